@@ -1,4 +1,4 @@
-import { action, comparer, type IObservableValue, observable } from "mobx";
+import { action, compareDefault, type IObservableValue, observable } from "mobx";
 
 export interface Equatable<T> {
   equals(other: T): boolean;
@@ -9,7 +9,7 @@ export function recordEquals<T>(a: T, b: T): boolean {
   if (a === b) return true;
   if (a == null || b == null) return false;
   const eq = (a as Partial<Equatable<T>>).equals;
-  return typeof eq === "function" ? eq.call(a, b) : comparer.default(a, b);
+  return typeof eq === "function" ? eq.call(a, b) : compareDefault(a, b);
 }
 
 /**

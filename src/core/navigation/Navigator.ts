@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { registry } from "../di/Registry";
 
@@ -51,7 +51,7 @@ export class Navigator {
   private readonly listeners = new Set<(routing: Routing) => void>();
 
   constructor() {
-    makeObservable(this, { stack: observable.shallow, overlays: observable.shallow });
+    makeObservable(this, { stack: observableShallow, overlays: observableShallow });
   }
 
   setRoutes(routes: readonly RouteDefinition[]): void {
