@@ -1,0 +1,42 @@
+import { defineConfig, devices } from "@playwright/test";
+
+// End-to-end tests: the production build served locally, against the fleet simulator, in the
+// system's Chromium (never a downloaded browser).
+const SIM_PORT = 18787;
+const APP_PORT = 14173;
+const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+
+export default defineConfig({
+  testDir: "e2e",
+  outputDir: "test-results",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    launchOptions: {
+      executablePath: chromium,
+      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    },
+    trace: "off",
+  },
+  projects: [{ name: "chromium", use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } } }],
+  webServer: [
+    {
+      command: `node simulator/src/main.ts --port ${SIM_PORT} --test-mode --seed 7`,
+      url: `http://127.0.0.1:${SIM_PORT}/api/track`,
+      reuseExistingServer: false,
+      stdout: "ignore",
+    },
+    {
+      command: `vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+    },
+  ],
+});
