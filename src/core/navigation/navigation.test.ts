@@ -6,9 +6,9 @@ import { Navigator, type Routing } from "./Navigator";
 import { Routes } from "./Routes";
 
 class ScreenController extends Controller {
-  closed = false;
+  released = false;
   protected override onClose() {
-    this.closed = true;
+    this.released = true;
   }
 }
 class KeptController extends Controller {}
@@ -71,7 +71,7 @@ describe("moves between routes", () => {
     s.app.navigateToEvents();
     const screen = registry.find(ScreenController);
     s.app.navigateToSplash();
-    expect(screen.closed).toBe(true);
+    expect(screen.released).toBe(true);
     expect(registry.isRegistered(ScreenController)).toBe(false);
     expect(registry.isRegistered(KeptController)).toBe(true);
   });
