@@ -1,0 +1,123 @@
+// The fleet poll's work on the UI thread: decode, map and sort the whole fleet every 15 s, and the
+// vehicles list's search over it. `JSON.parse` of the same body is the floor the rest adds to.
+import { bench, describe } from "vitest";
+import { ApiVehicle } from "../src/app/vehicles/data/ApiVehicle.ts";
+import { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
+import { VehicleMapper } from "../src/app/vehicles/data/VehicleMapper.ts";
+
+const NOW = new Date("2024-05-01T12:00:00Z");
+
+/** A small deterministic generator (mulberry32), so every run measures the same fleet. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+const serverTime = (msAgo: number) => {
+  const d = new Date(NOW.getTime() - msAgo);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+};
+
+const GROUPS = [
+  "North Fleet",
+  "South Fleet",
+  "Riyadh Buses",
+  "Jeddah Tankers",
+  "Generators",
+  "Dammam",
+  "",
+  "Vans",
+];
+const PROTOCOLS = ["teltonika", "ruptela", "gt06", "teltonika"];
+
+function fleetBody(count: number): string {
+  const next = random(count);
+  const fleet: Record<string, unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    const protocol = PROTOCOLS[Math.floor(next() * PROTOCOLS.length)];
+    // Most trackers report within the minute, some are hours or days behind, a few never did.
+    const roll = next();
+    const heard = roll < 0.8 ? next() * 60_000 : roll < 0.97 ? next() * 3 * 86_400_000 : null;
+    const moving = next() < 0.45;
+    const group = GROUPS[i % GROUPS.length];
+    fleet.push({
+      imei: String(350_000_000_000_000 + i * 7919),
+      protocol,
+      net_protocol: "tcp",
+      ip: `10.0.${i % 256}.${(i * 13) % 256}`,
+      port: protocol === "ruptela" ? "5001" : "5027",
+      active: next() < 0.95 ? "1" : "0",
+      dt_server: heard === null ? null : serverTime(heard),
+      dt_tracker: heard === null ? null : serverTime(heard + 2_000),
+      lat: (24 + next() * 2).toFixed(6),
+      lng: (46 + next() * 3).toFixed(6),
+      group_name: group === "" ? (next() < 0.5 ? "" : null) : group,
+      altitude: String(Math.round(500 + next() * 300)),
+      angle: String(Math.floor(next() * 360)),
+      speed: moving ? String(Math.round(5 + next() * 110)) : "0",
+      params: {
+        io239: protocol === "teltonika" ? (next() < 0.5 ? "1" : "0") : undefined,
+        io5: protocol === "ruptela" ? (next() < 0.5 ? 1 : 0) : undefined,
+        io66: String(Math.round(12_000 + next() * 2_000)),
+        io21: Math.floor(next() * 5),
+        gsm: "4",
+      },
+      loc_valid: next() < 0.98 ? "1" : "0",
+      dt_last_stop: serverTime(next() * 86_400_000),
+      dt_last_idle: next() < 0.3 ? "" : serverTime(next() * 86_400_000),
+      dt_last_move: serverTime(next() * 86_400_000),
+      name: `${group === "" ? "Unit" : group.split(" ")[0]} ${i} ${next() < 0.3 ? "Cold Chain" : "Truck"}`,
+      device: protocol === "ruptela" ? "FM-Eco4" : "FMB920",
+      sim_number: `05${pad(i, 8)}`,
+      model: next() < 0.5 ? "Actros" : "Hilux",
+      vin: `WDB${pad(i, 14)}`,
+      plate_number: `${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(65 + ((i * 7) % 26))}-${pad(i % 10_000, 4)}`,
+      odometer: String(Math.round(next() * 900_000)),
+      engine_hours: String(Math.round(next() * 20_000)),
+      custom_fields: [],
+    });
+  }
+  return JSON.stringify(fleet);
+}
+
+function poll(body: string): Vehicle[] {
+  return VehicleMapper.toVehicles(ApiVehicle.fromList(JSON.parse(body)), NOW).sort(Vehicle.compare);
+}
+
+for (const count of [5_000, 20_000]) {
+  const body = fleetBody(count);
+  describe(`fleet of ${count.toLocaleString("en")} (${(body.length / 1e6).toFixed(1)} MB of JSON)`, () => {
+    bench("JSON.parse alone (floor)", () => {
+      JSON.parse(body);
+    });
+    bench("JSON.parse + fromList + toVehicles + sort", () => {
+      poll(body);
+    });
+  });
+}
+
+describe("search a fleet of 5,000", () => {
+  const body = fleetBody(5_000);
+  const warm = poll(body);
+  for (const v of warm) v.looksLike("warm up the compact names");
+
+  for (const query of ["North 12", "North12", "3500000", "KX-0", "nothing like it"]) {
+    bench(`looksLike ${JSON.stringify(query)}`, () => {
+      warm.filter((v) => v.looksLike(query));
+    });
+  }
+  // The first search after a poll also builds every record's name without spaces.
+  bench("poll, then the first search (names without spaces built)", () => {
+    poll(body).filter((v) => v.looksLike("North12"));
+  });
+  bench("poll alone (to subtract from the line above)", () => {
+    poll(body);
+  });
+});
