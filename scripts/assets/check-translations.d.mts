@@ -1,0 +1,2 @@
+export function placeholders(text: string): string[];
+export function checkTranslations(dir?: string): string[];
