@@ -8,6 +8,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "simulator/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    // Its ES modules import without file extensions, which Node's resolver refuses.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });

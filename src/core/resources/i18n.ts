@@ -1,3 +1,4 @@
+import { Preferences } from "@capacitor/preferences";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { sprintf } from "sprintf-js";
@@ -43,13 +44,31 @@ export async function initI18n(language: LanguageCode, tables?: Partial<Record<L
   applyDocumentLanguage(language);
 }
 
-/** Switches the language (loading its file when needed); the layout direction follows. */
+// The language chosen last is remembered apart from the app's preferences and preferred at the next start.
+const REMEMBERED_LANGUAGE = "app_locale";
+
+/**
+ * The start language: the one chosen last; else Arabic when the legacy "lang" preference holds
+ * "ar"; else English (the device's own language is not used).
+ */
+export async function startLanguage(legacyLang: string | undefined): Promise<LanguageCode> {
+  try {
+    const { value } = await Preferences.get({ key: REMEMBERED_LANGUAGE });
+    if (value === "en" || value === "ar") return value;
+  } catch {
+    // nothing remembered
+  }
+  return legacyLang === "ar" ? "ar" : "en";
+}
+
+/** Switches the language (loading its file when needed) and remembers it; the layout direction follows. */
 export async function changeLanguage(code: LanguageCode): Promise<void> {
   if (!i18n.hasResourceBundle(code, "translation")) {
     i18n.addResourceBundle(code, "translation", await loadTable(code));
   }
   await i18n.changeLanguage(code);
   applyDocumentLanguage(code);
+  await Preferences.set({ key: REMEMBERED_LANGUAGE, value: code }).catch(() => undefined);
 }
 
 function applyDocumentLanguage(code: LanguageCode): void {

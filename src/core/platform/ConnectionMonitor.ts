@@ -1,0 +1,141 @@
+import { Controller } from "../di/Controller";
+import { type Rx, rx } from "../di/rx";
+import { type LifecycleService, lifecycle as platformLifecycle } from "./lifecycle";
+import { type NetworkService, network as platformNetwork } from "./network";
+
+export const ConnectionStatus = {
+  connected: "connected",
+  disconnected: "disconnected",
+  connectionRestored: "connectionRestored",
+} as const;
+export type ConnectionStatus = (typeof ConnectionStatus)[keyof typeof ConnectionStatus];
+
+export interface ConnectionMonitorOptions {
+  /** Time between checks while in the foreground. */
+  checkIntervalMs?: number;
+  /** How long `connectionRestored` lasts before `connected`. */
+  restoredMs?: number;
+  network?: NetworkService;
+  lifecycle?: Pick<LifecycleService, "onStateChange" | "isActive">;
+  /**
+   * Asked when the platform says it is online, so that a network without internet access counts as
+   * unreachable. Any HTTP answer means reachable.
+   */
+  probeUrl?: string;
+  probeTimeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+/**
+ * Watches reachability: at start, on every platform report, every minute in the foreground and
+ * at once on return to the foreground. Registered at start-up; the registry starts and stops it.
+ */
+export class ConnectionMonitor extends Controller {
+  readonly status: Rx<ConnectionStatus> = rx<ConnectionStatus>(ConnectionStatus.connected);
+
+  private readonly _checkIntervalMs: number;
+  private readonly _restoredMs: number;
+  private readonly _network: NetworkService;
+  private readonly _lifecycle: Pick<LifecycleService, "onStateChange" | "isActive">;
+  private readonly _probeUrl: string | undefined;
+  private readonly _probeTimeoutMs: number;
+  private readonly _fetch: typeof fetch | undefined;
+
+  private _interval: ReturnType<typeof setInterval> | undefined;
+  private _restoredTimer: ReturnType<typeof setTimeout> | undefined;
+  private _active = false;
+  /** Only the latest check may set the status: an older, slower probe must not undo a newer one. */
+  private _checkSeq = 0;
+
+  constructor(options: ConnectionMonitorOptions = {}) {
+    super();
+    this._checkIntervalMs = options.checkIntervalMs ?? 60_000;
+    this._restoredMs = options.restoredMs ?? 3_000;
+    this._network = options.network ?? platformNetwork;
+    this._lifecycle = options.lifecycle ?? platformLifecycle;
+    this._probeUrl = options.probeUrl;
+    this._probeTimeoutMs = options.probeTimeoutMs ?? 10_000;
+    this._fetch = options.fetch;
+  }
+
+  protected override onInit(): void {
+    this.addDisposer(
+      this._network.onChange((connected) => {
+        if (!this._active) return;
+        if (connected) void this.check();
+        else this._apply(++this._checkSeq, false);
+      }),
+    );
+    this.addDisposer(this._lifecycle.onStateChange((active) => (active ? this._resume() : this._pause())));
+    this.addDisposer(() => {
+      this._pause();
+      this._clearRestoredTimer();
+    });
+    if (this._lifecycle.isActive()) this._resume();
+  }
+
+  /** Checks reachability now and sets the status from the answer. */
+  async check(): Promise<void> {
+    const seq = ++this._checkSeq;
+    const reachable = await this._isReachable();
+    this._apply(seq, reachable);
+  }
+
+  private _resume(): void {
+    if (this._active || this.isClosed) return;
+    this._active = true;
+    void this.check();
+    this._interval = setInterval(() => void this.check(), this._checkIntervalMs);
+  }
+
+  private _pause(): void {
+    this._active = false;
+    if (this._interval !== undefined) clearInterval(this._interval);
+    this._interval = undefined;
+    // A check still in flight belongs to the foreground that just ended.
+    this._checkSeq++;
+  }
+
+  private _apply(seq: number, reachable: boolean): void {
+    if (seq !== this._checkSeq || this.isClosed) return;
+    if (!reachable) {
+      this._clearRestoredTimer();
+      this.status.set(ConnectionStatus.disconnected);
+      return;
+    }
+    const current = this.status.value;
+    if (current === ConnectionStatus.connected || current === ConnectionStatus.connectionRestored) return;
+    this.status.set(ConnectionStatus.connectionRestored);
+    this._restoredTimer = setTimeout(() => {
+      this._restoredTimer = undefined;
+      if (this.status.value === ConnectionStatus.connectionRestored)
+        this.status.set(ConnectionStatus.connected);
+    }, this._restoredMs);
+  }
+
+  private _clearRestoredTimer(): void {
+    if (this._restoredTimer !== undefined) clearTimeout(this._restoredTimer);
+    this._restoredTimer = undefined;
+  }
+
+  private async _isReachable(): Promise<boolean> {
+    let connected: boolean;
+    try {
+      connected = await this._network.isConnected();
+    } catch {
+      connected = false;
+    }
+    if (!connected || !this._probeUrl) return connected;
+    const doFetch = this._fetch ?? globalThis.fetch;
+    try {
+      await doFetch(this._probeUrl, {
+        method: "HEAD",
+        cache: "no-store",
+        signal: AbortSignal.timeout(this._probeTimeoutMs),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

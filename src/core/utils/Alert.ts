@@ -1,0 +1,122 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+
+export const ALERT_ERROR_COLOR = "#FF0200";
+export const ALERT_SUCCESS_COLOR = "#009688"; // teal
+
+export interface SnackbarMessage {
+  readonly id: number;
+  /** A translation key or a server text; translated when drawn. */
+  readonly message: string;
+  readonly color: string;
+  readonly durationMs: number;
+}
+
+export interface BannerAction {
+  /** A translation key (or a text shown as it is). */
+  readonly label: string;
+  readonly onPress: () => void;
+  /** Text colour of the button; white by default. */
+  readonly color?: string;
+}
+
+export type BannerAlign = "start" | "center";
+
+export interface BannerOptions {
+  actions?: readonly BannerAction[];
+  color: string;
+  message: string;
+  align?: BannerAlign;
+}
+
+export interface BannerMessage {
+  readonly id: number;
+  readonly message: string;
+  readonly color: string;
+  readonly actions: readonly BannerAction[];
+  readonly align: BannerAlign;
+}
+
+/**
+ * What the alert host draws: at most one snackbar and one banner. Kept outside React so that
+ * controllers can raise alerts without a view at hand.
+ */
+export class AlertStore {
+  snackbar: SnackbarMessage | undefined = undefined;
+  banner: BannerMessage | undefined = undefined;
+  /** Mounted hosts; a banner needs one to be drawn on. */
+  hosts = 0;
+  private nextId = 0;
+
+  constructor() {
+    makeObservable(this, {
+      snackbar: observableRef,
+      banner: observableRef,
+      hosts: observable,
+      showSnackbar: action,
+      dismissSnackbar: action,
+      showBanner: action,
+      hideBanner: action,
+      attachHost: action,
+      detachHost: action,
+    });
+  }
+
+  /** Replaces the snackbar shown, if any. */
+  showSnackbar(message: string, color: string, durationMs: number): void {
+    this.snackbar = { id: ++this.nextId, message, color, durationMs };
+  }
+
+  /** Dismisses one snackbar; a newer one that replaced it stays. */
+  dismissSnackbar(id: number): void {
+    if (this.snackbar?.id === id) this.snackbar = undefined;
+  }
+
+  showBanner({ actions = [], color, message, align = "start" }: BannerOptions): void {
+    // A banner raised before any screen exists would pop up later out of context.
+    if (this.hosts === 0) return;
+    this.banner = { id: ++this.nextId, message, color, actions, align };
+  }
+
+  hideBanner(): void {
+    this.banner = undefined;
+  }
+
+  attachHost(): void {
+    this.hosts++;
+  }
+
+  detachHost(): void {
+    this.hosts = Math.max(0, this.hosts - 1);
+    if (this.hosts === 0) this.banner = undefined;
+  }
+
+  /** Tests only. */
+  reset(): void {
+    action(() => {
+      this.snackbar = undefined;
+      this.banner = undefined;
+      this.hosts = 0;
+    })();
+  }
+}
+
+export const alertStore = new AlertStore();
+
+/** Snackbars and top banners over the current screen; every text goes through the translation lookup. */
+export const Alert = {
+  /** White text on red, for `durationMs` (3 s by default). */
+  error(message: string, durationMs = 3000): void {
+    alertStore.showSnackbar(message, ALERT_ERROR_COLOR, durationMs);
+  },
+  /** White text on teal, for 3 s. */
+  success(message: string): void {
+    alertStore.showSnackbar(message, ALERT_SUCCESS_COLOR, 3000);
+  },
+  /** Replaces the banner shown with a new one at the top of the screen. */
+  showBanner(options: BannerOptions): void {
+    alertStore.showBanner(options);
+  },
+  hideBanner(): void {
+    alertStore.hideBanner();
+  },
+};

@@ -1,0 +1,162 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConnectionMonitor } from "../platform/ConnectionMonitor";
+import type { NetworkService } from "../platform/network";
+import { initI18n } from "../resources/i18n";
+import { alertStore } from "../utils/Alert";
+import { AlertHost } from "../utils/AlertHost";
+import {
+  ConnectionStatusWidget,
+  OFFLINE_BANNER_COLOR,
+  RESTORED_BANNER_COLOR,
+} from "./ConnectionStatusWidget";
+
+beforeAll(async () => {
+  await initI18n("en", {
+    en: {
+      noInternetConnectionBannerMsg: "No internet connection",
+      internetConnectionRestoredBannerMsg: "Back online",
+      noInternetConnectionDismissBannerMsg: "Dismiss",
+      refresh: "Refresh",
+    },
+    ar: {},
+  });
+});
+
+class FakeNetwork implements NetworkService {
+  connected = true;
+  private listeners = new Set<(connected: boolean) => void>();
+  async isConnected() {
+    return this.connected;
+  }
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  report(connected: boolean) {
+    this.connected = connected;
+    for (const l of this.listeners) l(connected);
+  }
+}
+
+let net: FakeNetwork;
+let monitor: ConnectionMonitor;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  alertStore.reset();
+  net = new FakeNetwork();
+  monitor = new ConnectionMonitor({
+    network: net,
+    lifecycle: { onStateChange: () => () => {}, isActive: () => true },
+  });
+  monitor.init();
+  await act(() => vi.advanceTimersByTimeAsync(0));
+});
+afterEach(() => {
+  cleanup();
+  monitor.close();
+  vi.useRealTimers();
+});
+
+const go = (connected: boolean) =>
+  act(async () => {
+    net.report(connected);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+describe("ConnectionStatusWidget", () => {
+  it("shows the red banner with refresh, then the green one with a refresh call, then nothing", async () => {
+    const refresh = vi.fn();
+    render(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget monitor={monitor} onRefresh={refresh}>
+          <p>Dashboard</p>
+        </ConnectionStatusWidget>
+      </>,
+    );
+    expect(screen.getByText("Dashboard")).toBeTruthy();
+    expect(screen.queryByTestId("alert-banner")).toBeNull();
+
+    await go(false);
+    expect(screen.getByText("No internet connection")).toBeTruthy();
+    expect(alertStore.banner?.color).toBe(OFFLINE_BANNER_COLOR);
+    expect(alertStore.banner?.align).toBe("start");
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    await go(true);
+    expect(screen.getByText("Back online")).toBeTruthy();
+    expect(alertStore.banner?.color).toBe(RESTORED_BANNER_COLOR);
+    expect(screen.getByRole("button", { name: "Dismiss" })).toBeTruthy();
+    expect(refresh).toHaveBeenCalledTimes(2);
+
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByTestId("alert-banner")).toBeNull();
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("without a refresh action the red banner is centred and has no button", async () => {
+    render(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget monitor={monitor}>content</ConnectionStatusWidget>
+      </>,
+    );
+    await go(false);
+    expect(screen.getByText("No internet connection")).toBeTruthy();
+    expect(alertStore.banner?.align).toBe("center");
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("the dismiss button hides the green banner", async () => {
+    render(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget monitor={monitor}>content</ConnectionStatusWidget>
+      </>,
+    );
+    await go(false);
+    await go(true);
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByTestId("alert-banner")).toBeNull();
+  });
+
+  it("ignores changes once removed", async () => {
+    const refresh = vi.fn();
+    const view = render(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget monitor={monitor} onRefresh={refresh} />
+      </>,
+    );
+    view.rerender(<AlertHost />);
+    await go(false);
+    await go(true);
+    expect(alertStore.banner).toBeUndefined();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it("a screen opened while offline takes the red banner with its own refresh", async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const view = render(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget key="a" monitor={monitor} onRefresh={first} />
+      </>,
+    );
+    await go(false);
+    view.rerender(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget key="b" monitor={monitor} onRefresh={second} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+  });
+});
