@@ -1,0 +1,424 @@
+import { Env } from "../config/env.ts";
+import { ApiError, extractServerMessage } from "./ApiError.ts";
+import { ApiErrorKind, isSuccessStatus } from "./ApiErrorKind.ts";
+import { ApiResult } from "./ApiResult.ts";
+import { type CancelToken, sleep } from "./CancelToken.ts";
+
+/** Turns a decoded body (a JSON value, or the text of a body that is not JSON) into a value; throws when it cannot. */
+export type Decoder<T> = (json: unknown) => T;
+export type HttpMethod = "GET" | "POST" | "DELETE";
+export type UnauthorizedHook = () => Promise<void> | void;
+
+export interface ApiTimeouts {
+  /** From sending until the answer's headers arrive. */
+  connectMs: number;
+  /**
+   * Fetch does not tell when a request body has gone out, so a request with a body waits this much
+   * longer for the answer's headers.
+   */
+  sendMs: number;
+  /** Reading the answer's body once its headers are in. */
+  receiveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<ApiTimeouts> = {
+  connectMs: 30_000,
+  sendMs: 30_000,
+  receiveMs: 60_000,
+};
+/** The pause before each retry of a transport failure: five retries, six attempts in all. */
+export const RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 3000, 4000, 5000];
+
+/** What the crash reporter learns of one attempt. Never headers, bodies or the query. */
+export interface TraceInfo {
+  method: HttpMethod;
+  /** Scheme, host and path only. */
+  url: string;
+  /** The answer's status, or -1 when there was none. */
+  status: number;
+  durationMs: number;
+  /** 1 for the first attempt, 2 for the first retry… */
+  attempt: number;
+  /** The kind of the transport failure that ended the attempt, if one did. */
+  failure?: ApiErrorKind;
+}
+
+export interface ApiClientDeps {
+  /** The fleet API's base URL, without a trailing slash. */
+  baseUrl: string;
+  /** The sign-in token, read before every request that carries the custom headers. */
+  readToken: () => Promise<string | null | undefined>;
+  /** Runs on a 401 or 403 answer when the call allows it, before the call returns. */
+  onUnauthorized: UnauthorizedHook;
+  fetch?: typeof fetch;
+  trace?: (info: TraceInfo) => void;
+  timeouts?: Partial<ApiTimeouts>;
+  retryPausesMs?: readonly number[];
+  /** Waits before a retry; must end early when `cancel` fires. */
+  pause?: (ms: number, cancel?: CancelToken) => Promise<void>;
+}
+
+export interface CreateApiClientOptions {
+  attachCustomHeaders?: boolean;
+  /** Per-client overrides of what `ApiClient.configure` set. */
+  deps?: Partial<ApiClientDeps>;
+}
+
+export interface GetOptions {
+  handleUnauthorized?: boolean;
+  cancel?: CancelToken;
+}
+
+export interface GetListOptions {
+  cancel?: CancelToken;
+}
+
+export interface PostOptions {
+  attachCustomHeaders?: boolean;
+  handleUnauthorized?: boolean;
+  cancel?: CancelToken;
+}
+
+export interface DeleteOptions {
+  handleUnauthorized?: boolean;
+  cancel?: CancelToken;
+}
+
+export type AbortCause = "cancel" | "connect" | "receive";
+
+interface CallSpec {
+  method: HttpMethod;
+  path: string;
+  body?: Readonly<Record<string, string>>;
+  customHeaders: boolean;
+  handleUnauthorized: boolean;
+  cancel?: CancelToken;
+}
+
+interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+interface AttemptFailure {
+  error: ApiError;
+  retry: boolean;
+}
+
+type Body = { kind: "empty" } | { kind: "malformed" } | { kind: "value"; value: unknown };
+
+/** Returned by a reader for a body that holds nothing to show (the empty list). */
+const EMPTY: unique symbol = Symbol("empty");
+type Reader<T> = (body: unknown) => T | typeof EMPTY;
+
+let configured: Partial<ApiClientDeps> = {};
+
+const noToken = async (): Promise<null> => null;
+const noHook: UnauthorizedHook = () => {};
+
+/**
+ * The HTTP client of the fleet API and the two outside services. Every call ends in an `ApiResult`;
+ * nothing is thrown to the caller. Transport failures are retried; HTTP answers never are.
+ */
+export class ApiClient {
+  readonly attachCustomHeaders: boolean;
+  private readonly _overrides: Partial<ApiClientDeps>;
+
+  /** Prefer `ApiClient.createApiClient`. */
+  constructor({ attachCustomHeaders = true, deps = {} }: CreateApiClientOptions = {}) {
+    this.attachCustomHeaders = attachCustomHeaders;
+    this._overrides = deps;
+  }
+
+  /**
+   * Sets what every client uses unless it overrides it: start-up calls this once with the token
+   * reader and the sign-out hook. Clients read it at each request, so the order of start-up does not
+   * matter. Later calls replace only the settings they name.
+   */
+  static configure(deps: Partial<ApiClientDeps>): void {
+    configured = { ...configured, ...deps };
+  }
+
+  static async createApiClient(options: CreateApiClientOptions = {}): Promise<ApiClient> {
+    return new ApiClient(options);
+  }
+
+  get<T>(path: string, decode: Decoder<T>, options: GetOptions = {}): Promise<ApiResult<T>> {
+    const spec: CallSpec = {
+      method: "GET",
+      path,
+      customHeaders: true,
+      handleUnauthorized: options.handleUnauthorized ?? true,
+      cancel: options.cancel,
+    };
+    return this._call(spec, decode);
+  }
+
+  /** GET of a JSON array, each element decoded in order; an empty array is an `emptyResponse`. */
+  getList<T>(path: string, decodeElement: Decoder<T>, options: GetListOptions = {}): Promise<ApiResult<T[]>> {
+    const spec: CallSpec = {
+      method: "GET",
+      path,
+      customHeaders: true,
+      handleUnauthorized: true,
+      cancel: options.cancel,
+    };
+    return this._call(spec, (body) => {
+      if (!Array.isArray(body)) throw new TypeError("expected a JSON array");
+      if (body.length === 0) return EMPTY;
+      return body.map((element) => decodeElement(element));
+    });
+  }
+
+  /** POST of `body` as JSON; the custom headers go only when both the client and the call allow them. */
+  post<T>(
+    path: string,
+    body: Readonly<Record<string, string>>,
+    decode: Decoder<T>,
+    options: PostOptions = {},
+  ): Promise<ApiResult<T>> {
+    const spec: CallSpec = {
+      method: "POST",
+      path,
+      body,
+      customHeaders: options.attachCustomHeaders ?? true,
+      handleUnauthorized: options.handleUnauthorized ?? true,
+      cancel: options.cancel,
+    };
+    return this._call(spec, decode);
+  }
+
+  delete<T>(path: string, decode: Decoder<T>, options: DeleteOptions = {}): Promise<ApiResult<T>> {
+    const spec: CallSpec = {
+      method: "DELETE",
+      path,
+      customHeaders: true,
+      handleUnauthorized: options.handleUnauthorized ?? true,
+      cancel: options.cancel,
+    };
+    return this._call(spec, decode);
+  }
+
+  private _deps(): ApiClientDeps {
+    return {
+      baseUrl: Env.apiBaseUrl,
+      readToken: noToken,
+      onUnauthorized: noHook,
+      ...configured,
+      ...this._overrides,
+    };
+  }
+
+  private async _call<T>(spec: CallSpec, read: Reader<T>): Promise<ApiResult<T>> {
+    try {
+      return await this._run(spec, read);
+    } catch {
+      // A fault of our own while handling the call: the caller still gets a result.
+      return ApiResult.failure(new ApiError(ApiErrorKind.unexpectedError));
+    }
+  }
+
+  private async _run<T>(spec: CallSpec, read: Reader<T>): Promise<ApiResult<T>> {
+    const deps = this._deps();
+    const url = /^https?:/.test(spec.path) ? spec.path : deps.baseUrl + spec.path;
+    if (parseUrl(url) === null) return ApiResult.failure(new ApiError(ApiErrorKind.formatException));
+    const body = spec.body === undefined ? undefined : JSON.stringify(spec.body);
+    const pauses = deps.retryPausesMs ?? RETRY_PAUSES_MS;
+    const pause = deps.pause ?? sleep;
+
+    for (let attempt = 1; ; attempt++) {
+      // Also ends the call when it was cancelled during the pause: it is not sent again.
+      if (spec.cancel?.isCancelled) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
+      const outcome = await this._attempt(deps, spec, url, body, attempt);
+      if ("status" in outcome) return this._interpret(outcome, spec, deps, read);
+      if (!outcome.retry || attempt > pauses.length) return ApiResult.failure(outcome.error);
+      await pause(pauses[attempt - 1], spec.cancel);
+    }
+  }
+
+  private async _headers(deps: ApiClientDeps, spec: CallSpec, hasBody: boolean): Promise<Headers> {
+    const headers = new Headers();
+    if (hasBody) headers.set("content-type", "application/json");
+    if (this.attachCustomHeaders && spec.customHeaders) {
+      const token = await deps.readToken();
+      if (token) headers.set("authorization", `Bearer ${token}`);
+    }
+    return headers;
+  }
+
+  private async _attempt(
+    deps: ApiClientDeps,
+    spec: CallSpec,
+    url: string,
+    body: string | undefined,
+    attempt: number,
+  ): Promise<Answer | AttemptFailure> {
+    let headers: Headers;
+    try {
+      headers = await this._headers(deps, spec, body !== undefined);
+    } catch {
+      // The token store failed or the token is not a valid header value; nothing went out.
+      return { error: new ApiError(ApiErrorKind.unexpectedError), retry: false };
+    }
+
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
+    const controller = new AbortController();
+    const state: { abortedBy: AbortCause | null } = { abortedBy: null };
+    const abort = (cause: AbortCause) => {
+      if (state.abortedBy !== null) return;
+      state.abortedBy = cause;
+      controller.abort();
+    };
+    const stopListening = spec.cancel?.onCancel(() => abort("cancel"));
+    const headersMs = timeouts.connectMs + (body === undefined ? 0 : timeouts.sendMs);
+    let timer = setTimeout(() => abort("connect"), headersMs);
+    const fetchFn = deps.fetch ?? globalThis.fetch;
+    const started = performance.now();
+    let status = -1;
+    let failure: ApiErrorKind | undefined;
+
+    try {
+      const response = await fetchFn(url, { method: spec.method, headers, body, signal: controller.signal });
+      status = response.status;
+      clearTimeout(timer);
+      timer = setTimeout(() => abort("receive"), timeouts.receiveMs);
+      const text = await response.text();
+      return { status: response.status, contentType: response.headers.get("content-type") ?? "", text };
+    } catch (error) {
+      failure = classifyTransportFailure(error, state.abortedBy);
+      return { error: new ApiError(failure), retry: failure !== ApiErrorKind.requestCancelled };
+    } finally {
+      clearTimeout(timer);
+      stopListening?.();
+      const info: TraceInfo = {
+        method: spec.method,
+        url: traceUrl(url),
+        status,
+        durationMs: performance.now() - started,
+        attempt,
+      };
+      if (failure !== undefined) info.failure = failure;
+      try {
+        deps.trace?.(info);
+      } catch {
+        // The reporter's own faults never change the call's result.
+      }
+    }
+  }
+
+  private async _interpret<T>(
+    answer: Answer,
+    spec: CallSpec,
+    deps: ApiClientDeps,
+    read: Reader<T>,
+  ): Promise<ApiResult<T>> {
+    const body = parseBody(answer);
+    if (isSuccessStatus(answer.status)) {
+      if (body.kind === "empty") return ApiResult.failure(new ApiError(ApiErrorKind.emptyResponse));
+      if (body.kind === "malformed") return ApiResult.failure(new ApiError(ApiErrorKind.unableToProcess));
+      let value: T | typeof EMPTY;
+      try {
+        value = read(body.value);
+      } catch {
+        return ApiResult.failure(new ApiError(ApiErrorKind.unableToProcess));
+      }
+      if (value === EMPTY) return ApiResult.failure(new ApiError(ApiErrorKind.emptyResponse));
+      return ApiResult.success(value);
+    }
+    const message = body.kind === "value" ? extractServerMessage(body.value) : null;
+    if ((answer.status === 401 || answer.status === 403) && spec.handleUnauthorized) {
+      await runUnauthorizedHook(deps.onUnauthorized);
+    }
+    return ApiResult.failure(ApiError.fromStatus(answer.status, message));
+  }
+}
+
+const running = new Set<UnauthorizedHook>();
+
+/**
+ * Runs the sign-out hook unless a run of it is already in progress. The hook's own requests (the
+ * push-token removal during sign-out) may be refused too, and must not start a sign-out inside the
+ * sign-out; they return at once instead of waiting for the run they belong to.
+ */
+async function runUnauthorizedHook(hook: UnauthorizedHook): Promise<void> {
+  if (running.has(hook)) return;
+  running.add(hook);
+  try {
+    await hook();
+  } catch {
+    // A failing sign-out must not turn the refused call into a thrown error.
+  } finally {
+    running.delete(hook);
+  }
+}
+
+const JSON_MEDIA_TYPE = /^\s*application\/([\w.-]+\+)?json\s*(;|$)/i;
+
+function parseBody(answer: Answer): Body {
+  if (!JSON_MEDIA_TYPE.test(answer.contentType)) {
+    return answer.text === "" ? { kind: "empty" } : { kind: "value", value: answer.text };
+  }
+  if (answer.text.trim() === "") return { kind: "empty" };
+  let value: unknown;
+  try {
+    value = JSON.parse(answer.text);
+  } catch {
+    return { kind: "malformed" };
+  }
+  return value === null || value === "" ? { kind: "empty" } : { kind: "value", value };
+}
+
+const CERTIFICATE_CODE =
+  /^(CERT_|ERR_TLS_CERT|UNABLE_TO_|SELF_SIGNED|DEPTH_ZERO_SELF_SIGNED|HOSTNAME_MISMATCH)/;
+/** Operating-system socket errors (ECONNREFUSED, EAI_AGAIN…), not Node's own ERR_* codes. */
+const ERRNO_CODE = /^E(?!RR_)[A-Z]+(_[A-Z]+)*$/;
+const UNDICI_SOCKET_CODES = new Set(["UND_ERR_SOCKET", "UND_ERR_CLOSED"]);
+const UNDICI_CONNECT_TIMEOUT_CODES = new Set(["UND_ERR_CONNECT_TIMEOUT", "UND_ERR_HEADERS_TIMEOUT"]);
+
+/**
+ * The kind of a failure that came without an HTTP answer. `abortedBy` says which of our own aborts
+ * caused it, if any. In a browser every network failure (refused, DNS, CORS, certificate) is a bare
+ * TypeError; Node's fetch puts the socket's error code in the cause chain.
+ */
+export function classifyTransportFailure(error: unknown, abortedBy: AbortCause | null = null): ApiErrorKind {
+  if (abortedBy === "cancel") return ApiErrorKind.requestCancelled;
+  if (abortedBy === "connect") return ApiErrorKind.requestTimeout;
+  if (abortedBy === "receive") return ApiErrorKind.sendTimeout;
+  const codes = errorCodes(error);
+  if (codes.some((code) => CERTIFICATE_CODE.test(code))) return ApiErrorKind.unexpectedError;
+  if (codes.some((code) => UNDICI_CONNECT_TIMEOUT_CODES.has(code))) return ApiErrorKind.requestTimeout;
+  if (codes.includes("UND_ERR_BODY_TIMEOUT")) return ApiErrorKind.sendTimeout;
+  if (codes.some((code) => ERRNO_CODE.test(code) || UNDICI_SOCKET_CODES.has(code))) {
+    return ApiErrorKind.noInternetConnection;
+  }
+  if (error instanceof TypeError && codes.length === 0 && error.cause === undefined) {
+    return ApiErrorKind.noInternetConnection;
+  }
+  return ApiErrorKind.unexpectedError;
+}
+
+/** The `code`s along an error's cause chain, including the members of aggregate errors. */
+function errorCodes(error: unknown, depth = 0): string[] {
+  if (typeof error !== "object" || error === null || depth > 6) return [];
+  const { code, cause, errors } = error as { code?: unknown; cause?: unknown; errors?: unknown };
+  const codes = typeof code === "string" ? [code] : [];
+  codes.push(...errorCodes(cause, depth + 1));
+  if (Array.isArray(errors)) for (const inner of errors) codes.push(...errorCodes(inner, depth + 1));
+  return codes;
+}
+
+/** Scheme, host and path: no credentials, query or fragment reach the crash reporter. */
+function traceUrl(url: string): string {
+  const parsed = parseUrl(url);
+  return parsed ? `${parsed.protocol}//${parsed.host}${parsed.pathname}` : "";
+}
+
+// `URL.parse` is too new for older Android web views.
+function parseUrl(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
