@@ -1,0 +1,62 @@
+// Shared pieces of the HTTP layer: error answers in the shape the app reads, body field access,
+// and the context every endpoint group receives.
+
+import type { FastifyReply } from "fastify";
+import type { Accounts } from "./accounts.ts";
+import type { CommandStore } from "./commands.ts";
+import type { FaultSwitches } from "./faults.ts";
+import type { PushTokenStore } from "./pushTokens.ts";
+import type { Simulation } from "./simulation.ts";
+
+export interface SimContext {
+  sim: Simulation;
+  accounts: Accounts;
+  commands: CommandStore;
+  pushTokens: PushTokenStore;
+  faults: FaultSwitches;
+  log: (line: string) => void;
+}
+
+const REASONS: Record<number, string> = {
+  400: "Bad Request",
+  401: "Unauthorized",
+  403: "Forbidden",
+  404: "Not Found",
+  405: "Method Not Allowed",
+  408: "Request Timeout",
+  409: "Conflict",
+  413: "Payload Too Large",
+  415: "Unsupported Media Type",
+  422: "Unprocessable Entity",
+  429: "Too Many Requests",
+  500: "Internal Server Error",
+  502: "Bad Gateway",
+  503: "Service Unavailable",
+  504: "Gateway Timeout",
+};
+
+export function reasonOf(status: number): string {
+  return REASONS[status] ?? (status >= 500 ? "Server Error" : "Error");
+}
+
+export function errorBody(
+  status: number,
+  message: string,
+): { statusCode: number; error: string; message: string } {
+  return { statusCode: status, error: reasonOf(status), message };
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send(errorBody(status, message));
+}
+
+/** A text field of a JSON body, or undefined when absent or not a text. */
+export function textField(body: unknown, key: string): string | undefined {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+export function hasField(body: unknown, key: string): boolean {
+  return typeof body === "object" && body !== null && !Array.isArray(body) && Object.hasOwn(body, key);
+}

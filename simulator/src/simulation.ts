@@ -1,0 +1,82 @@
+// The running simulation: the fleet of a seed, the clock, and who may see which vehicle.
+
+import type { Account } from "./accounts.ts";
+import { GROUP_NAMES, makeFleet, type VehicleDef } from "./fleet.ts";
+import { type FleetEvent, recentEvents } from "./fleetEvents.ts";
+import { buildHistory } from "./recording.ts";
+import { fleetJson, latestReport } from "./snapshot.ts";
+
+/** The groups a sub-user of the demo account is given. */
+export const SUB_USER_GROUPS: readonly string[] = [GROUP_NAMES[2], GROUP_NAMES[5]];
+
+export const EVENTS_MAX_AGE_S = 24 * 3600;
+export const FLEET_EVENTS_LIMIT = 500;
+export const VEHICLE_EVENTS_LIMIT = 100;
+
+export class Simulation {
+  readonly seed: number;
+  readonly vehicles: readonly VehicleDef[];
+  /** Seconds since the epoch at which the simulator started; offline vehicles went quiet before it. */
+  readonly startedAtS: number;
+  private readonly byImei = new Map<string, VehicleDef>();
+  private readonly baseNow: () => number;
+  private offsetMs = 0;
+
+  constructor(seed: number, fleetSize: number, now: () => number) {
+    this.seed = seed;
+    this.baseNow = now;
+    this.vehicles = makeFleet(seed, fleetSize);
+    for (const v of this.vehicles) this.byImei.set(v.imei, v);
+    this.startedAtS = Math.floor(now() / 1000);
+  }
+
+  /** Current time in ms, including any shift made through the test endpoints. */
+  now(): number {
+    return this.baseNow() + this.offsetMs;
+  }
+
+  nowS(): number {
+    return this.now() / 1000;
+  }
+
+  shiftClock(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  resetClock(): void {
+    this.offsetMs = 0;
+  }
+
+  vehicle(imei: string): VehicleDef | undefined {
+    return this.byImei.get(imei);
+  }
+
+  visibleTo(account: Account): readonly VehicleDef[] {
+    if (account.privileges !== "subuser") return this.vehicles;
+    return this.vehicles.filter((v) => v.groupName !== null && SUB_USER_GROUPS.includes(v.groupName));
+  }
+
+  canSee(account: Account, v: VehicleDef): boolean {
+    return (
+      account.privileges !== "subuser" || (v.groupName !== null && SUB_USER_GROUPS.includes(v.groupName))
+    );
+  }
+
+  /** Whether the vehicle's tracker is connected (reported within the last hour). */
+  isOnline(v: VehicleDef): boolean {
+    const report = latestReport(this.seed, v, this.nowS(), this.startedAtS);
+    return this.nowS() - report.t <= 3600;
+  }
+
+  trackJson(vehicles: readonly VehicleDef[]): Buffer {
+    return fleetJson(this.seed, vehicles, this.nowS(), this.startedAtS);
+  }
+
+  events(vehicles: readonly VehicleDef[], limit: number): FleetEvent[] {
+    return recentEvents(this.seed, vehicles, this.nowS(), this.startedAtS, limit, EVENTS_MAX_AGE_S);
+  }
+
+  history(v: VehicleDef, fromS: number, toS: number): Record<string, unknown> {
+    return buildHistory(this.seed, v, fromS, toS, this.nowS(), this.startedAtS);
+  }
+}
