@@ -1,0 +1,6 @@
+import type { AppTheme } from "./AppTheme";
+import { DarkColors } from "./Colors";
+
+export const DarkTheme: { readonly theme: AppTheme } = {
+  theme: { id: "dark", nameKey: "darkTheme", brightness: "dark", colors: DarkColors },
+};
