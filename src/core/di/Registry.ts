@@ -28,8 +28,8 @@ export class Registry {
   }
 
   private store(key: Key<unknown>, tag: string | undefined, entry: Entry): void {
-    let tags = this.entries.get(key);
-    if (!tags) this.entries.set(key, (tags = new Map()));
+    const tags = this.entries.get(key) ?? new Map<string, Entry>();
+    this.entries.set(key, tags);
     tags.set(tag ?? "", entry);
   }
 
