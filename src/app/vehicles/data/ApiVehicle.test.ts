@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { DecodeError } from "../../../core/network/DecodeError.ts";
 import { ApiVehicle } from "./ApiVehicle.ts";
-import { DecodeError } from "./DecodeError.ts";
 import { wireVehicle } from "./vehicleFixtures.ts";
 
 function without(key: string): Record<string, unknown> {

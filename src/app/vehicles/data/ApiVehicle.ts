@@ -1,5 +1,11 @@
+import {
+  asJsonObject,
+  DecodeError,
+  jsonTypeOf,
+  optionalString,
+  requireString,
+} from "../../../core/network/DecodeError.ts";
 import { tryParseDateWithTimeZone } from "../../../core/utils/serverTime.ts";
-import { asJsonObject, DecodeError, jsonTypeOf, optionalString, requireString } from "./DecodeError.ts";
 
 /** A tracker's I/O values by name ("io239", "io5", …), of any JSON type. */
 export type TrackerParams = Readonly<Record<string, unknown>>;
