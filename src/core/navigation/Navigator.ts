@@ -89,11 +89,12 @@ export class Navigator {
   replace(name: string, args?: unknown): void {
     const previous = this.currentName;
     const removed = this.current;
+    // Release first: the new page may register the same controllers as the one it replaces.
+    if (removed) this.release(removed);
     const entry = this.enter(name, args);
     action(() => {
       this.stack = [...this.stack.slice(0, -1), entry];
     })();
-    if (removed) this.release(removed);
     this.notify(previous, false, false);
   }
 
@@ -102,13 +103,13 @@ export class Navigator {
     const previous = this.currentName;
     const removed = this.stack;
     const overlays = this.overlays;
+    for (const page of removed) this.release(page);
     const entry = this.enter(name, args);
     action(() => {
       this.overlays = [];
       this.stack = [entry];
     })();
     for (const o of overlays) o.resolve(undefined);
-    for (const page of removed) this.release(page);
     this.notify(previous, false, false);
   }
 
@@ -196,7 +197,12 @@ export class Navigator {
     registry.releaseScope(entry.key);
   }
 
-  private notify(previous: string | undefined, isBottomSheet: boolean, isDialog: boolean, closing = false): void {
+  private notify(
+    previous: string | undefined,
+    isBottomSheet: boolean,
+    isDialog: boolean,
+    closing = false,
+  ): void {
     const current = this.current;
     if (!current) return;
     // Closing an overlay returns to the page that was already current: no new routing.

@@ -19,8 +19,16 @@ function setup() {
   registry.reset();
   const nav = new Navigator();
   nav.setRoutes([
-    { name: Routes.events, view: View, binding: () => registry.lazyPut(ScreenController, () => new ScreenController()) },
-    { name: Routes.map, view: View, binding: () => registry.put(KeptController, new KeptController(), { permanent: true }) },
+    {
+      name: Routes.events,
+      view: View,
+      binding: () => registry.lazyPut(ScreenController, () => new ScreenController()),
+    },
+    {
+      name: Routes.map,
+      view: View,
+      binding: () => registry.put(KeptController, new KeptController(), { permanent: true }),
+    },
     { name: Routes.login, view: View },
     { name: Routes.forgetPassword, view: View },
     { name: Routes.otp, view: View },
@@ -61,7 +69,11 @@ describe("moves between routes", () => {
     s.app.navigateFromChangePasswordToForgetPassword();
     s.app.navigateFromForgetPasswordToPasswordOtp();
     s.app.navigateFromPasswordOtpToResetPassword();
-    expect(s.nav.stack.map((e) => e.name)).toEqual([Routes.login, Routes.forgetPassword, Routes.resetPassword]);
+    expect(s.nav.stack.map((e) => e.name)).toEqual([
+      Routes.login,
+      Routes.forgetPassword,
+      Routes.resetPassword,
+    ]);
     await s.nav.back();
     expect(s.app.currentRoute).toBe(Routes.forgetPassword);
   });
@@ -74,6 +86,19 @@ describe("moves between routes", () => {
     expect(screen.released).toBe(true);
     expect(registry.isRegistered(ScreenController)).toBe(false);
     expect(registry.isRegistered(KeptController)).toBe(true);
+  });
+
+  it.each([
+    ["clear-all", (n: Navigator) => n.clearAll(Routes.events)],
+    ["replace", (n: Navigator) => n.replace(Routes.events)],
+  ])("%s to a route already on the stack gives the new page its own controller", (_name, move) => {
+    s.nav.push(Routes.events);
+    const old = registry.find(ScreenController);
+    move(s.nav);
+    expect(old.released).toBe(true);
+    const fresh = registry.find(ScreenController);
+    expect(fresh).not.toBe(old);
+    expect(fresh.released).toBe(false);
   });
 
   it("tells the observer the current and previous route and the arguments", () => {
