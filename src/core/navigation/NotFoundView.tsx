@@ -8,7 +8,15 @@ export function NotFoundView() {
   const { t } = useTranslation();
   return (
     <Box
-      sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 3 }}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+      }}
     >
       <Typography variant="h5" component="h1">
         {t("pageNotFound")}

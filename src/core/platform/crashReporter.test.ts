@@ -15,7 +15,9 @@ describe("the crash reporter never sends a secret", () => {
   });
 
   it("removes secrets from query strings", () => {
-    expect(scrubUrl("https://x/y?lat=1&token=abc&key=k#h")).toBe("https://x/y?lat=1&token=[removed]&key=[removed]#h");
+    expect(scrubUrl("https://x/y?lat=1&token=abc&key=k#h")).toBe(
+      "https://x/y?lat=1&token=[removed]&key=[removed]#h",
+    );
   });
 
   it("is off without a DSN", () => {

@@ -10,7 +10,8 @@ function scrub(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.test(k) ? "[removed]" : scrub(v, depth + 1);
+  for (const [k, v] of Object.entries(value))
+    out[k] = SECRET_KEYS.test(k) ? "[removed]" : scrub(v, depth + 1);
   return out;
 }
 
@@ -68,7 +69,12 @@ export const crashReporter = {
     Sentry.addBreadcrumb({
       category: "http",
       type: "http",
-      data: { method: info.method, url: scrubUrl(info.url), status_code: info.status, duration: info.durationMs },
+      data: {
+        method: info.method,
+        url: scrubUrl(info.url),
+        status_code: info.status,
+        duration: info.durationMs,
+      },
       level: info.status >= 400 || info.status < 0 ? "warning" : "info",
     });
   },

@@ -55,7 +55,11 @@ export class WebSecureStore implements SecureStore {
     const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>(key, this.values);
     if (!sealed) return undefined;
     const plain = await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) },
+      {
+        name: "AES-GCM",
+        iv: sealed.iv as Uint8Array<ArrayBuffer>,
+        additionalData: new TextEncoder().encode(key),
+      },
       await this.key(),
       sealed.data,
     );

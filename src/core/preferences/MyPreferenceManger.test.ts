@@ -116,7 +116,11 @@ describe("the session", () => {
   it("keeps the user as its JSON encoding and reads it back", async () => {
     const { prefs, secure } = fresh();
     await prefs.saveUser(new User({ id: "u1", username: "owner", v: 0 }));
-    expect(JSON.parse(secure.values.get("logged_in_user")!)).toMatchObject({ _id: "u1", username: "owner", email: null });
+    expect(JSON.parse(secure.values.get("logged_in_user")!)).toMatchObject({
+      _id: "u1",
+      username: "owner",
+      email: null,
+    });
     expect((await prefs.getSavedUser())?.username).toBe("owner");
     secure.values.set("logged_in_user", "{not json");
     await expect(prefs.getSavedUser()).rejects.toThrow();

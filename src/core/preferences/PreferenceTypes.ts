@@ -1,6 +1,11 @@
 // The display choices kept in the plain store, by the names they are saved under.
 
-export const MyMapType = { normal: "normal", satellite: "satellite", terrain: "terrain", hybrid: "hybrid" } as const;
+export const MyMapType = {
+  normal: "normal",
+  satellite: "satellite",
+  terrain: "terrain",
+  hybrid: "hybrid",
+} as const;
 export type MyMapType = (typeof MyMapType)[keyof typeof MyMapType];
 
 export const MapStyleName = {
@@ -22,7 +27,12 @@ export const VehicleTypeName = {
 } as const;
 export type VehicleTypeName = (typeof VehicleTypeName)[keyof typeof VehicleTypeName];
 
-export const VehicleMarkerScaleName = { small: "small", medium: "medium", large: "large", xLarge: "xLarge" } as const;
+export const VehicleMarkerScaleName = {
+  small: "small",
+  medium: "medium",
+  large: "large",
+  xLarge: "xLarge",
+} as const;
 export type VehicleMarkerScaleName = (typeof VehicleMarkerScaleName)[keyof typeof VehicleMarkerScaleName];
 
 export const VehiclesViewMode = { simple: "simple", advanced: "advanced" } as const;

@@ -1,0 +1,107 @@
+import { Controller } from "../../../../core/di/Controller";
+import { rx } from "../../../../core/di/rx";
+import { AppNavigation } from "../../../../core/navigation/AppNavigation";
+import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
+import { Alert } from "../../../../core/utils/Alert";
+import { AuthRepository } from "../data/AuthRepository";
+import type { User } from "../data/User";
+import {
+  AreEqual,
+  FormFieldState,
+  formValidity,
+  MinLength,
+  Required,
+  removeFocus,
+} from "./PasswordFormField";
+
+export interface ChangePasswordDeps {
+  authRepository?: AuthRepository;
+  navigation?: AppNavigation;
+  prefs?: MyPreferenceManger;
+}
+
+/** Changes the signed-in user's password, then sends the user to sign in again. */
+export class ChangePasswordController extends Controller {
+  readonly authRepository: AuthRepository;
+  readonly navigation: AppNavigation;
+  readonly prefs: MyPreferenceManger;
+  readonly isLoading = rx(false);
+  readonly savedUser = rx<User | undefined>(undefined);
+  readonly oldPassword = new FormFieldState([
+    new Required("changeOldPasswordRequired"),
+    new MinLength("passwordMinLengthError"),
+  ]);
+  readonly newPassword = new FormFieldState([
+    new Required("passwordRequired"),
+    new MinLength("passwordMinLengthError"),
+  ]);
+  readonly confirmPassword = new FormFieldState([
+    new Required("confirmPasswordRequiredError"),
+    new AreEqual("confirmPasswordNotMatchError", () => this.newPassword.text.value),
+  ]);
+  private readonly formValid = formValidity([this.oldPassword, this.newPassword, this.confirmPassword]);
+  private userLoaded: Promise<void> = Promise.resolve();
+
+  constructor(deps: ChangePasswordDeps = {}) {
+    super();
+    this.authRepository = deps.authRepository ?? AuthRepository.instance;
+    this.navigation = deps.navigation ?? AppNavigation.instance;
+    this.prefs = deps.prefs ?? MyPreferenceManger.instance;
+  }
+
+  protected override onInit(): void {
+    this.userLoaded = this.prefs
+      .getSavedUser()
+      .catch(() => undefined)
+      .then((user) => this.savedUser.set(user));
+  }
+
+  get isFormValid(): boolean {
+    return this.formValid.get();
+  }
+
+  setOldPassword(text: string): void {
+    this.oldPassword.setText(text);
+  }
+
+  /** A confirmation that matched must stop matching as soon as the new password changes. */
+  setNewPassword(text: string): void {
+    this.newPassword.setText(text);
+    if (this.confirmPassword.text.value !== "") this.confirmPassword.validate();
+  }
+
+  setConfirmPassword(text: string): void {
+    this.confirmPassword.setText(text);
+  }
+
+  handleForgetPassword(): void {
+    this.navigation.navigateFromChangePasswordToForgetPassword();
+  }
+
+  /** The change itself (the screen's "updatePassword" button). */
+  async resetPassword(): Promise<void> {
+    if (!this.isFormValid || this.isLoading.value) return;
+    this.isLoading.value = true;
+    removeFocus();
+    // A submit right after opening must still send the saved user's e-mail.
+    await this.userLoaded;
+    const password = this.newPassword.text.value;
+    const result = await this.authRepository.changePassword(
+      this.savedUser.value?.email ?? "",
+      this.oldPassword.text.value,
+      password,
+    );
+    if (!result.isSuccess) {
+      this.isLoading.value = false;
+      Alert.error(result.error.message);
+      return;
+    }
+    const email = result.value.user?.email;
+    if (email && (await this.prefs.shouldRememberUser))
+      await this.prefs.saveUsernameAndPassword(email, password);
+    this.isLoading.value = false;
+    Alert.success("changePasswordSuccessMessage");
+    await AuthRepository.handleSignOut(this.prefs);
+    this.navigation.navigateFromSplashToLogin();
+  }
+}

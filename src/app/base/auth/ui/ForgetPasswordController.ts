@@ -1,0 +1,37 @@
+import { Controller } from "../../../../core/di/Controller";
+import { rx } from "../../../../core/di/rx";
+import { AppNavigation } from "../../../../core/navigation/AppNavigation";
+import { Alert } from "../../../../core/utils/Alert";
+import { AuthRepository } from "../data/AuthRepository";
+import { FormFieldState, Required, removeFocus } from "./PasswordFormField";
+
+/** Asks the server for a one-time code for a user name or e-mail. */
+export class ForgetPasswordController extends Controller {
+  readonly authRepository: AuthRepository;
+  readonly navigation: AppNavigation;
+  readonly isLoading = rx(false);
+  readonly username = new FormFieldState([new Required("userNameRequired")]);
+
+  constructor(authRepository: AuthRepository = AuthRepository.instance, navigation = AppNavigation.instance) {
+    super();
+    this.authRepository = authRepository;
+    this.navigation = navigation;
+  }
+
+  get isFormValid(): boolean {
+    return this.username.isValid.value;
+  }
+
+  async submitForgetPassword(): Promise<void> {
+    if (!this.isFormValid || this.isLoading.value) return;
+    this.isLoading.value = true;
+    removeFocus();
+    const result = await this.authRepository.forgetPassword(this.username.text.value);
+    this.isLoading.value = false;
+    if (this.isClosed) return;
+    result.when(
+      () => this.navigation.navigateFromForgetPasswordToPasswordOtp(),
+      (error) => Alert.error(error.message),
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { type RunningSimulator, startSimulator } from "../../../../../simulator/src/server.ts";
+import { registry } from "../../../../core/di/Registry";
+import { AppNavigation } from "../../../../core/navigation/AppNavigation";
+import { Navigator } from "../../../../core/navigation/Navigator";
+import { Routes } from "../../../../core/navigation/Routes";
+import { ApiClient } from "../../../../core/network/ApiClient";
+import { MemoryPlainStore } from "../../../../core/platform/plainStore";
+import { MemorySecureStore } from "../../../../core/platform/secureStore";
+import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
+import { alertStore } from "../../../../core/utils/Alert";
+import { AuthRepository } from "../data/AuthRepository";
+import { RemoteAuthDataSource } from "../data/RemoteAuthDataSource";
+
+const EmptyView = () => null;
+
+export const DEMO = { username: "demo", email: "demo@example.com", password: "demo1234" } as const;
+
+/**
+ * The account screens' controllers against a real simulator over HTTP, with in-memory stores and
+ * a navigator of their own. Tests only.
+ */
+export async function startAccountTestbed() {
+  const mail: string[] = [];
+  const sim: RunningSimulator = await startSimulator({
+    port: 0,
+    fleetSize: 4,
+    log: (line) => mail.push(line),
+  });
+  const secure = new MemorySecureStore();
+  const prefs = new MyPreferenceManger(new MemoryPlainStore(), secure);
+  const unauthorized = { calls: 0 };
+  const client = new ApiClient({
+    deps: {
+      baseUrl: `${sim.url}/api`,
+      readToken: () => prefs.token,
+      onUnauthorized: () => {
+        unauthorized.calls++;
+      },
+      retryPausesMs: [],
+    },
+  });
+  const repo = new AuthRepository(new RemoteAuthDataSource(client), prefs);
+
+  const nav = new Navigator();
+  nav.setRoutes(Object.values(Routes).map((name) => ({ name, view: EmptyView })));
+  const navigation = new AppNavigation(nav);
+
+  return {
+    sim,
+    prefs,
+    secure,
+    client,
+    /** How often the client asked for the sign-out hook. */
+    unauthorized,
+    repo,
+    nav,
+    navigation,
+    /** The route names of the stack, bottom first. */
+    stack: () => nav.stack.map((e) => e.name),
+    snackbar: () => alertStore.snackbar,
+    /** The last one-time code the simulator "mailed" to `username`. */
+    lastCode(username: string): string | undefined {
+      const prefix = `one-time code for ${username}: `;
+      const line = [...mail].reverse().find((l) => l.includes(prefix));
+      return line?.slice(line.indexOf(prefix) + prefix.length).trim();
+    },
+    async close() {
+      registry.reset();
+      alertStore.reset();
+      await sim.close();
+    },
+  };
+}
+
+export type AccountTestbed = Awaited<ReturnType<typeof startAccountTestbed>>;

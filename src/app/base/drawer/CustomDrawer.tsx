@@ -1,0 +1,85 @@
+import Box from "@mui/material/Box";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { languageState, translate } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { CustomDrawerBody } from "./CustomDrawerBody";
+import { CustomDrawerController, DRAWER_ANIMATION_MS } from "./CustomDrawerController";
+import { drawerColors } from "./drawerColors";
+import "./e2eDriver";
+
+export const DRAWER_OPEN_RATIO = 0.75;
+export const DRAWER_PAGE_SCALE = 0.85;
+const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
+
+/**
+ * The side drawer around the pages: opening it slides the page aside and shrinks it, showing the
+ * entries behind it; in Arabic it opens from the right.
+ */
+export const CustomDrawer = observer(function CustomDrawer({ children }: { children: ReactNode }) {
+  const controller = CustomDrawerController.instance;
+  if (!controller) return <>{children}</>;
+  const open = controller.isOpen.value;
+  const rtl = languageState.isArabic;
+  const colors = drawerColors();
+  const shift = ScreenUtil.width * DRAWER_OPEN_RATIO * (rtl ? -1 : 1);
+  // Inline styles: the right-to-left style plugin must not mirror the page's movement again.
+  const pageStyle = {
+    transform: open ? `translateX(${shift}px) scale(${DRAWER_PAGE_SCALE})` : "none",
+    transformOrigin: rtl ? "right center" : "left center",
+    borderRadius: open ? ScreenUtil.r(16) : 0,
+    transition: `transform ${CURVE}, border-radius ${CURVE}`,
+  } as const;
+  return (
+    <Box sx={{ position: "fixed", inset: 0, overflow: "hidden", bgcolor: colors.base }}>
+      <Box sx={{ position: "absolute", inset: 0, background: colors.gradient }} />
+      <Box
+        data-testid="drawer"
+        aria-hidden={!open}
+        inert={!open}
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          width: `${DRAWER_OPEN_RATIO * 100}%`,
+          [rtl ? "right" : "left"]: 0,
+          visibility: open ? "visible" : "hidden",
+          transition: open ? "none" : `visibility 0s linear ${DRAWER_ANIMATION_MS}ms`,
+        }}
+      >
+        <CustomDrawerBody controller={controller} />
+      </Box>
+      <Box
+        data-testid="drawer-page"
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "hidden",
+          boxShadow: open ? "0 8px 32px rgba(0,0,0,0.35)" : "none",
+          ...pageStyle,
+        }}
+      >
+        <Box inert={open} sx={{ position: "absolute", inset: 0 }}>
+          {children}
+        </Box>
+        {open && (
+          // The shrunk page is a way back: tapping it closes the drawer.
+          <Box
+            component="button"
+            type="button"
+            aria-label={translate("close")}
+            onClick={() => void controller.closeDrawer()}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              border: 0,
+              p: 0,
+              bgcolor: "transparent",
+              cursor: "pointer",
+            }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+});
