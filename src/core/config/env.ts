@@ -20,6 +20,8 @@ export const Env = {
   },
   storeUrl: text(env.VITE_STORE_URL),
   supportPhone: text(env.VITE_SUPPORT_PHONE),
+  /** The support's landline; the support telephone when not set. */
+  supportLandline: text(env.VITE_SUPPORT_LANDLINE, text(env.VITE_SUPPORT_PHONE)),
   supportWhatsapp: text(env.VITE_SUPPORT_WHATSAPP),
   supportWhatsappLink: text(env.VITE_SUPPORT_WHATSAPP_LINK),
   tiles: {

@@ -1,0 +1,98 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// Sign-in against the simulator with the demo account (public by design), and the login tour.
+const SIM = process.env.E2E_SIM_URL ?? "http://127.0.0.1:18787";
+const DEMO = { user: "demo", password: "demo1234" };
+
+async function openLogin(page: Page, prefs: Record<string, string> = {}) {
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem("seeded")) return;
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      sessionStorage.setItem("seeded", "1");
+    },
+    { onboarding_key: "true", ...prefs },
+  );
+  await page.goto("/");
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+}
+
+/** Whether the secure store (encrypted, in IndexedDB) holds a sign-in token. */
+const storedToken = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open("halvo-secure-values");
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const keys = open.result.transaction("values").objectStore("values").getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.includes("token"));
+          keys.onerror = () => resolve(false);
+        };
+      }),
+  );
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${SIM}/__test/reset`);
+});
+
+test.describe("with the tour already shown", () => {
+  test("signs in with the demo account and opens the map", async ({ page }) => {
+    await openLogin(page, { login_tour: "true" });
+    const signIn = page.getByRole("button", { name: "Sign in" });
+    await expect(signIn).toBeDisabled();
+    await page.locator("#login-username").fill(DEMO.user);
+    await page.locator("#login-password").fill(DEMO.password);
+    await page.getByText("Remember me").click();
+    await signIn.click();
+    await expect(page).toHaveURL(/#\/map$/);
+    expect(await storedToken(page)).toBe(true);
+  });
+
+  test("a wrong password shows the translated invalidCredentials message and keeps the form", async ({
+    page,
+  }) => {
+    await openLogin(page, { login_tour: "true", app_locale: "ar" });
+    await page.locator("#login-username").fill(DEMO.user);
+    await page.locator("#login-password").fill("wrong-password");
+    await page.locator("#login-password").press("Enter");
+    const ar = await (await page.request.get("assets/translations/ar.json")).json();
+    await expect(page.getByRole("alert").filter({ hasText: ar.invalidCredentials })).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.locator("#login-username")).toHaveValue(DEMO.user);
+    await expect(page.getByRole("button", { name: ar.login })).toBeEnabled();
+  });
+
+  test("validates on typing, and the eye shows the password", async ({ page }) => {
+    await openLogin(page, { login_tour: "true" });
+    const en = await (await page.request.get("assets/translations/en.json")).json();
+    await page.locator("#login-username").fill("   ");
+    await expect(page.getByText(en.userNameRequired)).toBeVisible();
+    const password = page.locator("#login-password");
+    await password.fill("secret");
+    await expect(password).toHaveAttribute("type", "password");
+    await page.getByTestId("password-eye").click();
+    await expect(password).toHaveAttribute("type", "text");
+    await expect(page.getByTestId("eye-open")).toBeVisible();
+  });
+});
+
+test("the login tour: three steps on the first visit, never again once finished", async ({ page }) => {
+  await openLogin(page);
+  const en = await (await page.request.get("assets/translations/en.json")).json();
+  const tooltip = page.getByTestId("tour-tooltip");
+  for (const key of ["emailInstructionTitle", "passwordInstructionTitle"]) {
+    await expect(tooltip).toContainText(en[key]);
+    await page.mouse.click(195, 830); // the dimmed background
+  }
+  await expect(tooltip).toContainText(en.contactSupportInstructionTitle);
+  // Any tap on the last step ends the tour (the tooltip floats, so it is never "stable").
+  await tooltip.click({ force: true });
+  await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+  await expect(page.getByTestId("login")).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+});

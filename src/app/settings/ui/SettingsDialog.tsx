@@ -1,0 +1,134 @@
+import CheckIcon from "@mui/icons-material/Check";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Dialog from "@mui/material/Dialog";
+import { observer } from "mobx-react-lite";
+import { Overlays } from "../../../core/navigation/Overlays";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { themeStore } from "../../../core/resources/themeStore";
+import { CustomText } from "../../../core/widgets/CustomText";
+
+export interface SettingsDialogOption<T> {
+  readonly value: T;
+  /** A translation key, or a text shown as it is when `translate` is false (a language's own name). */
+  readonly label: string;
+  readonly translate?: boolean;
+  /** The label's font; by default the interface language's. */
+  readonly fontFamily?: string;
+  /** An image drawn at the start of the row, 36 units square. */
+  readonly image?: string;
+}
+
+export interface BuildSettingsDialogProps<T> {
+  /** Translation key of the title. */
+  title: string;
+  options: readonly SettingsDialogOption<T>[];
+  /** Read while drawing: the marks follow the setting while the chooser is open. */
+  isSelected: (value: T) => boolean;
+  /** A tap on a row; whether the chooser closes is the caller's decision. */
+  onSelected: (value: T) => void;
+  /** Tapping outside or *back*. */
+  onClose: () => void;
+  /** Some choosers are laid out left to right in every language. */
+  direction?: "ltr";
+}
+
+/** A chooser for one setting: a rounded card with the title and one row per value. */
+export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
+  title,
+  options,
+  isSelected,
+  onSelected,
+  onClose,
+  direction,
+}: BuildSettingsDialogProps<T>) {
+  const c = themeStore.colors;
+  const radius = ScreenUtil.r(16);
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby="settings-dialog-title"
+      slotProps={{
+        paper: {
+          dir: direction,
+          sx: {
+            borderRadius: `${radius}px`,
+            bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHigh : c.surface,
+            backgroundImage: "none",
+            width: "100%",
+            maxWidth: 420,
+            mx: 2,
+            p: `${ScreenUtil.r(12)}px`,
+          },
+        },
+      }}
+    >
+      <Box id="settings-dialog-title" sx={{ px: 1, pt: 1, pb: 1.5 }}>
+        <CustomText text={title} size={18} weight={600} color={c.onSurface} align="center" component="h2" />
+      </Box>
+      <Box
+        role="listbox"
+        aria-labelledby="settings-dialog-title"
+        sx={{ display: "flex", flexDirection: "column", gap: 1 }}
+      >
+        {options.map((option) => {
+          const selected = isSelected(option.value);
+          return (
+            <ButtonBase
+              key={String(option.value)}
+              role="option"
+              aria-selected={selected}
+              onClick={() => onSelected(option.value)}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "flex-start",
+                gap: `${ScreenUtil.w(12)}px`,
+                px: `${ScreenUtil.w(12)}px`,
+                py: `${ScreenUtil.h(10)}px`,
+                borderRadius: `${ScreenUtil.r(12)}px`,
+                border: `${ScreenUtil.r(2)}px solid ${selected ? c.primary : c.outline}`,
+                borderColor: selected ? c.primary : "transparent",
+                bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHighest : c.surfaceContainerLow,
+                textAlign: "start",
+              }}
+            >
+              {option.image && (
+                <Box
+                  component="img"
+                  src={option.image}
+                  alt=""
+                  sx={{
+                    width: ScreenUtil.r(36),
+                    height: ScreenUtil.r(36),
+                    objectFit: "contain",
+                    flexShrink: 0,
+                  }}
+                />
+              )}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <CustomText
+                  text={option.label}
+                  translate={option.translate ?? true}
+                  fontFamily={option.fontFamily}
+                  size={15}
+                  color={selected ? c.primary : c.onSurface}
+                  weight={selected ? 600 : 400}
+                />
+              </Box>
+              {selected && <CheckIcon sx={{ color: c.primary, fontSize: ScreenUtil.r(22) }} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Dialog>
+  );
+}) as <T>(props: BuildSettingsDialogProps<T>) => React.ReactElement;
+
+/** Opens a chooser above the current screen; resolves when it is closed. */
+export function showSettingsDialog<T>(props: Omit<BuildSettingsDialogProps<T>, "onClose">): Promise<void> {
+  return Overlays.dialog<void>((close) => <BuildSettingsDialog {...props} onClose={() => close()} />).then(
+    () => undefined,
+  );
+}
