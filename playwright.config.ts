@@ -2,8 +2,11 @@ import { defineConfig, devices } from "@playwright/test";
 
 // End-to-end tests: the production build served locally, against the fleet simulator, in the
 // system's Chromium (never a downloaded browser).
-const SIM_PORT = 18787;
-const APP_PORT = 14173;
+// Ports can be moved (E2E_SIM_PORT, E2E_APP_PORT) so that two runs do not collide; the build must
+// then point at the same simulator (VITE_API_BASE_URL and friends), as `.env.e2e` does for the defaults.
+const SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 18787);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
+process.env.E2E_SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
 const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
 export default defineConfig({
@@ -34,7 +37,7 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      command: `vite preview --outDir ${process.env.E2E_OUT_DIR ?? "dist-e2e"} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
     },

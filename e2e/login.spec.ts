@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 
 // Sign-in against the simulator with the demo account (public by design), and the login tour.
-const SIM = process.env.E2E_SIM_URL ?? "http://127.0.0.1:18787";
 const DEMO = { user: "demo", password: "demo1234" };
 
 async function openLogin(page: Page, prefs: Record<string, string> = {}) {
@@ -31,10 +30,6 @@ const storedToken = (page: Page) =>
         };
       }),
   );
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${SIM}/__test/reset`);
-});
 
 test.describe("with the tour already shown", () => {
   test("signs in with the demo account and opens the map", async ({ page }) => {
