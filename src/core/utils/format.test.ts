@@ -89,8 +89,11 @@ describe("getVehiclesCountText", () => {
     expect(getVehiclesCountText(Array.from({ length: n }, (_, i) => i))).toBe(text);
   });
 
-  it("writes a count above ten in Arabic-Indic digits", async () => {
-    await inLanguage("ar", () => expect(getVehiclesCountText(11)).toBe("١١ مركبة"));
+  it.each([
+    [11, "١١ مركبة"],
+    [6, "٦ مركبات"],
+  ])("writes %i in Arabic-Indic digits in Arabic", async (n, text) => {
+    await inLanguage("ar", () => expect(getVehiclesCountText(n)).toBe(text));
   });
 });
 

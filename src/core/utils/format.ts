@@ -60,6 +60,8 @@ export function getVehiclesCountText(vehicles: readonly unknown[] | number): str
   const n = typeof vehicles === "number" ? vehicles : vehicles.length;
   if (n === 1) return tr("vehicle1Count");
   if (n === 2) return tr("vehicle2Count");
+  // Every count is written in the interface's digits; leaving 0 and 3–10 in Latin digits mixed two
+  // digit sets on one Arabic screen.
   if (n > 10) return tr("vehicleCount", localizedNumber(n));
-  return tr("vehiclesCount", n);
+  return tr("vehiclesCount", localizedNumber(n));
 }
