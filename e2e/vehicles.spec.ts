@@ -1,0 +1,164 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openRoute, seed, signIn, statusOf, type WireVehicle } from "./fleet";
+
+// The vehicles list against the simulator: groups, the status switch, the search, the filter sheet,
+// pull to refresh and the tour.
+
+const isTrack = (url: string) => new URL(url).pathname === "/api/track";
+
+function recordFleetAnswers(page: Page): WireVehicle[][] {
+  const bodies: WireVehicle[][] = [];
+  page.on("response", async (response) => {
+    if (!isTrack(response.url()) || response.request().method() !== "GET" || response.status() !== 200)
+      return;
+    bodies.push((await response.json()) as WireVehicle[]);
+  });
+  return bodies;
+}
+
+const RANK = { moving: 0, waiting: 1, stopped: 2 } as const;
+
+/** The list's order: by status, then the most recently heard-from first. */
+function sorted(fleet: readonly WireVehicle[], now = Date.now()): WireVehicle[] {
+  const heard = (v: WireVehicle) =>
+    v.dt_server ? Date.parse(`${v.dt_server.replace(" ", "T")}Z`) : -Infinity;
+  return [...fleet].sort((a, b) => RANK[statusOf(a, now)] - RANK[statusOf(b, now)] || heard(b) - heard(a));
+}
+
+const groupOf = (v: WireVehicle) => v.group_name ?? "";
+const cards = (page: Page) => page.getByTestId("vehicle-card");
+const groupHeaders = (page: Page) => page.getByTestId("vehicle-group");
+
+async function openList(page: Page, viewMode?: "simple" | "advanced") {
+  await seed(page, { viewMode });
+  const answers = recordFleetAnswers(page);
+  await signIn(page);
+  await openRoute(page, "/vehicles-list");
+  await expect(page.getByRole("searchbox", { name: "Search" })).toBeVisible();
+  await expect.poll(() => answers.length).toBeGreaterThan(0);
+  return answers;
+}
+
+/** The group headers as shown: name and the count text. */
+async function shownGroups(page: Page) {
+  return groupHeaders(page).evaluateAll((nodes) =>
+    nodes.map((n) => [n.getAttribute("data-group"), n.textContent ?? ""] as const),
+  );
+}
+
+function expectedGroups(fleet: readonly WireVehicle[], keep: (v: WireVehicle) => boolean) {
+  const byName = new Map<string, number>();
+  for (const v of fleet) if (keep(v)) byName.set(groupOf(v), (byName.get(groupOf(v)) ?? 0) + 1);
+  return [...byName].sort(([a], [b]) => (a === "" ? 1 : b === "" ? -1 : a < b ? -1 : a > b ? 1 : 0));
+}
+
+const countText = (n: number) => (n === 1 ? "1 vehicle" : `${n} vehicles`);
+
+test("the advanced layout groups the fleet and the status switch filters the groups", async ({ page }) => {
+  const answers = await openList(page);
+  for (const filter of [null, "Moving", "Stopped"] as const) {
+    if (filter) await page.getByRole("button", { name: filter, exact: true }).click();
+    await expect(async () => {
+      const fleet = answers.at(-1) ?? [];
+      const now = Date.now();
+      const want = expectedGroups(fleet, (v) => !filter || statusOf(v, now) === filter.toLowerCase());
+      const shown = await shownGroups(page);
+      expect(shown.map(([name]) => name)).toEqual(want.map(([name]) => name));
+      for (const [i, [, text]] of shown.entries()) expect(text).toContain(countText(want[i][1]));
+    }).toPass({ timeout: 10_000 });
+  }
+  // The unnamed group is last and named as such.
+  await expect(groupHeaders(page).last()).toContainText("Ungrouped");
+  await groupHeaders(page).first().getByRole("button").click();
+  await expect(cards(page).first()).toHaveAttribute("data-status", "stopped");
+});
+
+test("the search finds by name without spaces, by plate and IMEI, and says when nothing matches", async ({
+  page,
+}) => {
+  const answers = await openList(page, "simple");
+  const fleet = answers.at(-1) ?? [];
+  const spaced = fleet.find((v) => v.name.includes(" ")) ?? fleet[0];
+  const search = page.getByRole("searchbox", { name: "Search" });
+
+  for (const query of [` ${spaced.name.replace(/\s+/g, "")} `, spaced.plate_number, spaced.imei]) {
+    await search.fill(query);
+    await expect(cards(page).first()).toHaveAttribute("data-imei", spaced.imei);
+  }
+  await search.fill(spaced.name.toUpperCase() === spaced.name ? "zz-none" : spaced.name.toUpperCase());
+  await expect(page.getByText("No vehicles match your search.")).toBeVisible();
+  await expect(search).toBeVisible();
+  await search.fill("");
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test("the filter sheet applies status and group only on apply", async ({ page }) => {
+  const answers = await openList(page, "simple");
+  const filterButton = page.getByRole("button", { name: "Filter vehicles" });
+  const groups = [...new Set((answers.at(-1) ?? []).map(groupOf).filter(Boolean))];
+
+  await filterButton.click();
+  const sheet = page.getByRole("dialog", { name: "Filter vehicles" });
+  await sheet.getByRole("button", { name: "Stopped" }).click();
+  await sheet.getByRole("button", { name: groups[0], exact: true }).click();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(filterButton).toHaveAttribute("aria-pressed", "false");
+
+  await filterButton.click();
+  await sheet.getByRole("button", { name: "Stopped" }).click();
+  await sheet.getByRole("button", { name: groups[0], exact: true }).click();
+  await sheet.getByRole("button", { name: "Apply" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(filterButton).toHaveAttribute("aria-pressed", "true");
+  await expect(async () => {
+    const fleet = answers.at(-1) ?? [];
+    const now = Date.now();
+    const want = sorted(fleet, now).filter((v) => statusOf(v, now) === "stopped" && groupOf(v) === groups[0]);
+    const shown = await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-imei")));
+    expect(shown).toEqual(want.map((v) => v.imei).slice(0, shown.length));
+    expect(shown.length).toBeGreaterThan(0);
+  }).toPass({ timeout: 10_000 });
+});
+
+test("pulling the list down fetches the fleet again and the list follows the new answer", async ({
+  page,
+}) => {
+  const answers = await openList(page, "simple");
+  const before = answers.length;
+  const list = page.getByTestId("pull-to-refresh");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("no list");
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => answers.length).toBeGreaterThan(before);
+  await expect(async () => {
+    const first = sorted(answers.at(-1) ?? [])[0];
+    await expect(cards(page).first()).toHaveAttribute("data-imei", first.imei, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+});
+
+test("the advanced layout's tour shows the first group, then the switch, and is not shown again", async ({
+  page,
+}) => {
+  await seed(page, { toursShown: false });
+  await signIn(page);
+  await openRoute(page, "/vehicles-list");
+  const tooltip = page.getByTestId("tour-tooltip");
+  await expect(tooltip).toContainText("Vehicle groups");
+  await expect(tooltip).toBeInViewport();
+  await page.getByTestId("tour-overlay").click({ position: { x: 20, y: 800 } });
+  await expect(tooltip).toContainText("Filter by status");
+  // The tooltip floats up and down, so it is never "stable" for a normal click.
+  await tooltip.dispatchEvent("click");
+  await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.vehicles_tour")))
+    .toBe("true");
+  await openRoute(page, "/home");
+  await openRoute(page, "/vehicles-list");
+  await expect(groupHeaders(page).first()).toBeVisible();
+  await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+});

@@ -1,0 +1,314 @@
+import type { ServerResponse } from "node:http";
+import { observe } from "mobx";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { EmptyDataError, NoInternetError } from "../../../core/data_state/DataError";
+import { DataState } from "../../../core/data_state/DataState";
+import { registry } from "../../../core/di/Registry";
+import { Middleware } from "../../../core/navigation/Middleware";
+import { Routes } from "../../../core/navigation/Routes";
+import { ApiClient } from "../../../core/network/ApiClient";
+import { closedPort, reply, TestServer } from "../../../core/network/testServer";
+import type { LifecycleService } from "../../../core/platform/lifecycle";
+import { MemoryPlainStore } from "../../../core/platform/plainStore";
+import { MemorySecureStore } from "../../../core/platform/secureStore";
+import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { AuthRepository } from "../../base/auth/data/AuthRepository";
+import { HOUR, MINUTE, serverTimeAgo, wireVehicle } from "../../vehicles/data/vehicleFixtures";
+import { DashboardDatasource } from "../data/DashboardDatasource";
+import { DashboardRepository } from "../data/DashboardRepository";
+import { DashboardController, UPDATE_VEHICLES_INTERVAL_MS } from "./DashboardController";
+
+/** A fleet of three as the server sends it: moving, waiting (Teltonika ignition on), long silent. */
+function fleet(): Record<string, unknown>[] {
+  const now = new Date();
+  return [
+    wireVehicle({ imei: "1", speed: "42", dt_server: serverTimeAgo(MINUTE, now) }),
+    wireVehicle({ imei: "2", params: { io239: "1" }, dt_server: serverTimeAgo(MINUTE, now) }),
+    wireVehicle({ imei: "3", speed: "80", dt_server: serverTimeAgo(2 * HOUR, now) }),
+  ];
+}
+
+class FakeLifecycle implements LifecycleService {
+  private listeners = new Set<(active: boolean) => void>();
+  onStateChange(listener: (active: boolean) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(active: boolean) {
+    for (const l of this.listeners) l(active);
+  }
+  isActive = () => true;
+  onBackButton = () => () => {};
+  minimize = async () => false;
+  exit = () => {};
+}
+
+let server: TestServer;
+/** Answers held back by the test, released with `release`. */
+let held: ServerResponse[] = [];
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+function clientFor(origin: string) {
+  return new ApiClient({
+    deps: {
+      baseUrl: `${origin}/api`,
+      readToken: async () => "token",
+      onUnauthorized: () => {},
+      retryPausesMs: [],
+    },
+  });
+}
+
+function setup(route: string = Routes.home) {
+  const lifecycle = new FakeLifecycle();
+  const prefs = new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore());
+  let current: string | undefined = route;
+  const make = (origin = server.origin) =>
+    new DashboardController({
+      repository: new DashboardRepository(new DashboardDatasource(clientFor(origin))),
+      lifecycle,
+      currentRoute: () => current,
+      prefs: () => prefs,
+    });
+  const controller = make();
+  return {
+    controller,
+    lifecycle,
+    prefs,
+    make,
+    goTo(name: string) {
+      current = name;
+    },
+  };
+}
+
+const trackRequests = () => server.requests.filter((r) => r.url === "/api/track").length;
+const answerWith = (status: number, body: unknown) => server.reset((_q, res) => reply(res, status, body));
+const holdAnswers = () => server.reset((_q, res) => void held.push(res));
+function release(body: unknown = fleet()) {
+  for (const res of held.splice(0)) if (!res.writableEnded && !res.destroyed) reply(res, 200, body);
+}
+const settled = (c: DashboardController) => vi.waitFor(() => expect(c.isBusy.value).toBe(false));
+
+beforeEach(() => {
+  held = [];
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  registry.reset();
+  // Closes what a test left open before the next one connects, so no test gets a dead socket.
+  server.reset();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+});
+
+describe("polling", () => {
+  it("fetches on creation, then once per interval; ticks and refreshes during a fetch send nothing", async () => {
+    holdAnswers();
+    const { controller } = setup();
+    controller.init();
+    await vi.waitFor(() => expect(trackRequests()).toBe(1));
+    expect(controller.isBusy.value).toBe(true);
+
+    vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS);
+    await controller.refreshVehicles();
+    expect(trackRequests()).toBe(1);
+
+    release();
+    await settled(controller);
+    expect(controller.vehicles.length).toBe(3);
+    vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS - 1);
+    expect(trackRequests()).toBe(1);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(trackRequests()).toBe(2));
+    controller.close();
+  });
+
+  it("stopping cancels the request in flight silently, and a fetch right after is not dropped", async () => {
+    holdAnswers();
+    const { controller } = setup();
+    controller.init();
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    const first = held[0];
+
+    controller.cancelUpdateVehiclesTimer();
+    await vi.waitFor(() => expect(first.destroyed || first.req.destroyed).toBe(true));
+    expect(controller.isUpdateTimerRunning).toBe(false);
+    expect(controller.isBusy.value).toBe(false);
+    vi.advanceTimersByTime(3 * UPDATE_VEHICLES_INTERVAL_MS);
+    expect(trackRequests()).toBe(1);
+    // The cancelled fetch is not a failure.
+    expect(controller.dashboardState.value.isLoading).toBe(true);
+
+    const again = controller.refreshVehicles();
+    await vi.waitFor(() => expect(trackRequests()).toBe(2));
+    release();
+    await again;
+    expect(controller.dashboardState.value.isSuccess).toBe(true);
+    controller.close();
+  });
+
+  it.each([
+    { name: "background stops polling", events: [false], route: Routes.map, running: false },
+    {
+      name: "foreground on a fleet screen restarts the timer",
+      events: [false, true],
+      route: Routes.vehiclesList,
+      running: true,
+    },
+    {
+      name: "foreground on another screen keeps it stopped",
+      events: [false, true],
+      route: Routes.settings,
+      running: false,
+    },
+  ])("$name, without an immediate fetch", async ({ events, route, running }) => {
+    answerWith(200, fleet());
+    const { controller, lifecycle, goTo } = setup();
+    controller.init();
+    await settled(controller);
+    goTo(route);
+    for (const active of events) lifecycle.emit(active);
+    expect(controller.isUpdateTimerRunning).toBe(running);
+    expect(trackRequests()).toBe(1);
+    vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS);
+    await vi.waitFor(() => expect(trackRequests()).toBe(running ? 2 : 1));
+    controller.close();
+  });
+
+  it("follows the route observer: fleet screens fetch and poll, others stop, dialogs change nothing", async () => {
+    answerWith(200, fleet());
+    const { controller } = setup();
+    registry.put(DashboardController, controller, { permanent: true });
+    await settled(controller);
+    const routing = (current: string, extra = {}) => ({
+      current,
+      previous: undefined,
+      args: undefined,
+      isBottomSheet: false,
+      isDialog: false,
+      ...extra,
+    });
+
+    Middleware.observer(routing(Routes.settings));
+    expect(controller.isUpdateTimerRunning).toBe(false);
+    Middleware.observer(routing(Routes.settings, { isDialog: true }));
+    Middleware.observer(routing(Routes.map, { isBottomSheet: true }));
+    expect(controller.isUpdateTimerRunning).toBe(false);
+    expect(trackRequests()).toBe(1);
+
+    Middleware.observer(routing(Routes.map));
+    expect(controller.isUpdateTimerRunning).toBe(true);
+    await vi.waitFor(() => expect(trackRequests()).toBe(2));
+  });
+});
+
+describe("results", () => {
+  it("keeps one shared list, replaced whole, and the first success fixes the state", async () => {
+    answerWith(200, fleet());
+    const { controller } = setup();
+    const list = controller.vehicles;
+    const changes: number[] = [];
+    observe(list, (change) => void changes.push(change.type === "splice" ? change.addedCount : -1));
+    await controller.refreshVehicles();
+
+    expect(controller.vehicles).toBe(list);
+    expect(changes).toEqual([3]);
+    const state = controller.dashboardState.value;
+    expect(controller.dashboard.value).toMatchObject({
+      totalVehicles: 3,
+      movingVehicles: 1,
+      waitingVehicles: 1,
+      stoppedVehicles: 1,
+      onlineVehicles: 2,
+      offlineVehicles: 0,
+    });
+
+    answerWith(200, fleet().slice(0, 2));
+    await controller.refreshVehicles();
+    expect(controller.dashboardState.value).toBe(state);
+    expect(controller.dashboard.value?.totalVehicles).toBe(2);
+  });
+
+  it.each([
+    { name: "an empty array", status: 200, body: [], error: new EmptyDataError() },
+    {
+      name: "a wrongly typed field",
+      status: 200,
+      body: [...fleet(), wireVehicle({ speed: 5 })],
+      message: "unableToProcess",
+    },
+    {
+      name: "a missing required field",
+      status: 200,
+      body: [wireVehicle({ name: null })],
+      message: "unableToProcess",
+    },
+    {
+      name: "a server error",
+      status: 500,
+      body: { message: "Internal server error" },
+      message: "Internal server error",
+    },
+  ])("$name fails the fetch; the last vehicles and counts stay; a success comes back", async (c) => {
+    answerWith(200, fleet());
+    const { controller } = setup();
+    await controller.refreshVehicles();
+    const before = controller.vehicles.slice();
+    const counts = controller.dashboard.value;
+
+    answerWith(c.status, c.body);
+    await controller.refreshVehicles();
+    const state = controller.dashboardState.value;
+    expect(state.isFailure).toBe(true);
+    if (state.kind === "failure") {
+      if (c.error) expect(state.error.equals(c.error)).toBe(true);
+      else expect(state.error).toMatchObject({ kind: "default", message: c.message });
+    }
+    expect(controller.vehicles.slice()).toEqual(before);
+    expect(controller.dashboard.value).toBe(counts);
+
+    answerWith(200, fleet());
+    await controller.refreshVehicles();
+    expect(controller.dashboardState.value.isSuccess).toBe(true);
+  });
+
+  it("a refused connection shows the no-internet failure", async () => {
+    const { controller, make } = setup();
+    const offline = make(`http://127.0.0.1:${await closedPort()}`);
+    await offline.refreshVehicles();
+    expect(offline.dashboardState.value.equals(DataState.failure(new NoInternetError()))).toBe(true);
+    controller.close();
+  });
+
+  it("sign-out stops polling and empties the fleet of the registered controller", async () => {
+    answerWith(200, fleet());
+    const { controller, prefs } = setup();
+    registry.put(DashboardController, controller, { permanent: true });
+    await settled(controller);
+    expect(controller.vehicles.length).toBe(3);
+
+    await AuthRepository.handleSignOut(prefs);
+    expect(controller.isUpdateTimerRunning).toBe(false);
+    expect(controller.dashboardState.value.isInitial).toBe(true);
+    expect(controller.vehicles.length).toBe(0);
+    expect(registry.isRegistered(DashboardController)).toBe(true);
+  });
+
+  it("the tour flag is read at start and set when the tour finishes", async () => {
+    const { controller, prefs, make } = setup();
+    controller.init();
+    await vi.waitFor(() => expect(controller.tourShown.value).toBe(false));
+    controller.handleTourFinish();
+    await vi.waitFor(async () => expect(await prefs.isDashboardTourShown).toBe(true));
+    const next = make();
+    next.init();
+    await vi.waitFor(() => expect(next.isTourShown).toBe(true));
+    controller.close();
+    next.close();
+  });
+});

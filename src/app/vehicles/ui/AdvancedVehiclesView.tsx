@@ -1,0 +1,213 @@
+import Box from "@mui/material/Box";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useMemo, useState } from "react";
+import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
+import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
+import { ToggleSwitch } from "../../../core/widgets/ToggleSwitch";
+import {
+  BuildShowcaseView,
+  type TourController,
+  type TourStepKey,
+  useTourAutoStart,
+} from "../../../core/widgets/tour";
+import type { Vehicle } from "../data/Vehicle";
+import type { VehicleGroup } from "../data/VehicleGroup";
+import { BuildVehicleItemsWidget } from "./BuildVehicleItemsWidget";
+import { BuildVehiclesAdvancedItemWidget, groupCardSx } from "./BuildVehiclesAdvancedItemWidget";
+import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
+import { useDrawerBackHandler } from "./useDrawerBackHandler";
+import { VehicleFilterType } from "./VehicleFilterType";
+import { VehicleList } from "./VehicleList";
+import type { VehiclesController, VehicleTab } from "./VehiclesController";
+
+/** A row of the flattened list: a group's header, or one vehicle (inside an expanded group, or alone). */
+type Row =
+  | { kind: "group"; key: string; group: VehicleGroup; expanded: boolean }
+  | { kind: "member"; key: string; vehicle: Vehicle; last: boolean }
+  | { kind: "vehicle"; key: string; vehicle: Vehicle };
+
+function rowsOf(groups: readonly VehicleGroup[], expanded: ReadonlySet<string>): Row[] {
+  if (groups.length < 2) {
+    return (groups[0]?.vehicles ?? []).map((vehicle) => ({ kind: "vehicle", key: vehicle.imei, vehicle }));
+  }
+  const rows: Row[] = [];
+  for (const group of groups) {
+    const open = expanded.has(group.name);
+    rows.push({ kind: "group", key: `g:${group.name}`, group, expanded: open });
+    if (!open) continue;
+    group.vehicles.forEach((vehicle, i) => {
+      rows.push({
+        kind: "member",
+        key: `m:${group.name}:${vehicle.imei}`,
+        vehicle,
+        last: i === group.vehicles.length - 1,
+      });
+    });
+  }
+  return rows;
+}
+
+interface AdvancedVehiclesViewProps {
+  controller: VehiclesController;
+  tour: TourController;
+  steps: readonly [TourStepKey, TourStepKey];
+}
+
+/** The status switch above expandable group cards (a flat list when there is only one group). */
+export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
+  controller,
+  tour,
+  steps,
+}: AdvancedVehiclesViewProps) {
+  useDrawerBackHandler();
+  const refresh = () => controller.refreshVehicles();
+  const tourPending = controller.tourShown.value === false;
+  const status = controller.statusFilter.value;
+  const finish = () => controller.handleTourFinish();
+  return (
+    <CustomScaffold
+      fullScreen
+      align={{ x: "stretch", y: "stretch" }}
+      menuMode={MenuIconMode.drawer}
+      titleView={<BuildVehiclesSearchBar controller={controller} />}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+        <Box sx={{ display: "flex", justifyContent: "center", py: `${ScreenUtil.h(8)}px`, flexShrink: 0 }}>
+          <BuildShowcaseView
+            stepKey={steps[1]}
+            title="vehiclesFilterInstructionTitle"
+            description="vehiclesFilterInstructionDescription"
+            enabled={tourPending}
+            disposeOnTap
+            onTargetClick={finish}
+            onToolTipClick={finish}
+            onBarrierClick={finish}
+          >
+            <ToggleSwitch<VehicleFilterType>
+              items={VehicleFilterType.values}
+              isSelected={(item) => item === status}
+              label={VehicleFilterType.labelKey}
+              onChanged={(item) => controller.setStatusFilter(item ?? null)}
+            />
+          </BuildShowcaseView>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <RxDataStateWidget<VehicleGroup[]>
+            state={controller.vehicleGroups}
+            onRetry={refresh}
+            onNoInternetRetry={refresh}
+            successBuilder={(groups) => (
+              <GroupList
+                controller={controller}
+                groups={groups}
+                tour={tour}
+                steps={steps}
+                tourPending={tourPending}
+              />
+            )}
+          />
+        </Box>
+      </Box>
+    </CustomScaffold>
+  );
+});
+
+const GroupList = observer(function GroupList({
+  controller,
+  groups,
+  tour,
+  steps,
+  tourPending,
+}: {
+  controller: VehiclesController;
+  groups: readonly VehicleGroup[];
+  tour: TourController;
+  steps: readonly [TourStepKey, TourStepKey];
+  tourPending: boolean;
+}) {
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const rows = useMemo(() => rowsOf(groups, expanded), [groups, expanded]);
+  const open = (vehicle: Vehicle, tab: VehicleTab) => controller.handleVehicleClick(vehicle, tab);
+  const toggle = (name: string) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(name)) next.add(name);
+      return next;
+    });
+
+  const renderRow = (row: Row, index: number) => {
+    let content: ReactNode;
+    switch (row.kind) {
+      case "group":
+        content = (
+          <BuildVehiclesAdvancedItemWidget
+            group={row.group}
+            expanded={row.expanded}
+            onToggle={() => toggle(row.group.name)}
+          />
+        );
+        break;
+      case "member":
+        content = (
+          <Box
+            sx={{
+              ...groupCardSx(row.last ? "bottom" : "middle"),
+              px: `${ScreenUtil.w(4)}px`,
+              pb: row.last ? `${ScreenUtil.h(6)}px` : 0,
+            }}
+          >
+            <BuildVehicleItemsWidget vehicle={row.vehicle} showGroup={false} inGroup onOpen={open} />
+          </Box>
+        );
+        break;
+      case "vehicle":
+        content = <BuildVehicleItemsWidget vehicle={row.vehicle} showGroup onOpen={open} />;
+        break;
+    }
+    if (index !== 0) return content;
+    return (
+      <FirstRowStep tour={tour} steps={steps} tourPending={tourPending}>
+        {content}
+      </FirstRowStep>
+    );
+  };
+
+  return (
+    <VehicleList
+      items={rows}
+      itemKey={(row) => row.key}
+      onRefresh={() => controller.refreshVehicles()}
+      renderItem={renderRow}
+    />
+  );
+});
+
+/**
+ * The tour's first step around the list's first row. The tour starts from here, once the row is
+ * on screen: the list mounts its rows only after measuring, later than the screen's first frame.
+ */
+function FirstRowStep({
+  tour,
+  steps,
+  tourPending,
+  children,
+}: {
+  tour: TourController;
+  steps: readonly [TourStepKey, TourStepKey];
+  tourPending: boolean;
+  children: ReactNode;
+}) {
+  useTourAutoStart(tour, steps, tourPending);
+  return (
+    <BuildShowcaseView
+      stepKey={steps[0]}
+      title="vehiclesGroupedByGroupInstructionTitle"
+      description="vehiclesGroupedByGroupInstructionDescription"
+      enabled={tourPending}
+    >
+      {children}
+    </BuildShowcaseView>
+  );
+}
