@@ -93,17 +93,22 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
   const vh = ScreenUtil.height;
   const c = themeStore.colors;
   const tipWidth = Math.min(vw - 2 * SCREEN_MARGIN, 340);
-  // Below the part when it fits, else above; a step without a part sits in the middle.
+  // Below the part when it fits, else above when that fits, else on the roomier side, always kept
+  // on screen (a tall part leaves room on neither side); a step without a part sits in the middle.
   const anchorX = rect ? rect.left + rect.width / 2 : vw / 2;
-  const below = rect
-    ? rect.top + rect.height + GAP + ARROW + tipHeight <= vh - SCREEN_MARGIN || rect.top < vh / 2
-    : true;
+  const roomBelow = rect ? vh - SCREEN_MARGIN - (rect.top + rect.height + GAP + ARROW) : 0;
+  const roomAbove = rect ? rect.top - GAP - ARROW - SCREEN_MARGIN : 0;
+  const below = rect ? roomBelow >= tipHeight || (roomAbove < tipHeight && roomBelow >= roomAbove) : true;
   const tipLeft = Math.min(Math.max(anchorX - tipWidth / 2, SCREEN_MARGIN), vw - SCREEN_MARGIN - tipWidth);
-  const tipTop = rect
+  const wanted = rect
     ? below
       ? rect.top + rect.height + GAP + ARROW
       : rect.top - GAP - ARROW - tipHeight
     : vh / 2 - tipHeight / 2;
+  const tipTop = Math.min(
+    Math.max(wanted, SCREEN_MARGIN),
+    Math.max(SCREEN_MARGIN, vh - SCREEN_MARGIN - tipHeight),
+  );
   const arrowX = Math.min(Math.max(anchorX - tipLeft, ARROW + 8), tipWidth - ARROW - 8);
 
   const onBarrier = (event: MouseEvent) => {
