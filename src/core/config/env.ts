@@ -28,6 +28,8 @@ export const Env = {
     street: text(env.VITE_TILES_STREET),
     imagery: text(env.VITE_TILES_IMAGERY),
     topo: text(env.VITE_TILES_TOPO),
+    /** The credit line the tile provider requires. */
+    attribution: text(env.VITE_TILES_ATTRIBUTION),
   },
   appVersion: typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0.0.0",
 } as const;

@@ -1,3 +1,6 @@
+import { isMapPageTab, MapPageTabs } from "../../app/map/data/MapPageTabs";
+import { MapController } from "../../app/map/ui/MapController";
+import { Vehicle } from "../../app/vehicles/data/Vehicle";
 import { registry } from "../di/Registry";
 import { type Navigator, navigator } from "./Navigator";
 import { Routes } from "./Routes";
@@ -35,6 +38,7 @@ export class AppNavigation {
 
   navigateToMap(): void {
     if (this.isMapCurrentRoute) return;
+    registry.tryFind(MapController)?.updateSelectedVehicle();
     this._navigateToRoute(Routes.map);
   }
 
@@ -94,8 +98,13 @@ export class AppNavigation {
     this.nav.push(Routes.eventDetails, event);
   }
 
-  navigateFromVehiclesToMap(tab: unknown, vehicle: unknown): void {
+  navigateFromVehiclesToMap(tab: MapPageTabs | unknown, vehicle: Vehicle | unknown): void {
     this.nav.clearAll(Routes.map, [vehicle, tab]);
+    if (vehicle instanceof Vehicle) {
+      registry
+        .tryFind(MapController)
+        ?.updateSelectedVehicle(vehicle, isMapPageTab(tab) ? tab : MapPageTabs.info);
+    }
   }
 
   navigateFromChangePasswordToForgetPassword(): void {

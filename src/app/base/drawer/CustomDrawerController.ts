@@ -7,6 +7,7 @@ import { showConfirmDialog } from "../../../core/utils/ConfirmDialog";
 import { contactSupportViaWhatsapp } from "../../../core/utils/contact";
 import { type DrawerState, drawerBridge } from "../../../core/widgets/drawerBridge";
 import { Assets } from "../../../generated/Assets";
+import { MapController } from "../../map/ui/MapController";
 import { AppController } from "../app/AppController";
 import { AuthRepository } from "../auth/data/AuthRepository";
 import { mainItems, otherItems } from "./DrawerItems";
@@ -58,9 +59,7 @@ export class CustomDrawerController extends Controller {
   constructor(deps: CustomDrawerDeps = {}) {
     super();
     this.navigation = deps.navigation ?? AppNavigation.instance;
-    // The live map's controller is not part of this build yet; when it is, this looks it up with
-    // `registry.tryFind(MapController)`.
-    this.findMap = deps.findMap ?? (() => undefined);
+    this.findMap = deps.findMap ?? (() => registry.tryFind(MapController));
     this.findAppController = deps.findAppController ?? (() => AppController.instance);
     this.signOut = deps.signOut ?? (() => AuthRepository.handleSignOut());
     this.confirm = deps.confirm ?? showConfirmDialog;

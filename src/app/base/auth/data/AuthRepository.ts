@@ -4,6 +4,7 @@ import { ApiResult } from "../../../../core/network/ApiResult";
 import { crashReporter } from "../../../../core/platform/crashReporter";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
 import { DashboardController } from "../../../dashboard/ui/DashboardController";
+import { MapController } from "../../../map/ui/MapController";
 import type { ApiUser } from "./ApiUser";
 import { RemoteAuthDataSource } from "./RemoteAuthDataSource";
 
@@ -76,5 +77,6 @@ export class AuthRepository {
     await prefs.signOut();
     crashReporter.setUser(undefined, undefined);
     DashboardController.instance?.resetForSignOut();
+    MapController.instance?.disposeMap();
   }
 }

@@ -1,0 +1,135 @@
+// One poll cycle of the live map at 20,000 vehicles: from the decoded list to the new marker set
+// (status icons cached, clustering at zooms 4, 8 and 12 over the visible region), beside the
+// floors it builds on: `JSON.parse` of the same "/track" body and a bare `supercluster` load of
+// the same points. Vitest prints each line's ratio to the fastest one of its group.
+import { runInAction } from "mobx";
+import Supercluster from "supercluster";
+import { bench, describe } from "vitest";
+import { car, mapTestbed } from "../src/app/map/testing/mapTestbed.ts";
+import type { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
+import { FLEET_CLUSTER_DEFAULTS } from "../src/core/map/ClusterManager.ts";
+
+const COUNT = 20_000;
+const CENTER = { lat: 24.7136, lng: 46.6753 };
+
+/** A deterministic generator (mulberry32). */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The fleet spread over about 8 km around the city centre, as the simulator drives it. */
+function fleet(seed: number): Vehicle[] {
+  const next = random(seed);
+  const statuses = ["moving", "moving", "waiting", "stopped"] as const;
+  return Array.from({ length: COUNT }, (_, i) =>
+    car(i, {
+      lat: CENTER.lat + (next() - 0.5) * 0.072,
+      lng: CENTER.lng + (next() - 0.5) * 0.08,
+      angle: Math.floor(next() * 360),
+      speed: String(Math.round(next() * 90)),
+      status: statuses[i % 4],
+    }),
+  );
+}
+
+/** The "/track" body of the same fleet, for the `JSON.parse` floor. */
+function body(list: Vehicle[]): string {
+  return JSON.stringify(
+    list.map((v) => ({
+      imei: v.imei,
+      protocol: "teltonika",
+      net_protocol: "tcp",
+      ip: "10.0.0.1",
+      port: "5027",
+      active: "1",
+      dt_server: "2024-05-01 11:59:00",
+      dt_tracker: "2024-05-01 11:58:58",
+      lat: v.lat.toFixed(6),
+      lng: v.lng.toFixed(6),
+      group_name: "North Fleet",
+      altitude: "612",
+      angle: String(v.angle),
+      speed: v.speed,
+      params: { io239: "1", io66: "12000" },
+      loc_valid: "1",
+      dt_last_stop: "2024-05-01 09:00:00",
+      dt_last_idle: "2024-05-01 10:00:00",
+      dt_last_move: "2024-05-01 11:00:00",
+      name: v.name,
+      device: "FMB920",
+      sim_number: "0551234567",
+      model: "Actros",
+      vin: "WDB9634031L123456",
+      plate_number: v.plateNumber,
+      odometer: "120345",
+      engine_hours: "5120",
+      custom_fields: [],
+    })),
+  );
+}
+
+/** The region a 390 × 700 px map shows at `zoom` around the centre. */
+function region(zoom: number) {
+  const degPerPx = 360 / (512 * 2 ** zoom);
+  const dLng = (390 / 2) * degPerPx;
+  const dLat = (700 / 2) * degPerPx * Math.cos((CENTER.lat * Math.PI) / 180);
+  return {
+    south: CENTER.lat - dLat,
+    north: CENTER.lat + dLat,
+    west: CENTER.lng - dLng,
+    east: CENTER.lng + dLng,
+  };
+}
+
+const polls = [fleet(1), fleet(2)];
+const json = body(polls[0]);
+const points = polls[0].map((v) => ({
+  type: "Feature" as const,
+  properties: {},
+  geometry: { type: "Point" as const, coordinates: [v.lng, v.lat] },
+}));
+
+const bed = await mapTestbed();
+// Off the map route the fleet's listener leaves re-clustering to the explicit call below.
+bed.route.name = "/elsewhere";
+bed.controller.initMapController(bed.handle);
+
+let turn = 0;
+async function cycle(zoom: number) {
+  bed.handle.zoom = zoom;
+  bed.handle.region = region(zoom);
+  bed.controller.setZoomLevel(zoom);
+  runInAction(() => bed.fleet.vehicles.replace(polls[turn++ % 2]));
+  await bed.controller.clusterManager?.updateMap();
+}
+
+// Warm the caches a running map has: status icons and the labels of the vehicles in view.
+for (const zoom of [4, 8, 12]) {
+  await cycle(zoom);
+  await cycle(zoom);
+  await bed.settle();
+}
+
+describe(`live map poll at ${COUNT.toLocaleString("en")} vehicles`, () => {
+  bench("JSON.parse of the same body (floor)", () => {
+    JSON.parse(json);
+  });
+  bench("bare supercluster load of the same points (floor)", () => {
+    new Supercluster({
+      radius: FLEET_CLUSTER_DEFAULTS.maxDistancePx,
+      maxZoom: FLEET_CLUSTER_DEFAULTS.stopClusteringZoom - 1,
+    }).load(points);
+  });
+  for (const zoom of [4, 8, 12]) {
+    bench(`poll cycle at zoom ${zoom}: list → markers (visible region)`, async () => {
+      await cycle(zoom);
+    });
+  }
+});

@@ -1,0 +1,145 @@
+import { expect, type Page, test } from "@playwright/test";
+import { seed, signIn } from "./fleet";
+
+// The live map against the production build and the simulator: markers drawn by WebGL, a vehicle
+// tapped open with its address, the map type chooser and the zoom buttons.
+
+declare global {
+  interface Window {
+    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
+  }
+}
+
+/** The features the map has drawn on its marker layers. */
+async function drawnMarkers(page: Page) {
+  return page.evaluate(() => {
+    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+    const map = entry?.handle.native;
+    if (!map) return [];
+    return map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => ({
+      id: String(f.properties?.id),
+      flat: f.properties?.flat === true,
+      point: map.project(f.geometry.type === "Point" ? (f.geometry.coordinates as [number, number]) : [0, 0]),
+    }));
+  });
+}
+
+async function camera(page: Page) {
+  return page.evaluate(() => {
+    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+    const map = entry?.handle.native;
+    return map ? { zoom: map.getZoom(), moving: map.isMoving() } : undefined;
+  });
+}
+
+async function jumpTo(page: Page, lat: number, lng: number, zoom: number) {
+  await page.evaluate(
+    ([la, ln, z]) => {
+      const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+      entry?.handle.native?.jumpTo({ center: [ln, la], zoom: z });
+    },
+    [lat, lng, zoom] as const,
+  );
+}
+
+async function openMap(page: Page, lang: "en" | "ar" = "en") {
+  await seed(page, { lang });
+  await signIn(page);
+  await expect(page.getByTestId("fleet-map")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/** Markers drawn away from the edges and the buttons: single vehicles (flat) or clusters. */
+async function markersInView(page: Page, flat: boolean) {
+  const box = await page.getByTestId("fleet-map").boundingBox();
+  if (!box) return [];
+  return (await drawnMarkers(page)).filter(
+    (m) =>
+      m.flat === flat &&
+      m.point.x > 40 &&
+      m.point.x < box.width - 80 &&
+      m.point.y > 80 &&
+      m.point.y < box.height - 120,
+  );
+}
+const singlesInView = (page: Page) => markersInView(page, true);
+
+/** Zooms onto the fleet (tapping clusters open) until a single vehicle is drawn; taps it. */
+async function tapAVehicle(page: Page) {
+  await jumpTo(page, 24.7136, 46.6753, 13);
+  const box = await page.getByTestId("fleet-map").boundingBox();
+  if (!box) throw new Error("no map");
+  for (let attempt = 0; attempt < 4 && (await singlesInView(page)).length === 0; attempt++) {
+    await page.waitForTimeout(700);
+    if ((await singlesInView(page)).length > 0) break;
+    const [cluster] = await markersInView(page, false);
+    if (cluster) await page.mouse.click(box.x + cluster.point.x, box.y + cluster.point.y);
+    await page.waitForTimeout(700);
+  }
+  const [single] = await singlesInView(page);
+  expect(single).toBeDefined();
+  await page.mouse.click(box.x + single.point.x, box.y + single.point.y);
+  return single.id;
+}
+
+test("signs in to the map, which draws the fleet's markers", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await openMap(page);
+  // At the opening zoom the fleet around the city is one numbered cluster, upright.
+  const markers = await drawnMarkers(page);
+  expect(markers.some((m) => m.id.startsWith("cluster-") && !m.flat)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test("tapping a vehicle opens its sheet with the info tab and its address; close brings the fleet back", async ({
+  page,
+}) => {
+  await openMap(page);
+  const imei = await tapAVehicle(page);
+  const sheet = page.getByTestId("map-info");
+  await expect(sheet.getByRole("tab", { name: "Info" })).toHaveAttribute("aria-selected", "true");
+  await expect(sheet.getByText(imei)).toBeVisible();
+  await expect(sheet.getByText("Plate number")).toBeVisible();
+  await expect(sheet.getByText("Address")).toBeVisible({ timeout: 10_000 });
+  // Only the selected vehicle is drawn while its sheet is open.
+  await expect.poll(async () => (await drawnMarkers(page)).map((m) => m.id)).toEqual([imei]);
+  await expect(page.getByRole("button", { name: "Get directions" })).toBeVisible();
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await expect.poll(async () => (await drawnMarkers(page)).length).toBeGreaterThan(1);
+});
+
+test("the map type chooser saves the choice and closes", async ({ page }) => {
+  await openMap(page);
+  await page.getByRole("button", { name: "Choose map type" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("option")).toHaveText(["Normal", "Satellite", "Terrain", "Hybrid"]);
+  await expect(dialog.getByRole("option", { name: "Normal" })).toHaveAttribute("aria-selected", "true");
+  await dialog.getByRole("option", { name: "Satellite" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.map_type"))).toBe("satellite");
+});
+
+test("the zoom buttons zoom the map one step", async ({ page }) => {
+  await openMap(page);
+  const before = (await camera(page))?.zoom ?? 0;
+  await page.getByRole("button", { name: "Zoom in" }).click();
+  await expect.poll(async () => (await camera(page))?.zoom).toBeCloseTo(before + 1, 1);
+  await page.getByRole("button", { name: "Zoom out" }).click();
+  await expect.poll(async () => (await camera(page))?.zoom).toBeCloseTo(before, 1);
+});
+
+for (const lang of ["en", "ar"] as const) {
+  for (const scheme of ["light", "dark"] as const) {
+    test(`screenshots in ${lang}, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openMap(page, lang);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `screenshots/map-${lang}-${scheme}-fleet.png` });
+      await tapAVehicle(page);
+      await expect(page.getByTestId("map-info")).toBeVisible();
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `screenshots/map-${lang}-${scheme}-sheet.png` });
+    });
+  }
+}

@@ -1,0 +1,153 @@
+import { registry } from "../../../core/di/Registry";
+import type { MarkerIcon } from "../../../core/map/types";
+import { ApiClient } from "../../../core/network/ApiClient";
+import type { ApiResult } from "../../../core/network/ApiResult";
+import { Endpoints } from "../../../core/network/Endpoints";
+import {
+  type AvailableMap,
+  type MapCoords,
+  type MapsLauncher,
+  mapsLauncher,
+} from "../../../core/platform/mapsLauncher";
+import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import type { Vehicle } from "../../vehicles/data/Vehicle";
+import { MapMarkersDataSource } from "./MapMarkersDataSource";
+import { MapStyle } from "./MapStyle";
+import type { MarkerInfoType } from "./MarkerInfoType";
+import type { MyMapType } from "./MyMapType";
+
+/** Shows the choice of map applications; resolves when the sheet is closed. */
+export type MapsChooser = (
+  sheetTitle: string,
+  maps: readonly AvailableMap[],
+  pick: (map: AvailableMap) => void,
+) => Promise<void>;
+
+export interface MapRepositoryDeps {
+  markers?: MapMarkersDataSource;
+  prefs?: () => MyPreferenceManger;
+  api?: () => Pick<ApiClient, "get">;
+  maps?: MapsLauncher;
+}
+
+/** The address in a reverse-geocoding answer: its "display_name" as text (missing or null: empty). */
+export function decodeAddress(json: unknown): string {
+  if (json === null || typeof json !== "object" || Array.isArray(json))
+    throw new Error("address: not an object");
+  const name = (json as Record<string, unknown>).display_name;
+  return name == null ? "" : String(name);
+}
+
+/** What the live map reads and writes: marker bitmaps, its preferences, addresses, external maps. */
+export class MapRepository {
+  private static single: MapRepository | undefined;
+  readonly markers: MapMarkersDataSource;
+  private readonly prefs: () => MyPreferenceManger;
+  private readonly api: () => Pick<ApiClient, "get">;
+  private readonly maps: MapsLauncher;
+
+  constructor(deps: MapRepositoryDeps = {}) {
+    this.markers = deps.markers ?? MapMarkersDataSource.instance;
+    this.prefs = deps.prefs ?? (() => MyPreferenceManger.instance);
+    this.api = deps.api ?? (() => registry.find(ApiClient));
+    this.maps = deps.maps ?? mapsLauncher;
+  }
+
+  static get instance(): MapRepository {
+    MapRepository.single ??= new MapRepository();
+    return MapRepository.single;
+  }
+
+  // Markers.
+
+  buildVehicleMarker(vehicle: Vehicle): Promise<MarkerIcon> {
+    return this.markers.getVehicleMarker(vehicle);
+  }
+
+  buildMarkerIconForCluster(cluster: { count: number; first(): Vehicle }): Promise<MarkerIcon> {
+    return this.markers.buildMarkerIconForCluster(cluster);
+  }
+
+  getVehicleInfoWindow(vehicle: Vehicle, type: MarkerInfoType): Promise<MarkerIcon | undefined> {
+    return this.markers.getVehicleInfoWindow(vehicle, type);
+  }
+
+  refreshVehicleMarker(): Promise<MarkerIcon> {
+    return this.markers.refreshVehicleMarker();
+  }
+
+  // Preferences.
+
+  isVehicleClusteringEnabled(): Promise<boolean> {
+    return this.prefs().isVehicleClusteringEnabled();
+  }
+
+  async getSavedMapType(): Promise<MyMapType> {
+    return this.prefs().getSavedMapType();
+  }
+
+  saveMapType(type: MyMapType): Promise<void> {
+    return this.prefs().saveMapType(type);
+  }
+
+  getTrafficLayer(): Promise<boolean> {
+    return this.prefs().getTrafficLayer();
+  }
+
+  getSavedMapStyle(): MapStyle {
+    return MapStyle.fromName(this.prefs().getSavedMapStyle());
+  }
+
+  isMapTourShown(): Promise<boolean> {
+    return this.prefs().isMapTourShown;
+  }
+
+  saveMapTourShown(): Promise<void> {
+    return this.prefs().saveMapTourShown();
+  }
+
+  // Addresses.
+
+  async getAddress(lat: number, lng: number): Promise<ApiResult<string>> {
+    return this.api().get(Endpoints.getAddressEndpoint(lat, lng), decodeAddress);
+  }
+
+  // External maps.
+
+  openInMaps(choose: MapsChooser, sheetTitle: string, location: MapCoords, title = ""): Promise<void> {
+    return this._open(choose, sheetTitle, (map) => map.showMarker(location, title));
+  }
+
+  openDirectionsInMaps(
+    choose: MapsChooser,
+    sheetTitle: string,
+    location: MapCoords,
+    title = "",
+  ): Promise<void> {
+    return this._open(choose, sheetTitle, (map) => map.showDirections(location, title));
+  }
+
+  private async _open(
+    choose: MapsChooser,
+    sheetTitle: string,
+    show: (map: AvailableMap) => Promise<boolean>,
+  ) {
+    const maps = await this.maps.installedMaps();
+    if (maps.length === 1) {
+      await show(maps[0]);
+      return;
+    }
+    await choose(sheetTitle, maps, (map) => void show(map));
+  }
+
+  /** Degrees clockwise from north, from one point towards another. */
+  getBearingFromLocation(from: MapCoords, to: MapCoords): number {
+    const rad = Math.PI / 180;
+    const f1 = from.lat * rad;
+    const f2 = to.lat * rad;
+    const dl = (to.lng - from.lng) * rad;
+    const y = Math.sin(dl) * Math.cos(f2);
+    const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+    return (Math.atan2(y, x) / rad + 360) % 360;
+  }
+}

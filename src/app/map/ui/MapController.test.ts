@@ -1,0 +1,327 @@
+import { describe, expect, it, vi } from "vitest";
+import { DataState } from "../../../core/data_state/DataState";
+import { ApiResult } from "../../../core/network/ApiResult";
+import { MapPageTabs } from "../data/MapPageTabs";
+import { addressFailure, car, mapTestbed } from "../testing/mapTestbed";
+
+const ids = (markers: readonly { id: string }[]) => markers.map((m) => m.id);
+
+describe("labels and clustering by zoom", () => {
+  it.each([
+    [5.9, "none"],
+    [6, "plateNumber"],
+    [14.9, "plateNumber"],
+    [15, "speed"],
+    [17, "speed"],
+  ] as const)("at zoom %d the label type is %s", async (zoom, type) => {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    bed.controller.initMapController(bed.handle);
+    bed.handle.zoom = zoom;
+    await bed.controller.onCameraIdle();
+    expect(bed.controller.markerInfoType.value).toBe(type);
+  });
+
+  it("adds plate labels above single vehicles from zoom 6 and forms no clusters from 17", async () => {
+    const fleet = Array.from({ length: 30 }, (_, i) => car(i));
+    const bed = await mapTestbed({ vehicles: fleet });
+    bed.controller.initMapController(bed.handle);
+    bed.handle.zoom = 8;
+    await bed.controller.onCameraIdle();
+    await bed.settle();
+    // Thirty vehicles within a few hundred metres: one cluster at zoom 8.
+    expect(ids(bed.controller.markers.value)).toEqual([expect.stringMatching(/^cluster-/)]);
+    expect(bed.controller.markers.value[0]).toMatchObject({ flat: false, zIndex: 1, rotation: 0 });
+
+    bed.handle.zoom = 17;
+    await bed.controller.onCameraIdle();
+    await bed.settle();
+    const markers = bed.controller.markers.value;
+    expect(markers).toHaveLength(60);
+    const label = markers.find((m) => m.id === `${fleet[3].imei}-info`);
+    const main = markers.find((m) => m.id === fleet[3].imei);
+    expect(label).toMatchObject({ anchor: { x: 0.5, y: 1.35 }, zIndex: 6, flat: false });
+    expect(main).toMatchObject({
+      anchor: { x: 0.5, y: 0.5 },
+      zIndex: 0,
+      flat: true,
+      rotation: fleet[3].angle,
+    });
+    // The label comes before its vehicle's marker.
+    expect(markers.indexOf(label as never)).toBe(markers.indexOf(main as never) - 1);
+
+    bed.handle.zoom = 5.9;
+    await bed.controller.onCameraIdle();
+    await bed.settle();
+    expect(bed.controller.markers.value.some((m) => m.id.endsWith("-info"))).toBe(false);
+  });
+
+  it("with clustering off draws every vehicle at every zoom", async () => {
+    const bed = await mapTestbed({
+      vehicles: Array.from({ length: 30 }, (_, i) => car(i)),
+      clustering: false,
+    });
+    bed.controller.initMapController(bed.handle);
+    for (const zoom of [4, 8, 12]) {
+      bed.handle.zoom = zoom;
+      await bed.controller.onCameraIdle();
+      await bed.settle();
+      expect(bed.controller.markers.value.filter((m) => !m.id.endsWith("-info"))).toHaveLength(30);
+    }
+  });
+
+  it("reuses the marker object of a vehicle that did not move", async () => {
+    const a = car(1);
+    const bed = await mapTestbed({ vehicles: [a, car(500, { lat: 30, lng: 40 })] });
+    bed.controller.initMapController(bed.handle);
+    bed.handle.zoom = 12;
+    await bed.controller.onCameraIdle();
+    await bed.settle();
+    const before = bed.controller.markers.value.find((m) => m.id === a.imei);
+    bed.setFleet([car(1, { speed: "3" }), car(500, { lat: 30.1, lng: 40 })]);
+    await bed.settle();
+    expect(bed.controller.markers.value.find((m) => m.id === a.imei)).toBe(before);
+    expect(bed.controller.markers.value.find((m) => m.id === car(500).imei)?.position).toEqual({
+      lat: 30.1,
+      lng: 40,
+    });
+  });
+});
+
+describe("selection", () => {
+  async function selected() {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    bed.controller.initMapController(bed.handle);
+    bed.handle.zoom = 12;
+    await bed.controller.onCameraIdle();
+    bed.controller.updateSelectedVehicle(car(1));
+    await bed.settle();
+    return bed;
+  }
+
+  it("shows only the selected vehicle's marker and centres it at the current zoom", async () => {
+    const bed = await selected();
+    expect(ids(bed.controller.markers.value)).toEqual([car(1).imei]);
+    expect(bed.handle.lastMove).toEqual({ target: car(1).location, zoom: 12 });
+  });
+
+  it("moves the marker and the camera with a moved vehicle, and looks its address up again", async () => {
+    const bed = await selected();
+    const moved = car(1, { lat: 24.8, lng: 46.9 });
+    bed.setFleet([moved, car(2)]);
+    await bed.settle();
+    expect(bed.controller.markers.value[0].position).toEqual({ lat: 24.8, lng: 46.9 });
+    expect(bed.handle.lastMove).toEqual({ target: { lat: 24.8, lng: 46.9 }, zoom: 12 });
+    expect(bed.controller.selectedVehicle.value).toBe(moved);
+    expect(bed.addresses.map((a) => [a.lat, a.lng])).toEqual([
+      [car(1).lat, car(1).lng],
+      [24.8, 46.9],
+    ]);
+  });
+
+  it("keeps the marker and the camera when only the speed changed", async () => {
+    const bed = await selected();
+    const moves = bed.handle.moves.length;
+    const marker = bed.controller.markers.value[0];
+    bed.setFleet([car(1, { speed: "55" }), car(2)]);
+    await bed.settle();
+    expect(bed.handle.moves.length).toBe(moves);
+    expect(bed.controller.markers.value[0].position).toEqual(marker.position);
+    expect(bed.controller.selectedVehicle.value?.speed).toBe("0");
+  });
+
+  it("closes the sheet when the vehicle left the fleet, and the clusters come back", async () => {
+    const bed = await selected();
+    bed.setFleet([car(2)]);
+    await bed.settle();
+    expect(bed.controller.selectedVehicle.value).toBeNull();
+    await bed.controller.updateMap();
+    await bed.settle();
+    expect(ids(bed.controller.markers.value)).toContain(car(2).imei);
+  });
+
+  it("tapping the selected vehicle again only re-centres at the map's zoom", async () => {
+    const bed = await selected();
+    bed.handle.zoom = 14;
+    const before = bed.controller.selectedVehicle.value;
+    await bed.controller.onTapMarker(car(1));
+    expect(bed.handle.lastMove).toEqual({ target: car(1).location, zoom: 14 });
+    expect(bed.controller.selectedVehicle.value).toBe(before);
+    expect(bed.controller.currentTab.value).toBe(MapPageTabs.info);
+  });
+
+  it("tapping a cluster at zoom 8 moves to its first vehicle at zoom 12", async () => {
+    const fleet = Array.from({ length: 30 }, (_, i) => car(i));
+    const bed = await mapTestbed({ vehicles: fleet });
+    bed.controller.initMapController(bed.handle);
+    bed.handle.zoom = 8;
+    await bed.controller.onCameraIdle();
+    await bed.settle();
+    const [cluster] = bed.controller.markers.value;
+    cluster.onTap?.();
+    await bed.settle();
+    expect(bed.handle.lastMove?.zoom).toBe(12);
+    expect(fleet.map((v) => v.location)).toContainEqual(bed.handle.lastMove?.target);
+  });
+
+  it("opening the map with (vehicle, commands) selects it, opens the tab and flies to it at zoom 12 once the map exists", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)], args: [car(2), MapPageTabs.commands] });
+    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(2).imei);
+    expect(bed.controller.currentTab.value).toBe(MapPageTabs.commands);
+    expect(ids(bed.controller.markers.value)).toEqual([car(2).imei]);
+    expect(bed.handle.moves).toEqual([]);
+    bed.controller.initMapController(bed.handle);
+    await bed.settle();
+    expect(bed.handle.lastMove).toEqual({ target: car(2).location, zoom: 12 });
+  });
+
+  it("shows the address of the latest selection even when an older answer arrives last", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    bed.controller.updateSelectedVehicle(car(1));
+    bed.controller.updateSelectedVehicle(car(2));
+    const [first, second] = bed.addresses;
+    second.resolve(ApiResult.success("Street of car 2"));
+    first.resolve(ApiResult.success("Street of car 1"));
+    await bed.settle();
+    expect(bed.controller.selectedVehicleAddress.value).toBe("Street of car 2");
+    bed.controller.updateSelectedVehicle(car(1));
+    bed.addresses.at(-1)?.resolve(addressFailure());
+    await bed.settle();
+    expect(bed.controller.selectedVehicleAddress.value).toBe("");
+  });
+});
+
+describe("zoom buttons", () => {
+  it.each([
+    ["in", 13],
+    ["out", 11],
+  ] as const)("zoom %s with a vehicle selected at zoom 12 centres it at %i", async (dir, zoom) => {
+    const bed = await mapTestbed({ vehicles: [car(1)] });
+    bed.controller.initMapController(bed.handle);
+    bed.handle.zoom = 12;
+    await bed.controller.onCameraIdle();
+    const v = car(1);
+    if (dir === "in") await bed.controller.handleMapZoomIn(v);
+    else await bed.controller.handleMapZoomOut(v);
+    expect(bed.handle.lastMove).toEqual({ target: v.location, zoom });
+  });
+
+  it("without a selection zooms the map one step", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1)] });
+    bed.controller.initMapController(bed.handle);
+    await bed.controller.handleMapZoomIn(null);
+    await bed.controller.handleMapZoomIn(null);
+    await bed.controller.handleMapZoomOut(null);
+    expect(bed.handle.zoomSteps).toBe(1);
+  });
+});
+
+describe("screen state and lifecycle", () => {
+  it("shows the empty-data failure for an empty fleet or a failure while loading; later failures keep the map", async () => {
+    const bed = await mapTestbed({ vehicles: [] });
+    expect(bed.controller.vehiclesState.value.isFailure).toBe(true);
+    bed.fleet.dashboardState.value = DataState.loading();
+    expect(bed.controller.vehiclesState.value.isLoading).toBe(true);
+    bed.setFleet([car(1)]);
+    expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
+    bed.fleet.dashboardState.value = DataState.fromDefaultError("boom");
+    expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
+  });
+
+  it("disposeMap hides the map, deselects, clears the clusters and makes camera actions wait for a new map", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1)] });
+    bed.controller.initMapController(bed.handle);
+    bed.controller.updateSelectedVehicle(car(1));
+    bed.controller.disposeMap();
+    expect(bed.controller.isMapVisible.value).toBe(false);
+    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.clusterMarkers.value).toEqual([]);
+    expect(bed.controller.mapReady.isCompleted).toBe(false);
+    const moves = bed.handle.moves.length;
+    void bed.controller.handleMapZoomIn(car(1));
+    await bed.settle();
+    expect(bed.handle.moves.length).toBe(moves);
+  });
+});
+
+describe("back", () => {
+  it("closes the drawer first, then the sheet, then asks before leaving the app", async () => {
+    let drawerOpen = true;
+    const confirm = vi.fn(
+      async (opts: { title: string; message: string; onConfirm: (close: () => void) => void }) => {
+        opts.onConfirm(() => {});
+        return true;
+      },
+    );
+    const lifecycle = { minimize: vi.fn(async () => false), exit: vi.fn() };
+    const bed = await mapTestbed({
+      vehicles: [car(1)],
+      deps: {
+        drawer: () => ({
+          isDrawerOpen: () => drawerOpen,
+          closeDrawer: async () => {
+            drawerOpen = false;
+          },
+        }),
+        confirm: confirm as never,
+        lifecycle,
+      },
+    });
+    bed.controller.updateSelectedVehicle(car(1));
+    expect(await bed.controller.handleMapWillPop(false)).toBe(true);
+    expect(drawerOpen).toBe(false);
+    expect(bed.controller.selectedVehicle.value).not.toBeNull();
+    await bed.controller.handleMapWillPop(false);
+    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(confirm).not.toHaveBeenCalled();
+    await bed.controller.handleMapWillPop(false);
+    await bed.settle();
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "closeAppDialogTitle", message: "closeAppDialogWebMessage" }),
+    );
+    // A browser cannot go to the background: it leaves instead.
+    expect(lifecycle.minimize).toHaveBeenCalled();
+    expect(lifecycle.exit).toHaveBeenCalled();
+  });
+
+  it("on Android sends the app to the background and does not end it", async () => {
+    const lifecycle = { minimize: vi.fn(async () => true), exit: vi.fn() };
+    const confirm = vi.fn(async (opts: { onConfirm: (close: () => void) => void }) => {
+      opts.onConfirm(() => {});
+      return true;
+    });
+    const bed = await mapTestbed({
+      vehicles: [car(1)],
+      deps: { native: true, lifecycle, confirm: confirm as never, drawer: () => undefined },
+    });
+    await bed.controller.handleMapWillPop(false);
+    await bed.settle();
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: "closeAppDialogMessage" }));
+    expect(lifecycle.minimize).toHaveBeenCalled();
+    expect(lifecycle.exit).not.toHaveBeenCalled();
+  });
+});
+
+describe("tour", () => {
+  it("prepares each step and, when finished, saves the flag and returns to the start", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    bed.controller.initMapController(bed.handle);
+    await bed.controller.readTourEnabled();
+    expect(bed.controller.isTourEnabled.value).toBe(true);
+    bed.controller.handleMapTourComplete(0);
+    await bed.settle();
+    expect(bed.handle.lastMove).toEqual({ target: car(1).location, zoom: 11 });
+    bed.controller.handleMapTourComplete(2);
+    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(1).imei);
+    const tabs = [4, 5, 6].map((i) => {
+      bed.controller.handleMapTourComplete(i);
+      return bed.controller.currentTab.value;
+    });
+    expect(tabs).toEqual(["events", "history", "commands"]);
+    bed.controller.handleMapTourFinish();
+    await bed.settle();
+    expect(await bed.prefs.isMapTourShown).toBe(true);
+    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.currentTab.value).toBe("info");
+    expect(bed.handle.lastMove).toEqual({ target: { lat: 24.7596177, lng: 46.7379867 }, zoom: 4 });
+  });
+});

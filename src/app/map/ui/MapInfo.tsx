@@ -1,0 +1,317 @@
+import BusinessCenterIcon from "@mui/icons-material/BusinessCenter";
+import CloseIcon from "@mui/icons-material/Close";
+import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
+import EventIcon from "@mui/icons-material/Event";
+import GroupsIcon from "@mui/icons-material/Groups";
+import HistoryIcon from "@mui/icons-material/History";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import ListAltIcon from "@mui/icons-material/ListAlt";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import SettingsRemoteIcon from "@mui/icons-material/SettingsRemote";
+import SpeedIcon from "@mui/icons-material/Speed";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { observer } from "mobx-react-lite";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
+import { currentLanguageCode, tr } from "../../../core/resources/i18n";
+import { languageState, translate } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { themeStore } from "../../../core/resources/themeStore";
+import { CustomText } from "../../../core/widgets/CustomText";
+import { BuildShowcaseView } from "../../../core/widgets/tour";
+import { isFontSizeLarge } from "../../base/app/AppController";
+import type { Vehicle } from "../../vehicles/data/Vehicle";
+import { VehicleStatus } from "../../vehicles/data/VehicleStatus";
+import { MAP_PAGE_TABS, type MapPageTabs } from "../data/MapPageTabs";
+import { formatSpeed } from "../data/markerLabels";
+import type { MapController } from "./MapController";
+import type { MapTourKeys } from "./MapControls";
+
+const TAB_ICONS: Record<MapPageTabs, ComponentType<SvgIconProps>> = {
+  info: InfoOutlinedIcon,
+  events: EventIcon,
+  history: HistoryIcon,
+  commands: SettingsRemoteIcon,
+};
+
+const TAB_LABELS: Record<MapPageTabs, string> = {
+  info: "info",
+  events: "events",
+  history: "history",
+  commands: "commandsTitle",
+};
+
+/** A clock that ticks every `ms`, so relative times stay current. */
+function useNow(ms: number): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), ms);
+    return () => clearInterval(timer);
+  }, [ms]);
+  return now;
+}
+
+const capitalised = (text: string) => (text ? text[0].toLocaleUpperCase() + text.slice(1) : text);
+
+/** One info line: an icon, the label and the value on up to two lines. */
+const BuildInfoTile = observer(function BuildInfoTile({
+  icon: Icon,
+  iconColor,
+  label,
+  value,
+  onClick,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  iconColor?: string;
+  label: string;
+  value: string;
+  onClick?: () => void;
+}) {
+  const c = themeStore.colors;
+  const side = ScreenUtil.r(isFontSizeLarge() ? 56 : 48);
+  const content = (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: `${ScreenUtil.w(12)}px`,
+        width: "100%",
+        py: `${ScreenUtil.h(6)}px`,
+      }}
+    >
+      <Box
+        sx={{
+          width: side,
+          height: side,
+          flexShrink: 0,
+          borderRadius: `${ScreenUtil.r(12)}px`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHigh : c.surfaceContainerLow,
+        }}
+      >
+        <Icon sx={{ fontSize: side * 0.55, color: iconColor ?? c.primary }} />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1, textAlign: "start" }}>
+        <CustomText text={capitalised(tr(label))} translate={false} size={12} color={c.onSurfaceVariant} />
+        <CustomText
+          text={value}
+          translate={false}
+          size={14}
+          weight={500}
+          color={c.onSurface}
+          maxLines={2}
+          overflow="ellipsis"
+          fontFamily={fontFamilyBasedOnText(value)}
+        />
+      </Box>
+    </Box>
+  );
+  return onClick ? (
+    <ButtonBase onClick={onClick} sx={{ width: "100%", borderRadius: `${ScreenUtil.r(8)}px` }}>
+      {content}
+    </ButtonBase>
+  ) : (
+    content
+  );
+});
+
+/** The info tab: status, plate, group, speed, address and IMEI. */
+export const MapInfoView = observer(function MapInfoView({
+  controller,
+  vehicle,
+}: {
+  controller: MapController;
+  vehicle: Vehicle;
+}) {
+  const now = useNow(5000);
+  const lang = currentLanguageCode();
+  void languageState.isArabic;
+  const address = controller.selectedVehicleAddress.value;
+  const group = vehicle.group?.name ?? "";
+  return (
+    <Box sx={{ overflowY: "auto", height: "100%", px: `${ScreenUtil.w(16)}px`, pb: `${ScreenUtil.h(12)}px` }}>
+      <BuildInfoTile
+        icon={DirectionsCarIcon}
+        iconColor={VehicleStatus.color(vehicle.status)}
+        label="status"
+        value={vehicle.statusMessage((key) => tr(key), lang, now)}
+      />
+      <BuildInfoTile icon={ListAltIcon} label="plateNumber" value={vehicle.plateNumber} />
+      {group !== "" && <BuildInfoTile icon={GroupsIcon} label="groupLabel" value={group} />}
+      <BuildInfoTile
+        icon={SpeedIcon}
+        label="speed"
+        value={`${formatSpeed(vehicle.speed, lang)} ${tr("kmPerHour")}`}
+      />
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateRows: address ? "1fr" : "0fr",
+          opacity: address ? 1 : 0,
+          transition: "grid-template-rows 250ms ease, opacity 250ms ease",
+        }}
+        data-testid="address-line"
+        aria-hidden={!address}
+      >
+        <Box sx={{ overflow: "hidden" }}>
+          {address && (
+            <BuildInfoTile
+              icon={LocationOnIcon}
+              label="address"
+              value={address}
+              onClick={() => void controller.handleMapLocationPressed(controller.selectedVehicle.value)}
+            />
+          )}
+        </Box>
+      </Box>
+      <BuildInfoTile icon={BusinessCenterIcon} label="imei" value={vehicle.imei} />
+    </Box>
+  );
+});
+
+function TabTitle({ title }: { title: string }) {
+  return (
+    <Box sx={{ px: `${ScreenUtil.w(16)}px`, pt: `${ScreenUtil.h(8)}px` }}>
+      <CustomText text={title} size={16} weight={700} color={themeStore.colors.onSurface} />
+    </Box>
+  );
+}
+
+/** The sheet's toolbar: close, the vehicle's name and the four tab buttons (tour steps 5 to 8). */
+const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
+  controller,
+  vehicle,
+  keys,
+  tourEnabled,
+}: {
+  controller: MapController;
+  vehicle: Vehicle;
+  keys: MapTourKeys;
+  tourEnabled: boolean;
+}) {
+  const c = themeStore.colors;
+  const current = controller.currentTab.value;
+  const steps = [keys.infoTab, keys.eventsTab, keys.historyTab, keys.commandsTab];
+  const texts = [
+    ["vehicleInfoInstructionTitle", "vehicleInfoInstructionDescription"],
+    ["vehicleEventsInstructionTitle", "vehicleEventsInstructionDescription"],
+    ["vehicleHistoryInstructionTitle", "vehicleHistoryInstructionDescription"],
+    ["vehicleCommandsInstructionTitle", "vehicleCommandsInstructionDescription"],
+  ];
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: `${ScreenUtil.w(4)}px`,
+        px: `${ScreenUtil.w(8)}px`,
+        py: `${ScreenUtil.h(4)}px`,
+      }}
+    >
+      <IconButton
+        aria-label={translate("close")}
+        onClick={() => controller.onTapCloseInfoSheet()}
+        sx={{ color: c.onSurface }}
+      >
+        <CloseIcon />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <CustomText
+          text={vehicle.name}
+          translate={false}
+          size={16}
+          weight={600}
+          color={c.onSurface}
+          maxLines={1}
+          overflow="ellipsis"
+          fontFamily={fontFamilyBasedOnText(vehicle.name)}
+          component="h2"
+        />
+      </Box>
+      {MAP_PAGE_TABS.map((tab, i) => {
+        const Icon = TAB_ICONS[tab];
+        const active = tab === current;
+        return (
+          <BuildShowcaseView
+            key={tab}
+            stepKey={steps[i]}
+            title={texts[i][0]}
+            description={texts[i][1]}
+            enabled={tourEnabled}
+            onTargetClick={() => controller.handleMapTourComplete(4 + i)}
+            onBarrierClick={() => controller.handleMapTourComplete(4 + i)}
+          >
+            <IconButton
+              role="tab"
+              aria-selected={active}
+              aria-label={translate(TAB_LABELS[tab])}
+              onClick={() => controller.showTab(tab)}
+              sx={{ color: active ? c.onSurface : themeStore.grey }}
+            >
+              <Icon />
+            </IconButton>
+          </BuildShowcaseView>
+        );
+      })}
+    </Box>
+  );
+});
+
+function Fade({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <Box
+      role="tabpanel"
+      aria-hidden={!visible}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        opacity: visible ? 1 : 0,
+        transition: "opacity 250ms ease",
+        pointerEvents: visible ? "auto" : "none",
+        visibility: visible ? "visible" : "hidden",
+        transitionProperty: "opacity, visibility",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The vehicle sheet: the toolbar and the four tab views stacked, the visible one fading in. */
+export const MapInfo = observer(function MapInfo({
+  controller,
+  vehicle,
+  keys,
+  tourEnabled,
+}: {
+  controller: MapController;
+  vehicle: Vehicle;
+  keys: MapTourKeys;
+  tourEnabled: boolean;
+}) {
+  const tab = controller.currentTab.value;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="map-info">
+      <BuildMapInfoToolbar controller={controller} vehicle={vehicle} keys={keys} tourEnabled={tourEnabled} />
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Fade visible={tab === "info"}>
+          <MapInfoView controller={controller} vehicle={vehicle} />
+        </Fade>
+        <Fade visible={tab === "events"}>
+          <TabTitle title="events" />
+        </Fade>
+        <Fade visible={tab === "history"}>
+          <TabTitle title="history" />
+        </Fade>
+        <Fade visible={tab === "commands"}>
+          <TabTitle title="commandsTitle" />
+        </Fade>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,63 @@
+import type { IReactionDisposer } from "mobx";
+import { reaction } from "mobx";
+import { rx } from "../../../core/di/rx";
+import type { Vehicle } from "../../vehicles/data/Vehicle";
+import { MapPageTabs } from "../data/MapPageTabs";
+import { MapSettingsMixin } from "./MapSettingsMixin";
+
+// A record's equality leaves the position out; the sheet and the marker follow a moved vehicle, so
+// a record at another place counts as new.
+const sameVehicle = (a: Vehicle | null, b: Vehicle | null) =>
+  a === null || b === null ? a === b : a.equals(b) && a.lat === b.lat && a.lng === b.lng;
+
+/**
+ * The selected vehicle's sheet: which tab shows, and what is loaded when the selection changes
+ * (the address of its position).
+ */
+export class MapInfoControllerMixin extends MapSettingsMixin {
+  readonly currentTab = rx<MapPageTabs>(MapPageTabs.info);
+  /** An equal record at the same place does not count as a change. */
+  readonly selectedVehicle = rx<Vehicle | null>(null, sameVehicle);
+  /** Empty hides the address line. */
+  readonly selectedVehicleAddress = rx("");
+  /** The vehicle the sheet was last loaded for; kept after the sheet closes. */
+  lastSelectedImei: string | undefined;
+
+  private _selectedVehicleWorker: IReactionDisposer | undefined;
+  private _addressRequest = 0;
+
+  listenToSelectedVehicleUpdates(): void {
+    this._selectedVehicleWorker?.();
+    this._selectedVehicleWorker = reaction(
+      () => this.selectedVehicle.value,
+      (vehicle) => this._onSelectedVehicle(vehicle),
+    );
+  }
+
+  disposeSelectedWorker(): void {
+    this._selectedVehicleWorker?.();
+    this._selectedVehicleWorker = undefined;
+  }
+
+  protected _onSelectedVehicle(vehicle: Vehicle | null): void {
+    if (!vehicle) {
+      this._addressRequest++;
+      this.selectedVehicleAddress.value = "";
+      return;
+    }
+    void this.updateSelectedVehicleAddress(vehicle);
+    this.lastSelectedImei = vehicle.imei;
+  }
+
+  showTab(tab: MapPageTabs): void {
+    this.currentTab.value = tab;
+  }
+
+  /** Looks the position up; an answer to an older lookup (another vehicle or place) is dropped. */
+  async updateSelectedVehicleAddress(vehicle: Vehicle): Promise<void> {
+    const request = ++this._addressRequest;
+    const result = await this.repository.getAddress(vehicle.lat, vehicle.lng);
+    if (request !== this._addressRequest) return;
+    this.selectedVehicleAddress.value = result.isSuccess ? result.value : "";
+  }
+}

@@ -1,0 +1,221 @@
+import Box from "@mui/material/Box";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
+import { useController } from "../../../core/di/useController";
+import { FleetMap } from "../../../core/map/FleetMap";
+import type { MapHandle } from "../../../core/map/types";
+import { useBackHandler } from "../../../core/navigation/PageContext";
+import { languageState } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { themeStore } from "../../../core/resources/themeStore";
+import { AppBarView } from "../../../core/widgets/AppBarView";
+import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
+import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
+import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
+import { appFontSize } from "../../base/app/AppController";
+import type { Vehicle } from "../../vehicles/data/Vehicle";
+import { INITIAL_CAMERA, MapController } from "./MapController";
+import { MapControls, type MapTourKeys } from "./MapControls";
+import { MapInfo } from "./MapInfo";
+
+const TOUR_STEPS = [
+  "mapType",
+  "zoom",
+  "mapPoint",
+  "directions",
+  "infoTab",
+  "eventsTab",
+  "historyTab",
+  "commandsTab",
+  "drawer",
+] as const;
+
+/** The on-screen keyboard takes this much of the window at least when it is open. */
+const KEYBOARD_MIN_PX = 150;
+
+function readKeyboard(): { open: boolean; visibleHeight: number } {
+  const vv = typeof window === "undefined" ? undefined : window.visualViewport;
+  const full = typeof window === "undefined" ? 0 : window.innerHeight;
+  const visible = vv?.height ?? full;
+  return { open: full - visible > KEYBOARD_MIN_PX, visibleHeight: visible };
+}
+
+/** The height the keyboard leaves, and whether it is open. */
+function useKeyboard(): { open: boolean; visibleHeight: number } {
+  const [state, setState] = useState(readKeyboard);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setState(readKeyboard());
+    vv.addEventListener("resize", update);
+    return () => vv.removeEventListener("resize", update);
+  }, []);
+  return state;
+}
+
+/** 65 % of what the keyboard leaves; else 48 % on tablets, 39 % on small phones, 47 % on other phones. */
+export function sheetHeight(
+  width: number,
+  height: number,
+  keyboard: { open: boolean; visibleHeight: number },
+): number {
+  if (keyboard.open) return keyboard.visibleHeight * 0.65;
+  if (Math.min(width, height) >= 600) return height * 0.48;
+  if (height < 640) return height * 0.39;
+  return height * 0.47;
+}
+
+const BuildMapWidget = observer(function BuildMapWidget({ controller }: { controller: MapController }) {
+  const handleRef = useRef<MapHandle | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (handleRef.current) controller.releaseMapHandle(handleRef.current);
+    },
+    [controller],
+  );
+  const onCreated = useCallback(
+    (handle: MapHandle) => {
+      handleRef.current = handle;
+      controller.initMapController(handle);
+    },
+    [controller],
+  );
+  return (
+    <FleetMap
+      initialCamera={INITIAL_CAMERA}
+      gestures={{ rotate: true, scroll: true, zoom: true, tilt: true }}
+      mapType={controller.mapType.value}
+      styleJson={controller.mapStyleJson}
+      traffic={controller.trafficEnabled.value}
+      markers={controller.markers.value}
+      onMapCreated={onCreated}
+      onCameraMove={(camera) => controller.onCameraMove(camera)}
+      onCameraIdle={() => void controller.onCameraIdle()}
+    />
+  );
+});
+
+const BuildMapWithControls = observer(function BuildMapWithControls({
+  controller,
+  keys,
+  tourEnabled,
+}: {
+  controller: MapController;
+  keys: MapTourKeys;
+  tourEnabled: boolean;
+}) {
+  const keyboard = useKeyboard();
+  const selected = controller.selectedVehicle.value;
+  // The sheet keeps the last vehicle while it slides away (and its tour targets stay mounted).
+  const shown = useRef<Vehicle | undefined>(undefined);
+  if (selected) shown.current = selected;
+  const sheetVehicle = selected ?? shown.current ?? controller.vehicles[0];
+  const height = selected ? sheetHeight(ScreenUtil.width, ScreenUtil.height, keyboard) : 0;
+  useEffect(() => {
+    controller.showMapControls.value = !keyboard.open;
+  });
+  const dark = themeStore.isDarkMode();
+  const c = themeStore.colors;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
+      <Box
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          opacity: controller.isMapVisible.value ? 1 : 0,
+          transition: "opacity 200ms ease",
+        }}
+        data-testid="map-area"
+      >
+        <BuildMapWidget controller={controller} />
+        <MapControls controller={controller} keys={keys} tourEnabled={tourEnabled} />
+      </Box>
+      <Box
+        aria-hidden={!selected}
+        inert={!selected}
+        sx={{
+          height,
+          flexShrink: 0,
+          overflow: "hidden",
+          transition: "height 250ms ease",
+          bgcolor: dark ? c.surfaceContainer : c.surface,
+          boxShadow: selected ? "0 -2px 8px rgba(0,0,0,0.18)" : "none",
+          borderTopLeftRadius: ScreenUtil.r(16),
+          borderTopRightRadius: ScreenUtil.r(16),
+          position: "relative",
+          zIndex: 3,
+        }}
+      >
+        {sheetVehicle && (
+          <Box sx={{ height: sheetHeight(ScreenUtil.width, ScreenUtil.height, keyboard) }}>
+            <MapInfo controller={controller} vehicle={sheetVehicle} keys={keys} tourEnabled={tourEnabled} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+/** The live map: app bar with the drawer button, then the map with its controls and the vehicle sheet. */
+export const MapView = observer(function MapView() {
+  const controller = useController(MapController);
+  const { tour, keys } = useTour(TOUR_STEPS, [themeStore.index, languageState.isArabic, appFontSize()]);
+  const [mapType, zoom, mapPoint, directions, infoTab, eventsTab, historyTab, commandsTab, drawer] = keys;
+  const tourKeys: MapTourKeys = {
+    mapType,
+    zoom,
+    mapPoint,
+    directions,
+    infoTab,
+    eventsTab,
+    historyTab,
+    commandsTab,
+    drawer,
+  };
+
+  useEffect(() => {
+    void controller.readTourEnabled();
+  }, [controller]);
+  const tourEnabled = controller.isTourEnabled.value;
+  useTourAutoStart(tour, keys, tourEnabled);
+
+  useBackHandler(() => controller.handleMapWillPop(false));
+
+  const finishFromDrawerStep = () => tour.finish();
+  return (
+    <TourHost tour={tour} onFinish={() => controller.handleMapTourFinish()}>
+      <CustomScaffold
+        fullScreen
+        appBar={
+          <AppBarView
+            title="map"
+            leading={
+              <BuildShowcaseView
+                stepKey={drawer}
+                title="drawerInstructionTitle"
+                description="drawerInstructionDescription"
+                enabled={tourEnabled}
+                disposeOnTap
+                onTargetClick={finishFromDrawerStep}
+                onToolTipClick={finishFromDrawerStep}
+                onBarrierClick={finishFromDrawerStep}
+              >
+                <MenuIconButton />
+              </BuildShowcaseView>
+            }
+          />
+        }
+      >
+        <RxDataStateWidget
+          state={controller.vehiclesState}
+          onRetry={() => void controller.refreshVehicles()}
+          successBuilder={() => (
+            <BuildMapWithControls controller={controller} keys={tourKeys} tourEnabled={tourEnabled} />
+          )}
+        />
+      </CustomScaffold>
+    </TourHost>
+  );
+});

@@ -1,0 +1,248 @@
+import "maplibre-gl/dist/maplibre-gl.css";
+import { Map as MlMap, setWorkerUrl } from "maplibre-gl";
+import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { Env } from "../config/env";
+import { currentLanguageCode } from "../resources/i18n";
+import { type BaseLayerConfig, BaseLayers, emptyStyle, lookFor } from "./BaseLayers";
+import { MarkerLayer } from "./MarkerLayer";
+import { PolylineLayer } from "./PolylineLayer";
+import type { CameraPosition, CameraUpdate, MapHandle, MapMarker, MapPolyline, MapType } from "./types";
+
+export interface MapGestures {
+  rotate: boolean;
+  scroll: boolean;
+  zoom: boolean;
+  tilt: boolean;
+}
+
+export interface FleetMapProps {
+  initialCamera: CameraPosition;
+  minZoom?: number;
+  maxZoom?: number;
+  gestures?: Partial<MapGestures>;
+  mapType: MapType;
+  /** A style document in the map styling format (rules of feature type, element type, stylers). */
+  styleJson?: string;
+  traffic?: boolean;
+  markers?: readonly MapMarker[];
+  polylines?: readonly MapPolyline[];
+  onMapCreated?: (handle: MapHandle) => void;
+  onCameraMove?: (camera: CameraPosition) => void;
+  onCameraIdle?: () => void;
+  /** Tiles and keys; the build settings by default. */
+  config?: BaseLayerConfig;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** Raster tiles and Google's tiles name their source as each provider requires. */
+export function defaultBaseLayerConfig(): BaseLayerConfig {
+  return {
+    googleMapsKey: Env.googleMapsKey,
+    tiles: Env.tiles,
+    tilesAttribution: Env.tiles.attribution,
+    language: currentLanguageCode(),
+  };
+}
+
+// The bundler builds MapLibre's worker; the map is told where it went.
+setWorkerUrl(workerUrl);
+
+let nextMapId = 0;
+
+function cameraOf(map: MlMap): CameraPosition {
+  const c = map.getCenter();
+  return {
+    target: { lat: c.lat, lng: c.lng },
+    zoom: map.getZoom(),
+    bearing: map.getBearing(),
+    tilt: map.getPitch(),
+  };
+}
+
+function toOptions(update: CameraUpdate) {
+  return {
+    ...(update.target ? { center: [update.target.lng, update.target.lat] as [number, number] } : {}),
+    ...(update.zoom !== undefined ? { zoom: update.zoom } : {}),
+    ...(update.bearing !== undefined ? { bearing: update.bearing } : {}),
+    ...(update.tilt !== undefined ? { pitch: update.tilt } : {}),
+  };
+}
+
+/** The handle the screens hold; it does nothing once its map is gone. */
+export class MapLibreHandle implements MapHandle {
+  readonly mapId = ++nextMapId;
+  private map: MlMap | undefined;
+
+  constructor(map: MlMap) {
+    this.map = map;
+  }
+
+  /** The map itself, for the pieces and for test hooks. */
+  get native(): MlMap | undefined {
+    return this.map;
+  }
+
+  release(): void {
+    this.map = undefined;
+  }
+
+  moveCamera(update: CameraUpdate): void {
+    this.map?.jumpTo(toOptions(update));
+  }
+
+  animateCamera(update: CameraUpdate, durationMs = 300): Promise<void> {
+    const map = this.map;
+    if (!map) return Promise.resolve();
+    return new Promise((resolve) => {
+      map.once("moveend", () => resolve());
+      map.easeTo({ ...toOptions(update), duration: durationMs });
+    });
+  }
+
+  getZoomLevel(): number | undefined {
+    return this.map?.getZoom();
+  }
+
+  getCamera(): CameraPosition | undefined {
+    return this.map ? cameraOf(this.map) : undefined;
+  }
+
+  zoomIn(): void {
+    this.map?.zoomIn();
+  }
+
+  zoomOut(): void {
+    this.map?.zoomOut();
+  }
+
+  getVisibleRegion() {
+    const b = this.map?.getBounds();
+    return b ? { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() } : undefined;
+  }
+}
+
+/** End-to-end builds expose their maps to the tests (never in production). */
+function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer): () => void {
+  if (import.meta.env.MODE !== "e2e" || typeof window === "undefined") return () => {};
+  const w = window as unknown as {
+    __fleetMaps?: Map<number, { handle: MapLibreHandle; markerLayers: string[] }>;
+  };
+  w.__fleetMaps ??= new Map();
+  w.__fleetMaps.set(handle.mapId, { handle, markerLayers: markers.layerIds });
+  return () => w.__fleetMaps?.delete(handle.mapId);
+}
+
+/**
+ * The map over MapLibre: declarative props in, a handle out. Base tiles, markers and lines are
+ * pieces that own their sources and layers.
+ */
+export function FleetMap(props: FleetMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const pieces = useRef<{ base: BaseLayers; markers: MarkerLayer; lines: PolylineLayer } | undefined>(
+    undefined,
+  );
+  const config = useRef(props.config ?? defaultBaseLayerConfig());
+
+  // The map is made once; later props reach it through the effects below.
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const p = latest.current;
+    const g = { rotate: true, scroll: true, zoom: true, tilt: true, ...p.gestures };
+    let map: MlMap;
+    try {
+      map = new MlMap({
+        container: el,
+        style: emptyStyle(lookFor({ mapType: p.mapType, styleJson: p.styleJson, traffic: false }).background),
+        center: [p.initialCamera.target.lng, p.initialCamera.target.lat],
+        zoom: p.initialCamera.zoom,
+        bearing: p.initialCamera.bearing ?? 0,
+        pitch: p.initialCamera.tilt ?? 0,
+        minZoom: p.minZoom ?? 0,
+        maxZoom: p.maxZoom ?? 21,
+        dragRotate: g.rotate,
+        touchPitch: g.tilt,
+        pitchWithRotate: g.tilt,
+        dragPan: g.scroll,
+        scrollZoom: g.zoom,
+        doubleClickZoom: g.zoom,
+        touchZoomRotate: g.zoom,
+        keyboard: g.scroll,
+        attributionControl: { compact: true },
+        maplibreLogo: false,
+        fadeDuration: 0,
+      });
+    } catch {
+      // No WebGL: the container keeps the map's background colour.
+      return;
+    }
+    if (!g.rotate) map.touchZoomRotate.disableRotation();
+    const handle = new MapLibreHandle(map);
+    let unexpose = () => {};
+    let created = false;
+    const onMove = () => latest.current.onCameraMove?.(cameraOf(map));
+    const onIdle = () => latest.current.onCameraIdle?.();
+    map.on("load", () => {
+      const base = new BaseLayers(map, config.current);
+      const lines = new PolylineLayer(map, "polylines");
+      const markers = new MarkerLayer(map, "markers");
+      pieces.current = { base, markers, lines };
+      const now = latest.current;
+      void base.update({ mapType: now.mapType, styleJson: now.styleJson, traffic: now.traffic ?? false });
+      markers.setMarkers(now.markers ?? []);
+      lines.setPolylines(now.polylines ?? []);
+      unexpose = exposeForTests(handle, markers);
+      map.on("move", onMove);
+      map.on("moveend", onIdle);
+      created = true;
+      latest.current.onMapCreated?.(handle);
+      onIdle();
+    });
+    const resize = new ResizeObserver(() => map.resize());
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      unexpose();
+      pieces.current?.base.dispose();
+      pieces.current = undefined;
+      handle.release();
+      void created;
+      map.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    void pieces.current?.base.update({
+      mapType: props.mapType,
+      styleJson: props.styleJson,
+      traffic: props.traffic ?? false,
+    });
+  }, [props.mapType, props.styleJson, props.traffic]);
+
+  useEffect(() => {
+    pieces.current?.markers.setMarkers(props.markers ?? []);
+  }, [props.markers]);
+
+  useEffect(() => {
+    pieces.current?.lines.setPolylines(props.polylines ?? []);
+  }, [props.polylines]);
+
+  const background = lookFor({
+    mapType: props.mapType,
+    styleJson: props.styleJson,
+    traffic: false,
+  }).background;
+  return (
+    <div
+      ref={container}
+      className={props.className}
+      dir="ltr"
+      data-testid="fleet-map"
+      style={{ position: "relative", width: "100%", height: "100%", background, ...props.style }}
+    />
+  );
+}

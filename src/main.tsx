@@ -1,0 +1,33 @@
+import "./core/resources/fonts";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppView } from "./app/base/app/AppView";
+import { AppConfig } from "./core/config/AppConfig";
+import { registry } from "./core/di/Registry";
+import { connectBackButtons } from "./core/navigation/BackButtons";
+import { crashReporter } from "./core/platform/crashReporter";
+import { MyPreferenceManger } from "./core/preferences/MyPreferenceManger";
+import { initI18n, startLanguage } from "./core/resources/i18n";
+import { themeStore } from "./core/resources/themeStore";
+
+// Start-up, in its fixed order: platform stores, translations, theme, boot, then the first frame.
+async function main(): Promise<void> {
+  const legacyLang = await new MyPreferenceManger().getOldSavedLanguage();
+  await initI18n(await startLanguage(legacyLang));
+  await themeStore.load();
+
+  const config = new AppConfig();
+  await config.boot();
+  registry.put(AppConfig, config, { permanent: true });
+  config.asyncBoot();
+  crashReporter.init();
+
+  connectBackButtons();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <AppView />
+    </StrictMode>,
+  );
+}
+
+void main();
