@@ -5,6 +5,7 @@
 import { runInAction } from "mobx";
 import Supercluster from "supercluster";
 import { bench, describe } from "vitest";
+import { Random } from "../simulator/src/random.ts";
 import { car, mapTestbed } from "../src/app/map/testing/mapTestbed.ts";
 import type { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
 import { FLEET_CLUSTER_DEFAULTS } from "../src/core/map/ClusterManager.ts";
@@ -12,16 +13,10 @@ import { FLEET_CLUSTER_DEFAULTS } from "../src/core/map/ClusterManager.ts";
 const COUNT = 20_000;
 const CENTER = { lat: 24.7136, lng: 46.6753 };
 
-/** A deterministic generator (mulberry32). */
+/** The simulator's seeded generator, so every run measures the same fleet. */
 function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const generator = new Random(seed);
+  return () => generator.next();
 }
 
 /** The fleet spread over about 8 km around the city centre, as the simulator drives it. */

@@ -2,6 +2,7 @@
 // over the already sorted fleet, then group), against what a fresh fleet costs (sort, counts).
 // A keystroke must stay far below a frame (16 ms); the ratios show what the sort saves per keystroke.
 import { bench, describe } from "vitest";
+import { Random } from "../simulator/src/random.ts";
 import { Dashboard } from "../src/app/dashboard/data/Dashboard.ts";
 import { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
 import { VehicleGroup } from "../src/app/vehicles/data/VehicleGroup.ts";
@@ -14,15 +15,10 @@ import {
 
 const NOW = Date.parse("2024-05-01T12:00:00Z");
 
+/** The simulator's seeded generator, so every run measures the same fleet. */
 function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const generator = new Random(seed);
+  return () => generator.next();
 }
 
 const GROUPS = [

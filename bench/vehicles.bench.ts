@@ -1,22 +1,17 @@
 // The fleet poll's work on the UI thread: decode, map and sort the whole fleet every 15 s, and the
 // vehicles list's search over it. `JSON.parse` of the same body is the floor the rest adds to.
 import { bench, describe } from "vitest";
+import { Random } from "../simulator/src/random.ts";
 import { ApiVehicle } from "../src/app/vehicles/data/ApiVehicle.ts";
 import { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
 import { VehicleMapper } from "../src/app/vehicles/data/VehicleMapper.ts";
 
 const NOW = new Date("2024-05-01T12:00:00Z");
 
-/** A small deterministic generator (mulberry32), so every run measures the same fleet. */
+/** The simulator's seeded generator, so every run measures the same fleet. */
 function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const generator = new Random(seed);
+  return () => generator.next();
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
