@@ -82,6 +82,13 @@ test("the login tour: three steps on the first visit, never again once finished"
   }
   await expect(tooltip).toContainText(en.contactSupportInstructionTitle);
   // Any tap on the last step ends the tour (the tooltip floats, so it is never "stable").
+  // It scales in from nothing: tap it once it has its size (a busy machine draws it later).
+  await expect
+    .poll(async () => {
+      const box = await tooltip.boundingBox();
+      return !!box && box.height > 40 && box.y >= 0 && box.y + box.height <= 844;
+    })
+    .toBe(true);
   await tooltip.click({ force: true });
   await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
 
