@@ -16,19 +16,36 @@ async function openLogin(page: Page, prefs: Record<string, string> = {}) {
   await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
 }
 
-/** Whether the secure store (encrypted, in IndexedDB) holds a sign-in token. */
-const storedToken = (page: Page) =>
+/**
+ * What the browser keeps of the session: whether the secure store holds a token, whether every
+ * value in it is sealed (an IV and cipher bytes, no text), and whether a given secret shows in clear
+ * anywhere in IndexedDB's values or localStorage.
+ */
+const atRest = (page: Page, secret: string) =>
   page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
+    (secret) =>
+      new Promise<{ token: boolean; sealed: boolean; inClear: boolean }>((resolve) => {
+        const inLocalStorage = Object.values(localStorage).some((v) => v.includes(secret));
         const open = indexedDB.open("halvo-secure-values");
-        open.onerror = () => resolve(false);
+        open.onerror = () => resolve({ token: false, sealed: false, inClear: inLocalStorage });
         open.onsuccess = () => {
-          const keys = open.result.transaction("values").objectStore("values").getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.includes("token"));
-          keys.onerror = () => resolve(false);
+          const store = open.result.transaction("values").objectStore("values");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const all = values.result as Array<{ iv?: unknown; data?: unknown }>;
+            const sealed = all.every(
+              (v) => v.iv instanceof Uint8Array && v.iv.length === 12 && v.data instanceof ArrayBuffer,
+            );
+            const inStore = all.some(
+              (v) => v.data instanceof ArrayBuffer && new TextDecoder().decode(v.data).includes(secret),
+            );
+            resolve({ token: keys.result.includes("token"), sealed, inClear: inLocalStorage || inStore });
+          };
+          values.onerror = () => resolve({ token: false, sealed: false, inClear: inLocalStorage });
         };
       }),
+    secret,
   );
 
 test.describe("with the tour already shown", () => {
@@ -41,7 +58,8 @@ test.describe("with the tour already shown", () => {
     await page.getByText("Remember me").click();
     await signIn.click();
     await expect(page).toHaveURL(/#\/map$/);
-    expect(await storedToken(page)).toBe(true);
+    // The token and the remembered password are kept, sealed, never in clear.
+    expect(await atRest(page, DEMO.password)).toEqual({ token: true, sealed: true, inClear: false });
   });
 
   test("a wrong password shows the translated invalidCredentials message and keeps the form", async ({
