@@ -2,31 +2,15 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   countByStatus,
   fetchFleet,
+  isTrack,
   openFromDrawer,
   openRoute,
+  recordFleetAnswers,
   seed,
   signIn,
-  type WireVehicle,
 } from "./fleet";
 
 // The dashboard against the simulator: its counts, its failure views, its polling and its tour.
-
-const isTrack = (url: string) => new URL(url).pathname === "/api/track";
-
-/** Every "/track" answer the app received, in order. */
-function recordFleetAnswers(page: Page): WireVehicle[][] {
-  const bodies: WireVehicle[][] = [];
-  page.on("response", async (response) => {
-    if (!isTrack(response.url()) || response.request().method() !== "GET" || response.status() !== 200)
-      return;
-    try {
-      bodies.push((await response.json()) as WireVehicle[]);
-    } catch {
-      // A body the test replaced with something that is not a fleet.
-    }
-  });
-  return bodies;
-}
 
 const count = (page: Page, label: string) =>
   page.getByTestId(`dashboard-${label}`).locator("[data-value]").getAttribute("data-value").then(Number);

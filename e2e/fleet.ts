@@ -100,3 +100,20 @@ export function countByStatus(fleet: readonly WireVehicle[], now = Date.now()) {
   for (const v of fleet) counts[statusOf(v, now)]++;
   return counts;
 }
+
+export const isTrack = (url: string) => new URL(url).pathname === "/api/track";
+
+/** Every "/track" answer the app received, in order. */
+export function recordFleetAnswers(page: Page): WireVehicle[][] {
+  const bodies: WireVehicle[][] = [];
+  page.on("response", async (response) => {
+    if (!isTrack(response.url()) || response.request().method() !== "GET" || response.status() !== 200)
+      return;
+    try {
+      bodies.push((await response.json()) as WireVehicle[]);
+    } catch {
+      // A body the test replaced with something that is not a fleet.
+    }
+  });
+  return bodies;
+}

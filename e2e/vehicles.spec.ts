@@ -1,20 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openRoute, seed, signIn, statusOf, type WireVehicle } from "./fleet";
+import { openRoute, recordFleetAnswers, seed, signIn, statusOf, type WireVehicle } from "./fleet";
 
 // The vehicles list against the simulator: groups, the status switch, the search, the filter sheet,
 // pull to refresh and the tour.
-
-const isTrack = (url: string) => new URL(url).pathname === "/api/track";
-
-function recordFleetAnswers(page: Page): WireVehicle[][] {
-  const bodies: WireVehicle[][] = [];
-  page.on("response", async (response) => {
-    if (!isTrack(response.url()) || response.request().method() !== "GET" || response.status() !== 200)
-      return;
-    bodies.push((await response.json()) as WireVehicle[]);
-  });
-  return bodies;
-}
 
 const RANK = { moving: 0, waiting: 1, stopped: 2 } as const;
 
@@ -95,7 +83,14 @@ test("the search finds by name without spaces, by plate and IMEI, and says when 
 test("the filter sheet applies status and group only on apply", async ({ page }) => {
   const answers = await openList(page, "simple");
   const filterButton = page.getByRole("button", { name: "Filter vehicles" });
-  const groups = [...new Set((answers.at(-1) ?? []).map(groupOf).filter(Boolean))];
+  // The group with the most stopped vehicles right now, so the filtered list is not empty by chance
+  // of where the simulated fleet happens to be.
+  const latest = answers.at(-1) ?? [];
+  const stoppedIn = (g: string) =>
+    latest.filter((v) => groupOf(v) === g && statusOf(v, Date.now()) === "stopped").length;
+  const groups = [...new Set(latest.map(groupOf).filter(Boolean))].sort(
+    (a, b) => stoppedIn(b) - stoppedIn(a),
+  );
 
   await filterButton.click();
   const sheet = page.getByRole("dialog", { name: "Filter vehicles" });

@@ -182,18 +182,20 @@ function TabTitle({ title }: { title: string }) {
   );
 }
 
+interface MapInfoProps {
+  controller: MapController;
+  vehicle: Vehicle;
+  keys: MapTourKeys;
+  tourEnabled: boolean;
+}
+
 /** The sheet's toolbar: close, the vehicle's name and the four tab buttons (tour steps 5 to 8). */
 const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
   controller,
   vehicle,
   keys,
   tourEnabled,
-}: {
-  controller: MapController;
-  vehicle: Vehicle;
-  keys: MapTourKeys;
-  tourEnabled: boolean;
-}) {
+}: MapInfoProps) {
   const c = themeStore.colors;
   const current = controller.currentTab.value;
   const steps = [keys.infoTab, keys.eventsTab, keys.historyTab, keys.commandsTab];
@@ -283,17 +285,7 @@ function Fade({ visible, children }: { visible: boolean; children: ReactNode }) 
 }
 
 /** The vehicle sheet: the toolbar and the four tab views stacked, the visible one fading in. */
-export const MapInfo = observer(function MapInfo({
-  controller,
-  vehicle,
-  keys,
-  tourEnabled,
-}: {
-  controller: MapController;
-  vehicle: Vehicle;
-  keys: MapTourKeys;
-  tourEnabled: boolean;
-}) {
+export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, tourEnabled }: MapInfoProps) {
   const tab = controller.currentTab.value;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="map-info">
