@@ -16,11 +16,16 @@ async function drawnMarkers(page: Page) {
     const [entry] = [...(window.__fleetMaps?.values() ?? [])];
     const map = entry?.handle.native;
     if (!map) return [];
-    return map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => ({
-      id: String(f.properties?.id),
-      flat: f.properties?.flat === true,
-      point: map.project(f.geometry.type === "Point" ? (f.geometry.coordinates as [number, number]) : [0, 0]),
-    }));
+    return map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => {
+      const at = f.geometry.type === "Point" ? (f.geometry.coordinates as [number, number]) : [0, 0];
+      return {
+        id: String(f.properties?.id),
+        flat: f.properties?.flat === true,
+        point: map.project(at as [number, number]),
+        lng: at[0],
+        lat: at[1],
+      };
+    });
   });
 }
 
@@ -64,20 +69,26 @@ async function markersInView(page: Page, flat: boolean) {
 }
 const singlesInView = (page: Page) => markersInView(page, true);
 
-/** Zooms onto the fleet (tapping clusters open) until a single vehicle is drawn; taps it. */
+/**
+ * Zooms onto the fleet until a single vehicle is drawn, and taps it: a cluster is tapped open, and
+ * when the moving fleet still leaves none apart, the camera goes to a cluster at zoom 17, where
+ * clustering stops.
+ */
 async function tapAVehicle(page: Page) {
   await jumpTo(page, 24.7136, 46.6753, 13);
   const box = await page.getByTestId("fleet-map").boundingBox();
   if (!box) throw new Error("no map");
-  for (let attempt = 0; attempt < 4 && (await singlesInView(page)).length === 0; attempt++) {
+  for (let attempt = 0; attempt < 6 && (await singlesInView(page)).length === 0; attempt++) {
     await page.waitForTimeout(700);
     if ((await singlesInView(page)).length > 0) break;
     const [cluster] = await markersInView(page, false);
-    if (cluster) await page.mouse.click(box.x + cluster.point.x, box.y + cluster.point.y);
+    if (!cluster) await jumpTo(page, 24.7136, 46.6753, 11);
+    else if (attempt < 2) await page.mouse.click(box.x + cluster.point.x, box.y + cluster.point.y);
+    else await jumpTo(page, cluster.lat, cluster.lng, 17);
     await page.waitForTimeout(700);
   }
+  await expect.poll(async () => (await singlesInView(page)).length).toBeGreaterThan(0);
   const [single] = await singlesInView(page);
-  expect(single).toBeDefined();
   await page.mouse.click(box.x + single.point.x, box.y + single.point.y);
   return single.id;
 }
