@@ -84,11 +84,13 @@ test("polls every 15 seconds on the dashboard and stops on a screen outside the 
 }) => {
   await page.clock.install();
   await seed(page);
-  await signIn(page);
+  // Counted from the start: the map's fetch may still be in flight when "/home" opens, and then
+  // the dashboard waits for it instead of sending another.
   const requests: number[] = [];
   page.on("request", (request) => {
     if (isTrack(request.url()) && request.method() === "GET") requests.push(Date.now());
   });
+  await signIn(page);
 
   await openRoute(page, "/home");
   await expect(page.getByTestId("dashboard-totalVehicles")).toBeVisible();
