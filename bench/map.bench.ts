@@ -6,9 +6,9 @@ import { runInAction } from "mobx";
 import Supercluster from "supercluster";
 import { bench, describe } from "vitest";
 import { Random } from "../simulator/src/random.ts";
-import { car, mapTestbed } from "../src/app/map/testing/mapTestbed.ts";
 import type { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
 import { FLEET_CLUSTER_DEFAULTS } from "../src/core/map/ClusterManager.ts";
+import { car, mapTestbed } from "../test/support/mapTestbed.ts";
 
 const COUNT = 20_000;
 const CENTER = { lat: 24.7136, lng: 46.6753 };
@@ -102,7 +102,7 @@ async function cycle(zoom: number) {
   bed.handle.region = region(zoom);
   bed.controller.setZoomLevel(zoom);
   runInAction(() => bed.fleet.vehicles.replace(polls[turn++ % 2]));
-  await bed.controller.clusterManager?.updateMap();
+  await bed.controller.updateMap();
 }
 
 // Warm the caches a running map has: status icons and the labels of the vehicles in view.

@@ -1,8 +1,8 @@
 import "./core/resources/fonts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppConfig } from "./app/base/app/AppConfig";
 import { AppView } from "./app/base/app/AppView";
-import { AppConfig } from "./core/config/AppConfig";
 import { registry } from "./core/di/Registry";
 import { connectBackButtons } from "./core/navigation/BackButtons";
 import { crashReporter } from "./core/platform/crashReporter";
@@ -19,7 +19,6 @@ async function main(): Promise<void> {
   const config = new AppConfig();
   await config.boot();
   registry.put(AppConfig, config, { permanent: true });
-  config.asyncBoot();
   crashReporter.init();
 
   connectBackButtons();

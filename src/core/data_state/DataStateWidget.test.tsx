@@ -8,7 +8,6 @@ import { initI18n } from "../resources/i18n";
 import { DataState } from "./DataState";
 import { DataStateWidget, type DataStateWidgetProps } from "./DataStateWidget";
 import { RxDataStateWidget } from "./RxDataStateWidget";
-import { RxSliverDataStateWidget } from "./RxSliverDataStateWidget";
 
 // The player's engine needs a real canvas, which jsdom lacks; the views name their animation in
 // "data-animation" and the files are never fetched here.
@@ -159,32 +158,12 @@ describe("DataStateWidget", () => {
   });
 });
 
-describe("RxDataStateWidget and RxSliverDataStateWidget", () => {
+describe("RxDataStateWidget", () => {
   it("redraw when the observable state changes", () => {
     const state = rx<DataState<string>>(DataState.loading());
     render(<RxDataStateWidget state={state} successBuilder={(v) => <p>{v}</p>} />);
     expect(animations()).toEqual(["assets/animations/loading_animation.json"]);
     act(() => state.set(DataState.success("Fleet of 12")));
     expect(screen.getByText("Fleet of 12")).toBeTruthy();
-  });
-
-  it("the list section's no-internet view has no retry; its empty and error views use onRetry", () => {
-    const onRetry = vi.fn();
-    const state = rx<DataState<string>>(
-      DataState.fromNetworkError(new ApiError(ApiErrorKind.noInternetConnection)),
-    );
-    render(<RxSliverDataStateWidget state={state} successBuilder={(v) => <li>{v}</li>} onRetry={onRetry} />);
-    expect(screen.getByText("You are offline")).toBeTruthy();
-    expect(screen.queryByRole("button")).toBeNull();
-
-    act(() => state.set(DataState.fromDefaultError("defaultError")));
-    expect(screen.getByText("Something went wrong")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    act(() => state.set(DataState.fromEmptyError()));
-    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    expect(onRetry).toHaveBeenCalledTimes(2);
-
-    act(() => state.set(DataState.initial()));
-    expect(screen.queryByTestId("sliver-fill-remaining")).toBeNull();
   });
 });

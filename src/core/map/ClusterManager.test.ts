@@ -160,6 +160,28 @@ describe("clustering", () => {
     expect(results).toEqual([["19:v0", "19:v1", "19:v2"]]);
   });
 
+  it("a marker whose bitmap fails drops out; the other markers are still drawn", async () => {
+    const items = [at("a", 24.7, 46.7), at("b", 25.7, 47.7), at("c", 26.7, 48.7)];
+    const failures: unknown[] = [];
+    const results: MapMarker[][] = [];
+    const m = new ClusterManager<Item>(items, {
+      ...FLEET_CLUSTER_DEFAULTS,
+      algorithm: ClusterAlgorithm.none,
+      markerBuilder: (c) => {
+        const id = c.first().id;
+        if (id === "b") return Promise.reject(new Error("bitmap failed"));
+        if (id === "c") throw new Error("bitmap failed at once");
+        return Promise.resolve({ id, position: c.position } as MapMarker);
+      },
+      onMarkersUpdated: (markers) => results.push(markers),
+      onBuildError: (error) => failures.push(error),
+    });
+    m.setMap({ mapId: 1, getZoomLevel: () => 12, getVisibleRegion: () => undefined });
+    await m.updateMap();
+    expect(results.at(-1)?.map((mk) => mk.id)).toEqual(["a"]);
+    expect(failures).toHaveLength(2);
+  });
+
   it("a group knows its vehicles; its first one is one of them", async () => {
     const { m } = manager([], { zoom: 0 });
     const items = grid(30);

@@ -39,6 +39,8 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   algorithm: ClusterAlgorithm;
   markerBuilder: MarkerBuilder<T>;
   onMarkersUpdated: (markers: MapMarker[]) => void;
+  /** A marker that could not be built (it is left out of the update). */
+  onBuildError?: (error: unknown) => void;
 }
 
 /** What the manager needs of the map it serves. */
@@ -220,17 +222,34 @@ export class ClusterManager<T extends ClusterItem> {
     const zoom = this.map?.getZoomLevel() ?? this.lastZoom ?? 0;
     const region = this.map?.getVisibleRegion();
     const clusters = this.cluster(this.pickItems(region), zoom);
-    const built = clusters.map((c) => this.options.markerBuilder(c));
+    const built = clusters.map((c) => this.build(c));
+    // One marker whose bitmap fails drops out of this update; the others are still drawn.
     const results = built.some((b) => b instanceof Promise)
-      ? await Promise.all(built)
-      : (built as Array<MapMarker | readonly MapMarker[]>);
+      ? (await Promise.allSettled(built)).map((r) => {
+          if (r.status === "fulfilled") return r.value;
+          this.options.onBuildError?.(r.reason);
+          return undefined;
+        })
+      : (built as Array<MapMarker | readonly MapMarker[] | undefined>);
     if (generation !== this.generation) return;
     const markers: MapMarker[] = [];
     for (const r of results) {
+      if (r === undefined) continue;
       if (Array.isArray(r)) for (const m of r as readonly MapMarker[]) markers.push(m);
       else markers.push(r as MapMarker);
     }
     this.options.onMarkersUpdated(markers);
+  }
+
+  private build(
+    cluster: Cluster<T>,
+  ): MapMarker | readonly MapMarker[] | undefined | Promise<MapMarker | readonly MapMarker[]> {
+    try {
+      return this.options.markerBuilder(cluster);
+    } catch (error) {
+      this.options.onBuildError?.(error);
+      return undefined;
+    }
   }
 
   /** The groups of `items` at `zoom`. */

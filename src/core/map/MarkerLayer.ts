@@ -1,5 +1,5 @@
-import type { GeoJSONSource, MapLayerMouseEvent, Map as MlMap } from "maplibre-gl";
-import { MarkerFeatureCache } from "./markerFeatures";
+import type { ExpressionSpecification, GeoJSONSource, MapLayerMouseEvent, Map as MlMap } from "maplibre-gl";
+import { MarkerFeatureCache, offsetOfKey } from "./markerFeatures";
 import type { MapMarker } from "./types";
 
 /** Images kept on the map beyond the ones in use before the unused ones are dropped. */
@@ -33,7 +33,7 @@ export class MarkerLayer {
           layout: {
             "icon-image": ["get", "icon"],
             "icon-rotate": ["get", "rotation"],
-            "icon-offset": ["get", "offset"],
+            "icon-offset": ["literal", [0, 0]],
             "icon-anchor": "center",
             "icon-allow-overlap": true,
             "icon-ignore-placement": true,
@@ -91,6 +91,7 @@ export class MarkerLayer {
       this.images.add(icon.id);
     }
     const data = this.cache.update(markers);
+    this.updateOffsets(data.features);
     (this.map.getSource(this.id) as GeoJSONSource | undefined)?.setData(data as GeoJSON.FeatureCollection);
     // Labels and cluster counts come and go: drop pictures nobody shows once there are many.
     if (this.images.size > used.size + IMAGE_SLACK) {
@@ -100,6 +101,29 @@ export class MarkerLayer {
         if (this.map.hasImage(id)) this.map.removeImage(id);
       }
     }
+  }
+
+  /** Offsets by name, as the layers' icon-offset expression knows them. */
+  private readonly offsets = new Set<string>();
+
+  private updateOffsets(features: readonly { properties: { offset: string } }[]): void {
+    let added = false;
+    for (const f of features) {
+      if (this.offsets.has(f.properties.offset)) continue;
+      this.offsets.add(f.properties.offset);
+      added = true;
+    }
+    if (!added) return;
+    const branches: unknown[] = [];
+    for (const key of this.offsets) branches.push(key, ["literal", offsetOfKey(key)]);
+    const expression = [
+      "match",
+      ["get", "offset"],
+      ...branches,
+      ["literal", [0, 0]],
+    ] as unknown as ExpressionSpecification;
+    for (const layerId of this.layerIds)
+      if (this.map.getLayer(layerId)) this.map.setLayoutProperty(layerId, "icon-offset", expression);
   }
 
   remove(): void {

@@ -8,8 +8,11 @@ export interface MarkerFeatureProperties {
   flat: boolean;
   /** Higher draws on top (the layers sort by it). */
   z: number;
-  /** Pixels of the icon (at its own size) that move the anchor onto the position. */
-  offset: [number, number];
+  /**
+   * Names the pixels of the icon (at its own size) that move the anchor onto the position. The
+   * layers map names to offsets: a GeoJSON source hands array properties to the style as text.
+   */
+  offset: string;
 }
 
 export interface MarkerFeature {
@@ -34,6 +37,17 @@ export function anchorOffset(icon: MarkerIcon, anchor: { x: number; y: number })
   return [(0.5 - anchor.x) * w, (0.5 - anchor.y) * h];
 }
 
+/** The name of an offset, as features carry it. */
+export function offsetKey([x, y]: [number, number]): string {
+  return `${Math.round(x * 100) / 100},${Math.round(y * 100) / 100}`;
+}
+
+/** The offset a name stands for. */
+export function offsetOfKey(key: string): [number, number] {
+  const [x, y] = key.split(",").map(Number);
+  return [x, y];
+}
+
 /**
  * Turns markers into the features of one GeoJSON source. A marker object seen before gives back the
  * same feature object, so an unchanged fleet costs no new objects per update.
@@ -54,7 +68,7 @@ export class MarkerFeatureCache {
           rotation: marker.rotation,
           flat: marker.flat,
           z: marker.zIndex,
-          offset: anchorOffset(marker.icon, marker.anchor),
+          offset: offsetKey(anchorOffset(marker.icon, marker.anchor)),
         },
         geometry: { type: "Point", coordinates: [marker.position.lng, marker.position.lat] },
       };

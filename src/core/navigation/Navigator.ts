@@ -54,8 +54,12 @@ export class Navigator {
     makeObservable(this, { stack: observableShallow, overlays: observableShallow });
   }
 
-  setRoutes(routes: readonly RouteDefinition[]): void {
+  /** Where the not-found page leads. */
+  startRoute = "/";
+
+  setRoutes(routes: readonly RouteDefinition[], startRoute = this.startRoute): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.startRoute = startRoute;
   }
 
   route(name: string): RouteDefinition | undefined {

@@ -1,7 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { useTranslation } from "react-i18next";
 import { navigator } from "./Navigator";
-import { Routes } from "./Routes";
 
 /** What an unknown route shows: a plain page with the way back to the start. */
 export function NotFoundView() {
@@ -21,7 +20,7 @@ export function NotFoundView() {
       <Typography variant="h5" component="h1">
         {t("pageNotFound")}
       </Typography>
-      <Button variant="contained" onClick={() => navigator.clearAll(Routes.splash)}>
+      <Button variant="contained" onClick={() => navigator.clearAll(navigator.startRoute)}>
         {t("goToStart")}
       </Button>
     </Box>

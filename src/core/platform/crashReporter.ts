@@ -79,5 +79,14 @@ export const crashReporter = {
     });
   },
 
+  /**
+   * A failure that the app handles where it happens (it falls back to a default) but that should
+   * not go unseen: reported when the reporter is on, logged in development.
+   */
+  report(error: unknown, where: string): void {
+    if (import.meta.env?.DEV) console.warn(`[${where}]`, error);
+    if (enabled) Sentry.captureException(error, { tags: { where } });
+  },
+
   scrubForTest: scrub,
 };

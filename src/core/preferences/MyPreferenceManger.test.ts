@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { User } from "../../app/base/auth/data/User";
 import { MemoryPlainStore, type PlainStore } from "../platform/plainStore";
 import { MemorySecureStore } from "../platform/secureStore";
 import { MyPreferenceManger } from "./MyPreferenceManger";
@@ -94,7 +93,7 @@ describe("the session", () => {
   it("sign-out forgets the session but keeps the remembered credentials", async () => {
     const { prefs, secure } = fresh();
     await prefs.saveToken("t0k");
-    await prefs.saveUser(new User({ id: "u1", email: "a@b.c" }));
+    await prefs.saveUser({ toJson: () => ({ _id: "u1", email: "a@b.c" }) });
     await prefs.saveUsernameAndPassword("owner", " secret ");
     await prefs.saveNotificationToken("push-1");
     await prefs.saveLastUploadedNotificationToken("push-0");
@@ -102,7 +101,7 @@ describe("the session", () => {
 
     await prefs.signOut();
     expect(await prefs.isLoggedIn).toBe(false);
-    expect(await prefs.getSavedUser()).toBeUndefined();
+    expect(await prefs.getSavedUserJson()).toBeUndefined();
     expect(await prefs.getNotificationToken()).toBeUndefined();
     expect(await prefs.shouldRememberUser).toBe(true);
     expect(await prefs.getSavedUsername()).toBe("owner");
@@ -111,19 +110,6 @@ describe("the session", () => {
     expect([...secure.values.keys()].sort()).toEqual(
       ["last_uploaded_notification_token", "rememberMe", "saved_password", "saved_username"].sort(),
     );
-  });
-
-  it("keeps the user as its JSON encoding and reads it back", async () => {
-    const { prefs, secure } = fresh();
-    await prefs.saveUser(new User({ id: "u1", username: "owner", v: 0 }));
-    expect(JSON.parse(secure.values.get("logged_in_user")!)).toMatchObject({
-      _id: "u1",
-      username: "owner",
-      email: null,
-    });
-    expect((await prefs.getSavedUser())?.username).toBe("owner");
-    secure.values.set("logged_in_user", "{not json");
-    await expect(prefs.getSavedUser()).rejects.toThrow();
   });
 
   it.each([

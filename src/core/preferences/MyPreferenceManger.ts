@@ -1,6 +1,4 @@
-import { User } from "../../app/base/auth/data/User";
 import { FontSize } from "../config/FontSize";
-import { registry } from "../di/Registry";
 import { capacitorPlainStore, type PlainStore } from "../platform/plainStore";
 import { defaultSecureStore, type SecureStore } from "../platform/secureStore";
 import {
@@ -69,11 +67,6 @@ export class MyPreferenceManger {
     this.secure = secure;
   }
 
-  /** The registered instance, or a new one for code that runs before or outside start-up. */
-  static get instance(): MyPreferenceManger {
-    return registry.tryFind(MyPreferenceManger) ?? new MyPreferenceManger();
-  }
-
   // Plain reads never fail: a failure reads as the default.
   private async plainString(key: string): Promise<string | undefined> {
     try {
@@ -117,16 +110,17 @@ export class MyPreferenceManger {
     return this.isLoggedIn.then((v) => !v);
   }
 
-  async saveUser(user: User): Promise<void> {
+  /** Keeps the signed-in user's record as the JSON its `toJson` gives. */
+  async saveUser(user: { toJson(): unknown }): Promise<void> {
     await this.secure.write(this.loggedInUser, JSON.stringify(user.toJson()));
     await this.secure.write(this.rememberMe, "true");
   }
 
-  /** Fails when the stored text is not the JSON of a user. */
-  async getSavedUser(): Promise<User | undefined> {
+  /** The stored user's JSON, for the account's decoder; fails when the stored text is not JSON. */
+  async getSavedUserJson(): Promise<unknown> {
     const text = await this.secure.read(this.loggedInUser);
     if (!text) return undefined;
-    return User.fromJson(JSON.parse(text));
+    return JSON.parse(text);
   }
 
   get shouldRememberUser(): Promise<boolean> {

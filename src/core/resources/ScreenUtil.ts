@@ -52,6 +52,11 @@ class ScreenUtilImpl {
   /** Radii and square sizes. */
   r = (units: number): number => units * this.scaleRadius;
   /** Text sizes: the text-size factor, then scaled like a radius. */
+  /** Whether texts are at the large text size. */
+  get isLargeText(): boolean {
+    return this.textFactor > 1;
+  }
+
   sp = (units: number): number => units * this.textFactor * this.scaleRadius;
   /** A fraction of the screen height (0.2 = 20 %). */
   screenHeight = (fraction: number): number => this.height * fraction;

@@ -1,4 +1,4 @@
-import { Preferences } from "@capacitor/preferences";
+import { capacitorPlainStore } from "../platform/plainStore";
 
 /** Where the index of the last chosen theme is kept between runs. */
 export interface ThemeIndexStore {
@@ -18,10 +18,9 @@ export function parseThemeIndex(value: string | null | undefined): number | unde
 
 export const preferencesThemeIndexStore: ThemeIndexStore = {
   async read() {
-    const { value } = await Preferences.get({ key: THEME_INDEX_KEY });
-    return parseThemeIndex(value);
+    return parseThemeIndex(await capacitorPlainStore.getString(THEME_INDEX_KEY));
   },
   async write(index) {
-    await Preferences.set({ key: THEME_INDEX_KEY, value: String(index) });
+    await capacitorPlainStore.setString(THEME_INDEX_KEY, String(index));
   },
 };

@@ -1,7 +1,8 @@
-import { Preferences } from "@capacitor/preferences";
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 import { sprintf } from "sprintf-js";
+import { crashReporter } from "../platform/crashReporter";
+import { capacitorPlainStore } from "../platform/plainStore";
 
 export type LanguageCode = "en" | "ar";
 export const LANGUAGES: readonly LanguageCode[] = ["en", "ar"];
@@ -53,10 +54,11 @@ const REMEMBERED_LANGUAGE = "app_locale";
  */
 export async function startLanguage(legacyLang: string | undefined): Promise<LanguageCode> {
   try {
-    const { value } = await Preferences.get({ key: REMEMBERED_LANGUAGE });
+    const value = await capacitorPlainStore.getString(REMEMBERED_LANGUAGE);
     if (value === "en" || value === "ar") return value;
-  } catch {
-    // nothing remembered
+  } catch (error) {
+    // An unreadable choice counts as none: the legacy preference, else English, decides.
+    crashReporter.report(error, "remembered language");
   }
   return legacyLang === "ar" ? "ar" : "en";
 }
@@ -68,7 +70,10 @@ export async function changeLanguage(code: LanguageCode): Promise<void> {
   }
   await i18n.changeLanguage(code);
   applyDocumentLanguage(code);
-  await Preferences.set({ key: REMEMBERED_LANGUAGE, value: code }).catch(() => undefined);
+  // The switch has happened; only remembering it for the next start failed.
+  await capacitorPlainStore
+    .setString(REMEMBERED_LANGUAGE, code)
+    .catch((error) => crashReporter.report(error, "remember language"));
 }
 
 function applyDocumentLanguage(code: LanguageCode): void {

@@ -54,6 +54,7 @@ export async function contactSupportViaWhatsapp(
   options: Partial<ContactSupportOptions> = {},
 ): Promise<"app" | "link" | "none"> {
   const o = { ...defaults, ...options };
+  // The message names the user and version when they can be read; without them it still goes.
   const [email, version] = await Promise.all([
     o.savedUserEmail().catch(() => undefined),
     o.appVersion().catch(() => ""),

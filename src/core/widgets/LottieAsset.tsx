@@ -26,6 +26,7 @@ export function loadAnimation(path: string): Promise<object | undefined> {
         loaded.set(path, data);
         return data;
       })
+      // An animation that cannot load leaves its place empty: it is decoration, never content.
       .catch(() => undefined)
       .finally(() => loading.delete(path));
     loading.set(path, pending);

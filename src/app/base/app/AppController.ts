@@ -12,13 +12,9 @@ export class AppController extends Controller {
   readonly isLoggingOut = rx(false);
   private readonly prefs: MyPreferenceManger;
 
-  constructor(prefs: MyPreferenceManger = MyPreferenceManger.instance) {
+  constructor(prefs: MyPreferenceManger = registry.find(MyPreferenceManger)) {
     super();
     this.prefs = prefs;
-  }
-
-  static get instance(): AppController | undefined {
-    return registry.tryFind(AppController);
   }
 
   protected override onInit(): void {
@@ -37,6 +33,3 @@ export class AppController extends Controller {
     return fontSize * (this.appFontSize.value === FontSize.large ? 1.5 : 1) * ScreenUtil.scaleRadius;
   }
 }
-
-export const appFontSize = (): FontSize => AppController.instance?.appFontSize.value ?? FontSize.medium;
-export const isFontSizeLarge = (): boolean => appFontSize() === FontSize.large;

@@ -1,5 +1,4 @@
 import type { RouteDefinition } from "../../../core/navigation/Navigator";
-import { Routes } from "../../../core/navigation/Routes";
 import { DashboardBinding } from "../../dashboard/ui/DashboardBinding";
 import { DashboardView } from "../../dashboard/ui/DashboardView";
 import { MapBinding } from "../../map/ui/MapBinding";
@@ -18,6 +17,7 @@ import { PasswordOtpBinding } from "../auth/ui/PasswordOtpBinding";
 import { PasswordOtpView } from "../auth/ui/PasswordOtpView";
 import { ResetPasswordBinding } from "../auth/ui/ResetPasswordBinding";
 import { ResetPasswordView } from "../auth/ui/ResetPasswordView";
+import { Routes } from "../navigation/Routes";
 import { ChooseLanguageBinding } from "../onboarding/ChooseLanguageBinding";
 import { ChooseLanguageView } from "../onboarding/ChooseLanguageView";
 import { ChooseThemeBinding } from "../onboarding/ChooseThemeBinding";

@@ -2,24 +2,25 @@ import { Box, Card, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
-import { Middleware } from "../../../core/navigation/Middleware";
+import { registry } from "../../../core/di/Registry";
 import { navigator } from "../../../core/navigation/Navigator";
 import { OverlayHost, PageStack } from "../../../core/navigation/PageStack";
-import { Routes } from "../../../core/navigation/Routes";
 import { crashReporter } from "../../../core/platform/crashReporter";
 import { AppThemeProvider } from "../../../core/resources/AppThemeProvider";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { AlertHost } from "../../../core/utils/AlertHost";
 import { CustomDrawer } from "../drawer/CustomDrawer";
+import { Routes } from "../navigation/Routes";
 import { AppController } from "./AppController";
 import { AppPages } from "./AppPages";
+import { Middleware } from "./Middleware";
 
 export const APP_TITLE = "HALVOGPS";
 
 /** Covers every screen while a sign-out runs. */
 const LoggingOutOverlay = observer(function LoggingOutOverlay() {
   const { t } = useTranslation();
-  if (!AppController.instance?.isLoggingOut.value) return null;
+  if (!registry.tryFind(AppController)?.isLoggingOut.value) return null;
   return (
     <Box
       role="alert"
@@ -48,7 +49,7 @@ const LoggingOutOverlay = observer(function LoggingOutOverlay() {
 export const AppView = observer(function AppView() {
   useEffect(() => {
     document.title = APP_TITLE;
-    navigator.setRoutes(AppPages.routes);
+    navigator.setRoutes(AppPages.routes, Routes.splash);
     const offObserver = navigator.observe((routing) => {
       crashReporter.navigation(routing.previous, routing.current);
       Middleware.observer(routing);

@@ -7,6 +7,7 @@ import { CustomDrawerBody } from "./CustomDrawerBody";
 import { CustomDrawerController, DRAWER_ANIMATION_MS } from "./CustomDrawerController";
 import { drawerColors } from "./drawerColors";
 import "./e2eDriver";
+import { registry } from "../../../core/di/Registry";
 
 export const DRAWER_OPEN_RATIO = 0.75;
 export const DRAWER_PAGE_SCALE = 0.85;
@@ -17,7 +18,7 @@ const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
  * entries behind it; in Arabic it opens from the right.
  */
 export const CustomDrawer = observer(function CustomDrawer({ children }: { children: ReactNode }) {
-  const controller = CustomDrawerController.instance;
+  const controller = registry.tryFind(CustomDrawerController);
   if (!controller) return <>{children}</>;
   const open = controller.isOpen.value;
   const rtl = languageState.isArabic;

@@ -1,16 +1,16 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { registry } from "../../../core/di/Registry";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { navigator } from "../../../core/navigation/Navigator";
-import { Routes } from "../../../core/navigation/Routes";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
-import type { ConfirmDialogProps } from "../../../core/utils/ConfirmDialog";
+import type { ConfirmDialogProps } from "../../../core/widgets/ConfirmDialog";
 import { DrawerBridge } from "../../../core/widgets/drawerBridge";
 import { AppController } from "../app/AppController";
 import { AuthRepository } from "../auth/data/AuthRepository";
+import { AppNavigation } from "../navigation/AppNavigation";
+import { Routes } from "../navigation/Routes";
 import { CustomDrawerController, type DrawerMapHooks } from "./CustomDrawerController";
 
 const EmptyView = () => null;

@@ -1,15 +1,13 @@
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
-import { Routes } from "../../../core/navigation/Routes";
-import { showConfirmDialog } from "../../../core/utils/ConfirmDialog";
 import { contactSupportViaWhatsapp } from "../../../core/utils/contact";
+import { showConfirmDialog } from "../../../core/widgets/ConfirmDialog";
 import { type DrawerState, drawerBridge } from "../../../core/widgets/drawerBridge";
 import { Assets } from "../../../generated/Assets";
-import { MapController } from "../../map/ui/MapController";
-import { AppController } from "../app/AppController";
 import { AuthRepository } from "../auth/data/AuthRepository";
+import { AppNavigation } from "../navigation/AppNavigation";
+import { Routes } from "../navigation/Routes";
 import { mainItems, otherItems } from "./DrawerItems";
 
 /** How long the page takes to slide back when the drawer closes. */
@@ -26,7 +24,8 @@ export interface CustomDrawerDeps {
   navigation?: AppNavigation;
   /** The live map's controller if registered. */
   findMap?: () => DrawerMapHooks | undefined;
-  findAppController?: () => Pick<AppController, "isLoggingOut"> | undefined;
+  /** The app's logging-out cover, shown while a sign-out runs. */
+  findAppController?: () => { readonly isLoggingOut: { value: boolean } } | undefined;
   signOut?: () => Promise<void>;
   confirm?: typeof showConfirmDialog;
   contactSupport?: () => Promise<unknown>;
@@ -49,7 +48,7 @@ export class CustomDrawerController extends Controller {
   readonly mainItems = mainItems;
   readonly otherItems = otherItems;
   private readonly findMap: () => DrawerMapHooks | undefined;
-  private readonly findAppController: () => Pick<AppController, "isLoggingOut"> | undefined;
+  private readonly findAppController: () => { readonly isLoggingOut: { value: boolean } } | undefined;
   private readonly signOut: () => Promise<void>;
   private readonly confirm: typeof showConfirmDialog;
   private readonly contactSupport: () => Promise<unknown>;
@@ -58,18 +57,15 @@ export class CustomDrawerController extends Controller {
 
   constructor(deps: CustomDrawerDeps = {}) {
     super();
-    this.navigation = deps.navigation ?? AppNavigation.instance;
-    this.findMap = deps.findMap ?? (() => registry.tryFind(MapController));
-    this.findAppController = deps.findAppController ?? (() => AppController.instance);
+    this.navigation = deps.navigation ?? registry.find(AppNavigation);
+    // The app's wiring hands these in: the drawer knows no screen's controller.
+    this.findMap = deps.findMap ?? (() => undefined);
+    this.findAppController = deps.findAppController ?? (() => undefined);
     this.signOut = deps.signOut ?? (() => AuthRepository.handleSignOut());
     this.confirm = deps.confirm ?? showConfirmDialog;
     this.contactSupport = deps.contactSupport ?? (() => contactSupportViaWhatsapp());
     this.wait = deps.wait ?? sleep;
     this.bridge = deps.bridge ?? drawerBridge;
-  }
-
-  static get instance(): CustomDrawerController | undefined {
-    return registry.tryFind(CustomDrawerController);
   }
 
   protected override onInit(): void {

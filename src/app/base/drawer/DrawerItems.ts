@@ -1,4 +1,4 @@
-import { Routes } from "../../../core/navigation/Routes";
+import { Routes } from "../navigation/Routes";
 
 export interface DrawerItem {
   title: string;

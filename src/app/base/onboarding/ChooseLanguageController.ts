@@ -1,7 +1,8 @@
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { changeLanguage, type LanguageCode } from "../../../core/resources/i18n";
+import { AppNavigation } from "../navigation/AppNavigation";
 
 export class ChooseLanguageController extends Controller {
   /** Marked only; the interface language changes on confirm. */
@@ -13,7 +14,7 @@ export class ChooseLanguageController extends Controller {
     deps: { navigation?: AppNavigation; changeLanguage?: (code: LanguageCode) => Promise<void> } = {},
   ) {
     super();
-    this._navigation = deps.navigation ?? AppNavigation.instance;
+    this._navigation = deps.navigation ?? registry.find(AppNavigation);
     this._changeLanguage = deps.changeLanguage ?? changeLanguage;
   }
 

@@ -1,9 +1,10 @@
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import type { ThemeController } from "../../../core/resources/ThemeController";
 import type { Point } from "../../../core/resources/themeReveal";
 import { themeStore } from "../../../core/resources/themeStore";
+import { AppNavigation } from "../navigation/AppNavigation";
 
 export class ChooseThemeController extends Controller {
   /** The index of the chosen theme; the current one to begin with. */
@@ -15,7 +16,7 @@ export class ChooseThemeController extends Controller {
     deps: { navigation?: AppNavigation; themes?: Pick<ThemeController, "index" | "changeTheme"> } = {},
   ) {
     super();
-    this._navigation = deps.navigation ?? AppNavigation.instance;
+    this._navigation = deps.navigation ?? registry.find(AppNavigation);
     this._themes = deps.themes ?? themeStore;
     this.selectedTheme = rx(this._themes.index);
   }

@@ -1,7 +1,8 @@
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { AppNavigation } from "../navigation/AppNavigation";
 import { ONBOARDING_PAGES, type Onboarding } from "./Onboarding";
 
 /** What the pager offers the controller. */
@@ -21,8 +22,8 @@ export class OnBoardingController extends Controller {
 
   constructor(deps: { navigation?: AppNavigation; prefs?: MyPreferenceManger } = {}) {
     super();
-    this._navigation = deps.navigation ?? AppNavigation.instance;
-    this._prefs = deps.prefs ?? MyPreferenceManger.instance;
+    this._navigation = deps.navigation ?? registry.find(AppNavigation);
+    this._prefs = deps.prefs ?? registry.find(MyPreferenceManger);
   }
 
   onPageChanged(index: number): void {

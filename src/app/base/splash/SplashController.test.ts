@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../../../core/di/Registry";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { Navigator, type Routing } from "../../../core/navigation/Navigator";
 import type { AppUpdateInfo } from "../../../core/platform/appUpdate";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { AppNavigation } from "../navigation/AppNavigation";
 import { SplashController } from "./SplashController";
 import type { VersionCheckResult } from "./SplashDatasource";
 import type { SplashRepository } from "./SplashRepository";

@@ -1,8 +1,10 @@
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { type LifecycleService, lifecycle as platformLifecycle } from "../../../core/platform/lifecycle";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { Session } from "../../../core/session/Session";
+import { AppNavigation } from "../navigation/AppNavigation";
 import { SplashRepository } from "./SplashRepository";
 
 export interface SplashControllerDeps {
@@ -10,6 +12,7 @@ export interface SplashControllerDeps {
   navigation?: AppNavigation;
   prefs?: MyPreferenceManger;
   lifecycle?: Pick<LifecycleService, "onStateChange">;
+  session?: Session;
 }
 
 /**
@@ -28,6 +31,7 @@ export class SplashController extends Controller {
   private readonly _navigation: AppNavigation;
   private readonly _prefs: MyPreferenceManger;
   private readonly _lifecycle: Pick<LifecycleService, "onStateChange">;
+  private readonly _session: Session | undefined;
   private _completeAnimation: (done: boolean) => void = () => {};
   private _checks = 0;
   /** A resumed start runs the decision again: only the first of the runs moves. */
@@ -35,10 +39,11 @@ export class SplashController extends Controller {
 
   constructor(deps: SplashControllerDeps = {}) {
     super();
-    this._repository = deps.repository ?? SplashRepository.instance;
-    this._navigation = deps.navigation ?? AppNavigation.instance;
-    this._prefs = deps.prefs ?? MyPreferenceManger.instance;
+    this._repository = deps.repository ?? registry.find(SplashRepository);
+    this._navigation = deps.navigation ?? registry.find(AppNavigation);
+    this._prefs = deps.prefs ?? registry.find(MyPreferenceManger);
     this._lifecycle = deps.lifecycle ?? platformLifecycle;
+    this._session = deps.session ?? registry.tryFind(Session);
     this.animationCompleted = new Promise<boolean>((resolve) => {
       this._completeAnimation = resolve;
     });
@@ -69,6 +74,8 @@ export class SplashController extends Controller {
       await this._moveAfterAnimation(() => this._navigation.navigateFromSplashToLogin());
       return;
     }
+    // A stored session: the fleet's first fetch starts now, while the animation plays.
+    if (this._session && !this._session.isSignedIn) this._session.signedIn();
     await this._moveAfterAnimation(() => this._navigation.navigateFromLoginToMap());
   }
 

@@ -7,16 +7,10 @@ export type VersionCheckResult =
 
 /** Asks the platform's store-version checker, in the interface's language. */
 export class SplashDatasource {
-  private static single: SplashDatasource | undefined;
   private readonly updates: AppUpdateService;
 
   constructor(updates: AppUpdateService = appUpdate) {
     this.updates = updates;
-  }
-
-  static get instance(): SplashDatasource {
-    SplashDatasource.single ??= new SplashDatasource();
-    return SplashDatasource.single;
   }
 
   async checkVersion(): Promise<VersionCheckResult> {

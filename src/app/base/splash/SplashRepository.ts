@@ -1,16 +1,11 @@
+import { registry } from "../../../core/di/Registry";
 import { SplashDatasource, type VersionCheckResult } from "./SplashDatasource";
 
 export class SplashRepository {
-  private static single: SplashRepository | undefined;
   private readonly dataSource: SplashDatasource;
 
-  constructor(dataSource: SplashDatasource = SplashDatasource.instance) {
+  constructor(dataSource: SplashDatasource = registry.find(SplashDatasource)) {
     this.dataSource = dataSource;
-  }
-
-  static get instance(): SplashRepository {
-    SplashRepository.single ??= new SplashRepository();
-    return SplashRepository.single;
   }
 
   checkVersion(): Promise<VersionCheckResult> {

@@ -1,8 +1,7 @@
 import { registry } from "../../../core/di/Registry";
 import { DashboardController } from "./DashboardController";
 
-/** Creates the permanent dashboard controller unless one is already running. */
+/** The screen's controller, released with its route; the fleet it reads lives on in the fleet store. */
 export function DashboardBinding(): void {
-  if (registry.isRegistered(DashboardController)) return;
-  registry.put(DashboardController, new DashboardController(), { permanent: true });
+  registry.lazyPut(DashboardController, () => new DashboardController());
 }

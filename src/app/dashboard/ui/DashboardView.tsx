@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
+import { registry } from "../../../core/di/Registry";
 import { useController } from "../../../core/di/useController";
 import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
@@ -17,7 +18,7 @@ export const DashboardView = observer(function DashboardView() {
   const controller = useController(DashboardController);
   // Back never leaves from here: the drawer decides (close itself, else go to the map).
   useBackHandler(() => {
-    CustomDrawerController.instance?.handleDrawerWillPop(false);
+    registry.tryFind(CustomDrawerController)?.handleDrawerWillPop(false);
     return true;
   });
   const { tour, keys } = useTour(["dashboardCards"] as const, [themeStore.index, languageState.code]);

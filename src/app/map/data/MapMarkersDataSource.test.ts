@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { FakeMarkerPlatform } from "../../../../test/support/mapTestbed";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import { vehicle } from "../../vehicles/data/vehicleFixtures";
-import { FakeMarkerPlatform } from "../testing/mapTestbed";
 import { MapMarkersDataSource, vehicleIconSide } from "./MapMarkersDataSource";
 import { MarkerInfoType } from "./MarkerInfoType";
 import { MyColorMapper } from "./MyColorMapper";

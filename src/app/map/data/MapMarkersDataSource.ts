@@ -1,3 +1,4 @@
+import { registry } from "../../../core/di/Registry";
 import { type MarkerContext, type MarkerPlatform, webMarkerPlatform } from "../../../core/map/markerCanvas";
 import type { MarkerIcon } from "../../../core/map/types";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
@@ -100,7 +101,6 @@ const CLUSTER_CACHE_LIMIT = 2000;
  * cluster circles, label bubbles and the fixed history and event icons.
  */
 export class MapMarkersDataSource {
-  private static single: MapMarkersDataSource | undefined;
   private readonly platform: MarkerPlatform;
   private readonly prefs: NonNullable<MapMarkersDataSourceDeps["prefs"]>;
   private readonly radiusScale: () => number;
@@ -113,15 +113,10 @@ export class MapMarkersDataSource {
 
   constructor(deps: MapMarkersDataSourceDeps = {}) {
     this.platform = deps.platform ?? webMarkerPlatform;
-    this.prefs = deps.prefs ?? (() => MyPreferenceManger.instance);
+    this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
     this.radiusScale = deps.radiusScale ?? (() => ScreenUtil.scaleRadius);
     this.language = deps.language ?? currentLanguageCode;
     this.translate = deps.translate ?? ((key) => tr(key));
-  }
-
-  static get instance(): MapMarkersDataSource {
-    MapMarkersDataSource.single ??= new MapMarkersDataSource();
-    return MapMarkersDataSource.single;
   }
 
   // Vehicle icons.

@@ -40,22 +40,16 @@ export function decodeAddress(json: unknown): string {
 
 /** What the live map reads and writes: marker bitmaps, its preferences, addresses, external maps. */
 export class MapRepository {
-  private static single: MapRepository | undefined;
-  readonly markers: MapMarkersDataSource;
+  private readonly markers: MapMarkersDataSource;
   private readonly prefs: () => MyPreferenceManger;
   private readonly api: () => Pick<ApiClient, "get">;
   private readonly maps: MapsLauncher;
 
   constructor(deps: MapRepositoryDeps = {}) {
-    this.markers = deps.markers ?? MapMarkersDataSource.instance;
-    this.prefs = deps.prefs ?? (() => MyPreferenceManger.instance);
+    this.markers = deps.markers ?? registry.find(MapMarkersDataSource);
+    this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
     this.api = deps.api ?? (() => registry.find(ApiClient));
     this.maps = deps.maps ?? mapsLauncher;
-  }
-
-  static get instance(): MapRepository {
-    MapRepository.single ??= new MapRepository();
-    return MapRepository.single;
   }
 
   // Markers.

@@ -1,16 +1,19 @@
 import { registry } from "../../../core/di/Registry";
-import { DashboardController } from "../../dashboard/ui/DashboardController";
+import { MapRepository } from "../data/MapRepository";
 import { MapController } from "./MapController";
+import { showMapsChooser } from "./MapsChooserSheet";
+import { showMapTypeDialog } from "./MapTypeDialog";
 
-/**
- * First entry into the map: the fleet's poller and the map's controller, both for the rest of the
- * run; later entries reuse them. A poller made elsewhere first still gets its map controller.
- */
+/** First entry into the map: its repository and controller, both for the rest of the run; later entries reuse them. */
 export function MapBinding(): void {
-  if (!registry.isRegistered(DashboardController)) {
-    registry.put(DashboardController, new DashboardController(), { permanent: true });
+  if (!registry.isRegistered(MapRepository)) {
+    registry.put(MapRepository, new MapRepository(), { permanent: true });
   }
   if (!registry.isRegistered(MapController)) {
-    registry.put(MapController, new MapController(), { permanent: true });
+    registry.put(
+      MapController,
+      new MapController({ chooseMapType: showMapTypeDialog, chooseMaps: showMapsChooser }),
+      { permanent: true },
+    );
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { addressFailure, car, mapTestbed } from "../../../../test/support/mapTestbed";
 import { DataState } from "../../../core/data_state/DataState";
 import { ApiResult } from "../../../core/network/ApiResult";
 import { MapPageTabs } from "../data/MapPageTabs";
-import { addressFailure, car, mapTestbed } from "../testing/mapTestbed";
 
 const ids = (markers: readonly { id: string }[]) => markers.map((m) => m.id);
 
@@ -174,6 +174,34 @@ describe("selection", () => {
     expect(bed.handle.lastMove).toEqual({ target: car(2).location, zoom: 12 });
   });
 
+  it("a fresh map entry applies its arguments; coming back to the same entry keeps the selection", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    const toMap = () =>
+      bed.controller.onRouteChanged({
+        current: "/map",
+        previous: "/vehicles-list",
+        args: bed.route.args,
+        isBottomSheet: false,
+        isDialog: false,
+      });
+    bed.route.key = "map-2";
+    bed.route.args = [car(1), MapPageTabs.events];
+    toMap();
+    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(1).imei);
+    expect(bed.controller.currentTab.value).toBe(MapPageTabs.events);
+
+    bed.controller.showTab(MapPageTabs.info);
+    toMap(); // back from a page pushed above the same entry
+    expect(bed.controller.currentTab.value).toBe(MapPageTabs.info);
+    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(1).imei);
+
+    bed.route.key = "map-3";
+    bed.route.args = undefined;
+    toMap(); // the drawer's way to the map: a new entry without a vehicle
+    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.isMapVisible.value).toBe(true);
+  });
+
   it("shows the address of the latest selection even when an older answer arrives last", async () => {
     const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
     bed.controller.updateSelectedVehicle(car(1));
@@ -219,11 +247,11 @@ describe("screen state and lifecycle", () => {
   it("shows the empty-data failure for an empty fleet or a failure while loading; later failures keep the map", async () => {
     const bed = await mapTestbed({ vehicles: [] });
     expect(bed.controller.vehiclesState.value.isFailure).toBe(true);
-    bed.fleet.dashboardState.value = DataState.loading();
+    bed.fleet.state.value = DataState.loading();
     expect(bed.controller.vehiclesState.value.isLoading).toBe(true);
     bed.setFleet([car(1)]);
     expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
-    bed.fleet.dashboardState.value = DataState.fromDefaultError("boom");
+    bed.fleet.state.value = DataState.fromDefaultError("boom");
     expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
   });
 
@@ -234,8 +262,7 @@ describe("screen state and lifecycle", () => {
     bed.controller.disposeMap();
     expect(bed.controller.isMapVisible.value).toBe(false);
     expect(bed.controller.selectedVehicle.value).toBeNull();
-    expect(bed.controller.clusterMarkers.value).toEqual([]);
-    expect(bed.controller.mapReady.isCompleted).toBe(false);
+    expect(bed.controller.markers.value).toEqual([]);
     const moves = bed.handle.moves.length;
     void bed.controller.handleMapZoomIn(car(1));
     await bed.settle();

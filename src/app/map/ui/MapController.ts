@@ -2,26 +2,25 @@ import { type IObservableArray, reaction, runInAction } from "mobx";
 import { DataState } from "../../../core/data_state/DataState";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import {
-  type Cluster,
-  ClusterAlgorithm,
-  ClusterManager,
-  FLEET_CLUSTER_DEFAULTS,
-} from "../../../core/map/ClusterManager";
-import type { CameraPosition, LatLng, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
-import { navigator } from "../../../core/navigation/Navigator";
-import { Routes } from "../../../core/navigation/Routes";
+import type { Cluster } from "../../../core/map/ClusterManager";
+import type { CameraPosition, LatLng, MapHandle, MapMarker } from "../../../core/map/types";
+import { navigator, type Routing } from "../../../core/navigation/Navigator";
+import { crashReporter } from "../../../core/platform/crashReporter";
 import { isNative } from "../../../core/platform/isNative";
 import { type LifecycleService, lifecycle } from "../../../core/platform/lifecycle";
-import { showConfirmDialog } from "../../../core/utils/ConfirmDialog";
+import { Session } from "../../../core/session/Session";
+import { showConfirmDialog } from "../../../core/widgets/ConfirmDialog";
 import { drawerBridge } from "../../../core/widgets/drawerBridge";
 import { Assets } from "../../../generated/Assets";
-import { DashboardController } from "../../dashboard/ui/DashboardController";
+import { Routes } from "../../base/navigation/Routes";
+import { FleetStore } from "../../vehicles/data/FleetStore";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
+import { MapMarkersDataSource } from "../data/MapMarkersDataSource";
 import { isMapPageTab, MapPageTabs } from "../data/MapPageTabs";
 import { MarkerInfoType, markerInfoTypeForZoom } from "../data/MarkerInfoType";
+import { FleetMarkers } from "./FleetMarkers";
 import { MapInfoControllerMixin } from "./MapInfoControllerMixin";
-import { type MapSettingsDeps, OneShot } from "./MapSettingsMixin";
+import type { MapSettingsDeps } from "./MapSettingsMixin";
 
 /** Where the map opens. */
 export const INITIAL_CAMERA: CameraPosition = {
@@ -31,18 +30,20 @@ export const INITIAL_CAMERA: CameraPosition = {
   tilt: 0,
 };
 
-/** What the map reads of the fleet's poller. */
+/** What the map reads of the fleet. */
 export interface FleetSource {
   readonly vehicles: IObservableArray<Vehicle>;
-  readonly dashboardState: { readonly value: DataState<unknown> };
+  readonly state: { readonly value: DataState<unknown> };
   refreshVehicles(): Promise<void>;
 }
 
 export interface MapControllerDeps extends MapSettingsDeps {
   fleet?: FleetSource;
+  bitmaps?: MapMarkersDataSource;
+  session?: Session;
   currentRoute?: () => string | undefined;
-  /** The arguments of the "/map" entry being shown. */
-  routeArgs?: () => unknown;
+  /** The "/map" entry being shown: its key and arguments. */
+  routeEntry?: () => { key: string; args: unknown } | undefined;
   drawer?: () => { isDrawerOpen(): boolean; closeDrawer(): Promise<void> } | undefined;
   lifecycle?: Pick<LifecycleService, "minimize" | "exit">;
   confirm?: typeof showConfirmDialog;
@@ -50,53 +51,51 @@ export interface MapControllerDeps extends MapSettingsDeps {
   native?: boolean;
 }
 
-interface SingleEntry {
-  vehicle: Vehicle;
-  marker: MapMarker;
-  label: MapMarker | undefined;
-}
-
-const LABEL_ANCHOR = { x: 0.5, y: 1.35 } as const;
-const CENTER = { x: 0.5, y: 0.5 } as const;
-
 /**
- * The live map: markers and clustering over the shared fleet, selection, camera, back button and
- * tour. It does not fetch vehicles; it follows the dashboard controller's list.
+ * The live map: selection, camera, back button and tour over the shared fleet. Its markers are
+ * built and clustered by `FleetMarkers`; it does not fetch vehicles, it follows the fleet store.
  */
 export class MapController extends MapInfoControllerMixin {
   readonly isMapVisible = rx(true);
   readonly markerInfoType = rx<MarkerInfoType>(MarkerInfoType.none);
   /** What the map draws. */
   readonly markers = rx<readonly MapMarker[]>([], (a, b) => a === b);
-  /** The last result of clustering. */
-  readonly clusterMarkers = rx<readonly MapMarker[]>([], (a, b) => a === b);
   readonly vehiclesState = rx<DataState<Vehicle[]>>(DataState.initial());
   /** False while the on-screen keyboard is open. */
   readonly showMapControls = rx(true);
   /** The map tour runs; set when the screen opens. */
   readonly isTourEnabled = rx(false);
   readonly vehicles: IObservableArray<Vehicle>;
-  clusterManager: ClusterManager<Vehicle> | undefined;
 
   private readonly fleet: FleetSource;
+  private readonly fleetMarkers: FleetMarkers;
+  private readonly session: Session | undefined;
   private readonly currentRoute: () => string | undefined;
-  private readonly routeArgs: () => unknown;
+  private readonly routeEntry: () => { key: string; args: unknown } | undefined;
   private readonly drawer: NonNullable<MapControllerDeps["drawer"]>;
   private readonly lifecycleService: Pick<LifecycleService, "minimize" | "exit">;
   private readonly confirm: typeof showConfirmDialog;
   private readonly native: boolean;
   private readonly subscriptions: Array<() => void> = [];
-  private readonly singles = new Map<string, SingleEntry>();
-  private _selectedMarkerRun = 0;
+  /** The "/map" entry whose arguments were applied last. */
+  private _appliedEntry: string | undefined;
 
   constructor(deps: MapControllerDeps = {}) {
     super(deps);
-    const fleet = deps.fleet ?? registry.find(DashboardController);
+    const fleet = deps.fleet ?? registry.find(FleetStore);
     this.fleet = fleet;
     this.vehicles = fleet.vehicles;
+    this.session = deps.session ?? registry.tryFind(Session);
+    this.fleetMarkers = new FleetMarkers({
+      vehicles: fleet.vehicles,
+      bitmaps: deps.bitmaps ?? registry.find(MapMarkersDataSource),
+      infoType: () => this.markerInfoType.value,
+      onTapVehicle: (vehicle) => void this.onTapMarker(vehicle),
+      onTapCluster: (cluster) => void this._onTapCluster(cluster),
+    });
     this.currentRoute = deps.currentRoute ?? (() => navigator.currentName);
-    this.routeArgs =
-      deps.routeArgs ?? (() => (navigator.currentName === Routes.map ? navigator.current?.args : undefined));
+    this.routeEntry =
+      deps.routeEntry ?? (() => (navigator.currentName === Routes.map ? navigator.current : undefined));
     this.drawer =
       deps.drawer ??
       (() => ({
@@ -110,19 +109,16 @@ export class MapController extends MapInfoControllerMixin {
     this.native = deps.native ?? isNative;
   }
 
-  static get instance(): MapController | undefined {
-    return registry.tryFind(MapController);
-  }
-
   protected override onInit(): void {
+    if (this.session)
+      this.subscriptions.push(this.session.onChange((signedIn) => signedIn || this.disposeMap()));
     void this.setupMap();
   }
 
   protected override onClose(): void {
     for (const off of this.subscriptions.splice(0)) off();
     this.disposeSelectedWorker();
-    this.mapHandle = undefined;
-    this.clusterManager = undefined;
+    this.fleetMarkers.stop();
     this.disposeMap();
   }
 
@@ -132,9 +128,34 @@ export class MapController extends MapInfoControllerMixin {
     this.listenToMarkers();
     void this._initMarkers();
     this._refreshMarkersWhenVehiclesUpdated();
-    await this.refreshMapType().catch(() => undefined);
-    await this.repository.refreshVehicleMarker().catch(() => undefined);
+    // Both fall back to what is shown already (the default map type, markers built on demand).
+    await this.refreshMapType().catch((error) => crashReporter.report(error, "map type"));
+    await this.repository
+      .refreshVehicleMarker()
+      .catch((error) => crashReporter.report(error, "vehicle icons"));
     this.updateLoading();
+  }
+
+  /** The route observer's step: the map shows only on "/map"; a fresh "/map" entry applies its arguments. */
+  onRouteChanged(routing: Routing): void {
+    this.isMapVisible.value = routing.current === Routes.map;
+    if (routing.current !== Routes.map) return;
+    const entry = this.routeEntry();
+    if (!entry || entry.key === this._appliedEntry) return;
+    this._appliedEntry = entry.key;
+    this._applyRouteArgs(entry.args, true);
+  }
+
+  /** [vehicle, tab] selects the vehicle on the tab; a fresh entry without them clears the selection. */
+  private _applyRouteArgs(args: unknown, clearWithout: boolean): void {
+    if (Array.isArray(args) && args.length > 0) {
+      const [vehicle, tab] = args as [Vehicle | undefined, unknown];
+      if (vehicle && typeof vehicle === "object" && "imei" in vehicle) {
+        this.updateSelectedVehicle(vehicle, isMapPageTab(tab) ? tab : MapPageTabs.info);
+        return;
+      }
+    }
+    if (clearWithout && this.selectedVehicle.value) this.updateSelectedVehicle(null);
   }
 
   /** Retry of the screen's error view. */
@@ -146,7 +167,7 @@ export class MapController extends MapInfoControllerMixin {
   private listenToMarkers(): void {
     this.subscriptions.push(
       reaction(
-        () => [this.clusterMarkers.value, this.selectedVehicle.value] as const,
+        () => [this.fleetMarkers.clusterMarkers.value, this.selectedVehicle.value] as const,
         ([clusters, selected]) => {
           if (!selected) this.markers.value = clusters;
         },
@@ -157,113 +178,28 @@ export class MapController extends MapInfoControllerMixin {
   private async _initMarkers(): Promise<void> {
     // The route's entry is on the stack once its binding (which made this controller) has run.
     await Promise.resolve();
-    const args = this.routeArgs();
-    if (Array.isArray(args) && args.length > 0) {
-      const [vehicle, tab] = args as [Vehicle | undefined, unknown];
-      if (vehicle && typeof vehicle === "object" && "imei" in vehicle) this.selectedVehicle.value = vehicle;
-      if (args.length > 1 && isMapPageTab(tab)) this.currentTab.value = tab;
+    const entry = this.routeEntry();
+    if (entry) {
+      this._appliedEntry = entry.key;
+      const args = entry.args;
+      if (Array.isArray(args) && args.length > 0) {
+        const [vehicle, tab] = args as [Vehicle | undefined, unknown];
+        if (vehicle && typeof vehicle === "object" && "imei" in vehicle) this.selectedVehicle.value = vehicle;
+        if (args.length > 1 && isMapPageTab(tab)) this.currentTab.value = tab;
+      }
     }
-    const algorithm = await this._readAlgorithm();
-    this.clusterManager = new ClusterManager<Vehicle>(this.vehicles, {
-      ...FLEET_CLUSTER_DEFAULTS,
-      algorithm,
-      markerBuilder: (cluster) => this._markerBuilder(cluster),
-      onMarkersUpdated: (markers) => {
-        this.clusterMarkers.value = markers;
-      },
-    });
-    if (this.mapHandle) this.clusterManager.setMap(this.mapHandle);
+    this.fleetMarkers.start(await this._readClustering());
     if (this.selectedVehicle.value) void this.buildSelectedMarker();
   }
 
-  private async _readAlgorithm(): Promise<ClusterAlgorithm> {
-    const on = await this.repository.isVehicleClusteringEnabled().catch(() => true);
-    return on ? ClusterAlgorithm.maxDistance : ClusterAlgorithm.none;
-  }
-
-  // Markers.
-
-  /** The markers of one cluster: a label and the vehicle's marker for one vehicle, the numbered circle for several. */
-  _markerBuilder(
-    cluster: Cluster<Vehicle>,
-  ): MapMarker | readonly MapMarker[] | Promise<readonly MapMarker[]> {
-    if (cluster.isMultiple) {
-      return {
-        id: cluster.id,
-        position: cluster.position,
-        icon: this.repository.markers.clusterIcon(cluster.count),
-        anchor: CENTER,
-        rotation: 0,
-        flat: false,
-        zIndex: 1,
-        onTap: () => void this._onTapCluster(cluster),
-      };
+  /** The clustering setting; an unreadable one means the default (on). */
+  private async _readClustering(): Promise<boolean> {
+    try {
+      return await this.repository.isVehicleClusteringEnabled();
+    } catch (error) {
+      crashReporter.report(error, "clustering setting");
+      return true;
     }
-    const vehicle = cluster.first();
-    const type = this.markerInfoType.value;
-    const icon = this.repository.markers.peekVehicleMarker(vehicle.status);
-    const label =
-      type === MarkerInfoType.none ? null : this.repository.markers.peekVehicleInfoWindow(vehicle, type);
-    if (icon && label !== undefined) return this._singleMarkers(vehicle, icon, label ?? undefined);
-    return (async () => {
-      const main = icon ?? (await this.repository.buildVehicleMarker(vehicle));
-      const info =
-        type === MarkerInfoType.none ? undefined : await this.repository.getVehicleInfoWindow(vehicle, type);
-      return this._singleMarkers(vehicle, main, info);
-    })();
-  }
-
-  /** Reuses the marker objects of a vehicle that neither moved, turned nor changed icon. */
-  private _singleMarkers(
-    vehicle: Vehicle,
-    icon: MarkerIcon,
-    labelIcon: MarkerIcon | undefined,
-  ): readonly MapMarker[] {
-    let entry = this.singles.get(vehicle.imei);
-    const position = vehicle.location;
-    const samePlace =
-      entry !== undefined &&
-      entry.marker.icon === icon &&
-      entry.marker.rotation === vehicle.angle &&
-      entry.marker.position.lat === position.lat &&
-      entry.marker.position.lng === position.lng;
-    if (!entry || !samePlace) {
-      const holder: { entry?: SingleEntry } = {};
-      const marker: MapMarker = {
-        id: vehicle.imei,
-        position,
-        icon,
-        anchor: CENTER,
-        rotation: vehicle.angle,
-        flat: true,
-        zIndex: 0,
-        onTap: () => void this.onTapMarker(holder.entry?.vehicle ?? vehicle),
-      };
-      entry = { vehicle, marker, label: undefined };
-      holder.entry = entry;
-      this.singles.set(vehicle.imei, entry);
-    } else {
-      entry.vehicle = vehicle;
-    }
-    if (!labelIcon) return [entry.marker];
-    const current = entry;
-    if (
-      !current.label ||
-      current.label.icon !== labelIcon ||
-      current.label.position !== current.marker.position
-    ) {
-      current.label = {
-        id: `${vehicle.imei}-info`,
-        position: current.marker.position,
-        icon: labelIcon,
-        anchor: LABEL_ANCHOR,
-        rotation: 0,
-        flat: false,
-        zIndex: 6,
-        onTap: () => void this.onTapMarker(current.vehicle),
-      };
-    }
-    return [current.label, current.marker];
   }
 
   private async _onTapCluster(cluster: Cluster<Vehicle>): Promise<void> {
@@ -296,23 +232,11 @@ export class MapController extends MapInfoControllerMixin {
   async buildSelectedMarker(): Promise<void> {
     const vehicle = this.selectedVehicle.value;
     if (!vehicle) return;
-    const run = ++this._selectedMarkerRun;
-    const icon =
-      this.repository.markers.peekVehicleMarker(vehicle.status) ??
-      (await this.repository.buildVehicleMarker(vehicle));
-    if (run !== this._selectedMarkerRun || this.selectedVehicle.value !== vehicle) return;
-    this.markers.value = [
-      {
-        id: vehicle.imei,
-        position: vehicle.location,
-        icon,
-        anchor: CENTER,
-        rotation: vehicle.angle,
-        flat: true,
-        zIndex: 0,
-        onTap: () => void this.onTapMarker(vehicle),
-      },
-    ];
+    const marker = await this.fleetMarkers.selectedMarker(
+      vehicle,
+      () => this.selectedVehicle.value === vehicle,
+    );
+    if (marker) this.markers.value = [marker];
   }
 
   async centerSelectedMarker(): Promise<void> {
@@ -343,13 +267,13 @@ export class MapController extends MapInfoControllerMixin {
   // The fleet.
 
   updateLoading(): void {
-    const state = this.fleet.dashboardState.value;
+    const state = this.fleet.state.value;
     if (state.isLoading) this.vehiclesState.value = DataState.loading();
     else if (this.vehicles.length > 0) this.vehiclesState.value = DataState.success(this.vehicles.slice());
     else this.vehiclesState.value = DataState.fromEmptyError();
     this.subscriptions.push(
       reaction(
-        () => this.fleet.dashboardState.value,
+        () => this.fleet.state.value,
         (next) => {
           if (next.isLoading) this.vehiclesState.value = DataState.loading();
           else if (next.isFailure && this.vehiclesState.value.isLoading)
@@ -397,20 +321,20 @@ export class MapController extends MapInfoControllerMixin {
   }
 
   async updateMap(): Promise<void> {
-    const ready = await this.mapReady.promise;
-    if (ready) await this.clusterManager?.updateMap();
+    const ready = await this.whenMapReady();
+    if (ready) await this.fleetMarkers.update();
   }
 
   // Camera.
 
   onCameraMove(position: CameraPosition): void {
-    this.clusterManager?.onCameraMove(position);
+    this.fleetMarkers.onCameraMove(position);
   }
 
   async onCameraIdle(): Promise<void> {
     const zoom = this.mapHandle?.getZoomLevel() ?? 4;
     this.setZoomLevel(zoom);
-    if (this.mapReady.isCompleted) await this.clusterManager?.updateMap();
+    if (this.isMapReady) await this.fleetMarkers.update();
   }
 
   setZoomLevel(zoom: number): void {
@@ -420,13 +344,12 @@ export class MapController extends MapInfoControllerMixin {
     const previous = this.markerInfoType.value;
     this.markerInfoType.value = next;
     if (this.selectedVehicle.value) void this.updateMarkers(this.vehicles.slice());
-    else if (previous !== next) void this.clusterManager?.updateMap();
+    else if (previous !== next) void this.fleetMarkers.update();
   }
 
   initMapController(handle: MapHandle): void {
-    this.mapHandle = handle;
-    this.mapReady.complete(true);
-    this.clusterManager?.setMap(handle);
+    this.attachHandle(handle);
+    this.fleetMarkers.attach(handle);
     this.refreshMapStyle();
     void this.updateMarkers(this.vehicles.slice());
     void this.animateToSelectedMarker();
@@ -435,32 +358,31 @@ export class MapController extends MapInfoControllerMixin {
   /** The map view went away: camera actions wait for the next one. */
   releaseMapHandle(handle: MapHandle): void {
     if (this.mapHandle !== handle) return;
-    this.mapHandle = undefined;
-    this.mapReady = new OneShot<boolean>();
+    this.detachHandle();
+    this.fleetMarkers.attach(undefined);
   }
 
   /** After the icon type, icon scale or map style changed: a camera idle at the same zoom re-clusters. */
   async refreshCurrentMarkers(): Promise<void> {
     const handle = await this.readyHandle();
     if (!handle) return;
-    this.singles.clear();
+    this.fleetMarkers.clearCache();
     handle.moveCamera({ zoom: handle.getZoomLevel() ?? 4 });
     await this.updateMarkers(this.vehicles.slice());
   }
 
   async refreshVehicleClusteringLayer(): Promise<void> {
-    const algorithm = await this._readAlgorithm();
-    this.clusterManager?.setAlgorithm(algorithm);
+    this.fleetMarkers.setClustering(await this._readClustering());
   }
 
   disposeMap(): void {
     runInAction(() => {
       this.isMapVisible.value = false;
       this.selectedVehicle.value = null;
-      this.clusterMarkers.value = [];
     });
-    this.mapHandle = undefined;
-    this.mapReady = new OneShot<boolean>();
+    this.fleetMarkers.clear();
+    this.detachHandle();
+    this.fleetMarkers.attach(undefined);
   }
 
   // Back button and tour.
@@ -531,7 +453,8 @@ export class MapController extends MapInfoControllerMixin {
 
   handleMapTourFinish(): void {
     this.isTourEnabled.value = false;
-    void this.repository.saveMapTourShown().catch(() => undefined);
+    // Not saved: the tour shows again on the next start, which is all that is lost.
+    void this.repository.saveMapTourShown().catch((error) => crashReporter.report(error, "map tour flag"));
     this.updateSelectedVehicle(null);
     this.showTab(MapPageTabs.info);
     void this.moveCameraTo(INITIAL_CAMERA.target as LatLng, INITIAL_CAMERA.zoom);

@@ -22,7 +22,6 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { BuildShowcaseView } from "../../../core/widgets/tour";
-import { isFontSizeLarge } from "../../base/app/AppController";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
 import { VehicleStatus } from "../../vehicles/data/VehicleStatus";
 import { MAP_PAGE_TABS, type MapPageTabs } from "../data/MapPageTabs";
@@ -71,7 +70,7 @@ const BuildInfoTile = observer(function BuildInfoTile({
   onClick?: () => void;
 }) {
   const c = themeStore.colors;
-  const side = ScreenUtil.r(isFontSizeLarge() ? 56 : 48);
+  const side = ScreenUtil.r(ScreenUtil.isLargeText ? 56 : 48);
   const content = (
     <Box
       sx={{

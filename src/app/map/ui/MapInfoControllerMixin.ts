@@ -20,11 +20,15 @@ export class MapInfoControllerMixin extends MapSettingsMixin {
   readonly selectedVehicle = rx<Vehicle | null>(null, sameVehicle);
   /** Empty hides the address line. */
   readonly selectedVehicleAddress = rx("");
-  /** The vehicle the sheet was last loaded for; kept after the sheet closes. */
-  lastSelectedImei: string | undefined;
+  private _lastSelectedImei: string | undefined;
 
   private _selectedVehicleWorker: IReactionDisposer | undefined;
   private _addressRequest = 0;
+
+  /** The vehicle the sheet was last loaded for; kept after the sheet closes. */
+  get lastSelectedImei(): string | undefined {
+    return this._lastSelectedImei;
+  }
 
   listenToSelectedVehicleUpdates(): void {
     this._selectedVehicleWorker?.();
@@ -46,7 +50,7 @@ export class MapInfoControllerMixin extends MapSettingsMixin {
       return;
     }
     void this.updateSelectedVehicleAddress(vehicle);
-    this.lastSelectedImei = vehicle.imei;
+    this._lastSelectedImei = vehicle.imei;
   }
 
   showTab(tab: MapPageTabs): void {

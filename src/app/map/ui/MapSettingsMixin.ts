@@ -1,4 +1,5 @@
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import type { LatLng, MapHandle } from "../../../core/map/types";
 import { tr } from "../../../core/resources/i18n";
@@ -48,11 +49,10 @@ export class MapSettingsMixin extends Controller {
   readonly mapType = rx<MyMapType>(MyMapType.normal);
   readonly mapStyle = rx<MapStyle>(MapStyle.simpleLabelsMapStyle);
   readonly trafficEnabled = rx(false);
-  /** Zoom seen at the last camera idle. */
-  currentZoom = 0;
-  mapHandle: MapHandle | undefined;
+  private _zoom = 0;
+  private _handle: MapHandle | undefined;
   /** Completed with true once the map exists; camera actions wait for it. */
-  mapReady = new OneShot<boolean>();
+  private _ready = new OneShot<boolean>();
 
   protected readonly repository: MapRepository;
   private readonly chooseMapType: MapTypeChooser | undefined;
@@ -61,10 +61,46 @@ export class MapSettingsMixin extends Controller {
 
   constructor(deps: MapSettingsDeps = {}) {
     super();
-    this.repository = deps.repository ?? MapRepository.instance;
+    this.repository = deps.repository ?? registry.find(MapRepository);
     this.chooseMapType = deps.chooseMapType;
     this.chooseMaps = deps.chooseMaps;
     this.t = deps.translate ?? ((key) => tr(key));
+  }
+
+  /** Zoom seen at the last camera idle. */
+  get currentZoom(): number {
+    return this._zoom;
+  }
+
+  protected set currentZoom(zoom: number) {
+    this._zoom = zoom;
+  }
+
+  /** The map view's handle while one is shown. */
+  get mapHandle(): MapHandle | undefined {
+    return this._handle;
+  }
+
+  /** Whether a map view has been handed over since the last release. */
+  protected get isMapReady(): boolean {
+    return this._ready.isCompleted;
+  }
+
+  /** A map view exists: camera actions waiting for it go ahead. */
+  protected attachHandle(handle: MapHandle): void {
+    this._handle = handle;
+    this._ready.complete(true);
+  }
+
+  /** The map view went away: camera actions wait for the next one. */
+  protected detachHandle(): void {
+    this._handle = undefined;
+    this._ready = new OneShot<boolean>();
+  }
+
+  /** Waits until a map view exists; false when none came. */
+  protected whenMapReady(): Promise<boolean> {
+    return this._ready.promise;
   }
 
   async refreshMapType(): Promise<void> {
@@ -86,8 +122,8 @@ export class MapSettingsMixin extends Controller {
   }
 
   async handleMapTypePressed(): Promise<void> {
-    const chooser = this.chooseMapType ?? (await import("./MapTypeDialog")).showMapTypeDialog;
-    await chooser(
+    if (!this.chooseMapType) return;
+    await this.chooseMapType(
       () => this.mapType.value,
       (type) => this.saveMapType(type),
     );
@@ -100,8 +136,8 @@ export class MapSettingsMixin extends Controller {
 
   /** Waits for the map; undefined when there is none. */
   protected async readyHandle(): Promise<MapHandle | undefined> {
-    const ready = await this.mapReady.promise;
-    return ready ? this.mapHandle : undefined;
+    const ready = await this._ready.promise;
+    return ready ? this._handle : undefined;
   }
 
   protected async moveCameraTo(target: LatLng, zoom: number, animate = false): Promise<void> {
@@ -125,14 +161,10 @@ export class MapSettingsMixin extends Controller {
     else handle.zoomOut();
   }
 
-  private async mapsChooser(): Promise<MapsChooser> {
-    return this.chooseMaps ?? (await import("./MapsChooserSheet")).showMapsChooser;
-  }
-
   async handleMapLocationPressed(selected: Vehicle | undefined | null): Promise<void> {
-    if (!selected) return;
+    if (!selected || !this.chooseMaps) return;
     await this.repository.openInMaps(
-      await this.mapsChooser(),
+      this.chooseMaps,
       this.t("openInMapsTitle"),
       selected.location,
       selected.name,
@@ -140,9 +172,9 @@ export class MapSettingsMixin extends Controller {
   }
 
   async handleMapDirectionPressed(selected: Vehicle | undefined | null): Promise<void> {
-    if (!selected) return;
+    if (!selected || !this.chooseMaps) return;
     await this.repository.openDirectionsInMaps(
-      await this.mapsChooser(),
+      this.chooseMaps,
       this.t("openDirectionsInMapsTitle"),
       selected.location,
       selected.name,

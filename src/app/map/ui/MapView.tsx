@@ -13,7 +13,6 @@ import { AppBarView } from "../../../core/widgets/AppBarView";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
 import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
-import { appFontSize } from "../../base/app/AppController";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
 import { INITIAL_CAMERA, MapController } from "./MapController";
 import { MapControls, type MapTourKeys } from "./MapControls";
@@ -161,7 +160,11 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
 /** The live map: app bar with the drawer button, then the map with its controls and the vehicle sheet. */
 export const MapView = observer(function MapView() {
   const controller = useController(MapController);
-  const { tour, keys } = useTour(TOUR_STEPS, [themeStore.index, languageState.isArabic, appFontSize()]);
+  const { tour, keys } = useTour(TOUR_STEPS, [
+    themeStore.index,
+    languageState.isArabic,
+    ScreenUtil.textFactor,
+  ]);
   const [mapType, zoom, mapPoint, directions, infoTab, eventsTab, historyTab, commandsTab, drawer] = keys;
   const tourKeys: MapTourKeys = {
     mapType,

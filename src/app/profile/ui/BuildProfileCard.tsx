@@ -6,7 +6,6 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomCard } from "../../../core/widgets/CustomCard";
 import { CustomText } from "../../../core/widgets/CustomText";
-import { isFontSizeLarge } from "../../base/app/AppController";
 
 export interface BuildProfileCardProps {
   icon: ComponentType<SvgIconProps>;
@@ -24,7 +23,7 @@ export const BuildProfileCard = observer(function BuildProfileCard({
   value,
   trailing,
 }: BuildProfileCardProps) {
-  const large = isFontSizeLarge();
+  const large = ScreenUtil.isLargeText;
   const iconSide = ScreenUtil.r(large ? 25 : 22);
   const primary = themeStore.colors.primary;
   return (

@@ -1,7 +1,9 @@
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { readSavedUser } from "../../base/auth/data/SavedUser";
 import type { User } from "../../base/auth/data/User";
 import type { AccountInfo } from "../data/AccountInfo";
 import { ProfileRepository } from "../data/ProfileRepository";
@@ -24,7 +26,7 @@ export class ProfileController extends Controller {
   constructor(deps: ProfileControllerDeps = {}) {
     super();
     this.repository = deps.repository ?? new ProfileRepository();
-    this.prefs = deps.prefs ?? MyPreferenceManger.instance;
+    this.prefs = deps.prefs ?? registry.find(MyPreferenceManger);
   }
 
   protected override onInit(): void {
@@ -41,7 +43,7 @@ export class ProfileController extends Controller {
   }
 
   async getSavedUser(): Promise<void> {
-    const user = await this.prefs.getSavedUser().catch(() => undefined);
+    const user = await readSavedUser(this.prefs);
     if (!this.isClosed) this.savedUser.set(user);
   }
 

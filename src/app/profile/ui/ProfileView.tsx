@@ -1,14 +1,15 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
+import { registry } from "../../../core/di/Registry";
 import { useController } from "../../../core/di/useController";
 import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
-import { appFontSize } from "../../base/app/AppController";
 import { CustomDrawerController } from "../../base/drawer/CustomDrawerController";
 import type { AccountInfo } from "../data/AccountInfo";
 import { BuildProfileView } from "./BuildProfileView";
@@ -19,13 +20,13 @@ export const ProfileView = observer(function ProfileView() {
   const controller = useController(ProfileController);
   // Back never leaves from here: the drawer decides (close itself, else go to the map).
   useBackHandler(() => {
-    CustomDrawerController.instance?.handleDrawerWillPop(false);
+    registry.tryFind(CustomDrawerController)?.handleDrawerWillPop(false);
     return true;
   });
   const { tour, keys } = useTour(["profileInfo", "accountType"] as const, [
     themeStore.index,
     languageState.code,
-    appFontSize(),
+    ScreenUtil.textFactor,
   ]);
   // The steps are on screen only once the account has loaded.
   const ready = controller.accountState.value.isSuccess;

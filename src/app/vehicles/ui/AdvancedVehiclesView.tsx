@@ -24,11 +24,11 @@ import type { VehiclesController, VehicleTab } from "./VehiclesController";
 
 /** A row of the flattened list: a group's header, or one vehicle (inside an expanded group, or alone). */
 type Row =
-  | { kind: "group"; key: string; group: VehicleGroup; expanded: boolean }
+  | { kind: "group"; key: string; group: VehicleGroup<Vehicle>; expanded: boolean }
   | { kind: "member"; key: string; vehicle: Vehicle; last: boolean }
   | { kind: "vehicle"; key: string; vehicle: Vehicle };
 
-function rowsOf(groups: readonly VehicleGroup[], expanded: ReadonlySet<string>): Row[] {
+function rowsOf(groups: readonly VehicleGroup<Vehicle>[], expanded: ReadonlySet<string>): Row[] {
   if (groups.length < 2) {
     return (groups[0]?.vehicles ?? []).map((vehicle) => ({ kind: "vehicle", key: vehicle.imei, vehicle }));
   }
@@ -94,7 +94,7 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
           </BuildShowcaseView>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <RxDataStateWidget<VehicleGroup[]>
+          <RxDataStateWidget<VehicleGroup<Vehicle>[]>
             state={controller.vehicleGroups}
             onRetry={refresh}
             onNoInternetRetry={refresh}
@@ -122,7 +122,7 @@ const GroupList = observer(function GroupList({
   tourPending,
 }: {
   controller: VehiclesController;
-  groups: readonly VehicleGroup[];
+  groups: readonly VehicleGroup<Vehicle>[];
   tour: TourController;
   steps: readonly [TourStepKey, TourStepKey];
   tourPending: boolean;

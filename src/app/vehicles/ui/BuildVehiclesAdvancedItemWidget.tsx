@@ -8,6 +8,7 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { getVehiclesCountText } from "../../../core/utils/format";
 import { CustomText } from "../../../core/widgets/CustomText";
+import type { Vehicle } from "../data/Vehicle";
 import type { VehicleGroup } from "../data/VehicleGroup";
 
 /** The look shared by a group's header and the rows of its expanded members. */
@@ -39,7 +40,7 @@ export function groupCardSx(position: "alone" | "top" | "middle" | "bottom") {
 }
 
 export interface BuildVehiclesAdvancedItemWidgetProps {
-  group: VehicleGroup;
+  group: VehicleGroup<Vehicle>;
   expanded: boolean;
   onToggle: () => void;
 }

@@ -1,9 +1,11 @@
 import { registry } from "../../../core/di/Registry";
-import { DashboardBinding } from "../../dashboard/ui/DashboardBinding";
+import { openVehicleFilterSheet } from "./BuildVehicleFilterWidget";
 import { VehiclesController } from "./VehiclesController";
 
-/** The screen's controller, created on first lookup; the fleet's controller too if none runs yet. */
+/** The screen's controller, created on first lookup and released with its route. */
 export function VehiclesBinding(): void {
-  DashboardBinding();
-  registry.lazyPut(VehiclesController, () => new VehiclesController());
+  registry.lazyPut(
+    VehiclesController,
+    () => new VehiclesController({ openFilterSheet: openVehicleFilterSheet }),
+  );
 }

@@ -12,9 +12,9 @@ import { reply, TestServer } from "../../../core/network/testServer";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
-import { DashboardDatasource } from "../../dashboard/data/DashboardDatasource";
-import { DashboardRepository } from "../../dashboard/data/DashboardRepository";
-import { DashboardController } from "../../dashboard/ui/DashboardController";
+import { FleetDatasource } from "../data/FleetDatasource";
+import { FleetRepository } from "../data/FleetRepository";
+import { FleetStore } from "../data/FleetStore";
 import type { Vehicle } from "../data/Vehicle";
 import { VehicleGroup } from "../data/VehicleGroup";
 import type { VehicleStatus } from "../data/VehicleStatus";
@@ -65,17 +65,17 @@ function setup(
       retryPausesMs: [],
     },
   });
-  const dashboard = new DashboardController({
-    repository: new DashboardRepository(new DashboardDatasource(client)),
-    prefs: () => prefs,
+  const dashboard = new FleetStore({
+    repository: new FleetRepository(new FleetDatasource(client)),
+    currentRoute: () => "/vehicles-list",
   });
   runInAction(() => {
     dashboard.vehicles.replace([...(opts.fleet ?? FLEET)]);
-    dashboard.dashboardState.value = DataState.success({} as never);
+    dashboard.state.value = DataState.success(true);
   });
   const moves: unknown[][] = [];
   const controller = new VehiclesController({
-    dashboard,
+    fleet: dashboard,
     prefs: () => prefs,
     openFilterSheet: async () => opts.chosen,
     navigation: () => ({ navigateFromVehiclesToMap: (tab, v) => void moves.push([tab, v]) }),
@@ -181,7 +181,7 @@ describe("an empty fleet takes the fetch's state", () => {
   ])("$name", ({ state, kind, error, message }) => {
     const { controller, dashboard } = setup({ fleet: [] });
     runInAction(() => {
-      dashboard.dashboardState.value = state;
+      dashboard.state.value = state as DataState<true>;
     });
     const shown = controller.filteredVehicles.value;
     expect(controller.vehicleGroups.value.equals(shown)).toBe(true);
@@ -194,12 +194,12 @@ describe("an empty fleet takes the fetch's state", () => {
   it("a later failure of the fetch reaches a screen that is already open", () => {
     const { controller, dashboard } = setup({ fleet: [] });
     runInAction(() => {
-      dashboard.dashboardState.value = DataState.loading();
+      dashboard.state.value = DataState.loading();
     });
     const seen: string[] = [];
     const stop = autorun(() => void seen.push(controller.filteredVehicles.value.kind));
     runInAction(() => {
-      dashboard.dashboardState.value = DataState.failure(new NoInternetError());
+      dashboard.state.value = DataState.failure(new NoInternetError());
     });
     expect(seen).toEqual(["loading", "failure"]);
     stop();

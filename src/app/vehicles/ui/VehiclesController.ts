@@ -4,13 +4,12 @@ import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import type { VehiclesViewMode } from "../../../core/preferences/PreferenceTypes";
-import { DashboardController } from "../../dashboard/ui/DashboardController";
+import { AppNavigation } from "../../base/navigation/AppNavigation";
+import { FleetStore } from "../data/FleetStore";
 import type { Vehicle } from "../data/Vehicle";
 import type { VehicleGroup } from "../data/VehicleGroup";
-import { openVehicleFilterSheet } from "./BuildVehicleFilterWidget";
 import type { VehicleFilterType } from "./VehicleFilterType";
 import { getFilteredVehicles, getGroupNames, getVehicleGroups, sortVehicles } from "./vehicleFilters";
 
@@ -29,7 +28,7 @@ export type OpenFilterSheet = (current: {
 }) => Promise<FilterChoice | undefined>;
 
 export interface VehiclesControllerDeps {
-  dashboard?: DashboardController;
+  fleet?: FleetStore;
   prefs?: () => MyPreferenceManger;
   openFilterSheet?: OpenFilterSheet;
   navigation?: () => Pick<AppNavigation, "navigateFromVehiclesToMap">;
@@ -38,7 +37,7 @@ export interface VehiclesControllerDeps {
 interface Lists {
   hasVehicles: boolean;
   filteredVehicles: DataState<Vehicle[]>;
-  vehicleGroups: DataState<VehicleGroup[]>;
+  vehicleGroups: DataState<VehicleGroup<Vehicle>[]>;
 }
 
 const NOT_FOUND = "vehicleSearchNotFound";
@@ -54,12 +53,12 @@ function derived<T>(read: () => T): { readonly value: T } {
 }
 
 /**
- * The vehicles screen: everything is derived from the dashboard's shared fleet, the search text and
+ * The vehicles screen: everything is derived from the fleet store's shared list, the search text and
  * the two filters; nothing here fetches.
  */
 export class VehiclesController extends Controller {
-  readonly dashboardController: DashboardController;
-  /** The fleet, the dashboard's very list. */
+  private readonly fleet: FleetStore;
+  /** The fleet, the store's very list. */
   readonly vehicles: IObservableArray<Vehicle>;
   readonly statusFilter = rx<VehicleFilterType | null>(null);
   /** Trimmed. */
@@ -69,7 +68,7 @@ export class VehiclesController extends Controller {
   readonly viewMode = rx<DataState<VehiclesViewMode>>(DataState.loading());
   /** The "vehicles_tour" flag once read; undefined until then. */
   readonly tourShown = rx<boolean | undefined>(undefined);
-  /** Set by a pull to refresh or a retry until the dashboard's fetch ends. */
+  /** Set by a pull to refresh or a retry until the fleet's fetch ends. */
   readonly isRefreshing = rx(false);
 
   private readonly prefs: () => MyPreferenceManger;
@@ -95,11 +94,11 @@ export class VehiclesController extends Controller {
 
   constructor(deps: VehiclesControllerDeps = {}) {
     super();
-    this.dashboardController = deps.dashboard ?? registry.find(DashboardController);
-    this.vehicles = this.dashboardController.vehicles;
-    this.prefs = deps.prefs ?? (() => MyPreferenceManger.instance);
+    this.fleet = deps.fleet ?? registry.find(FleetStore);
+    this.vehicles = this.fleet.vehicles;
+    this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
     this.openFilterSheet = deps.openFilterSheet;
-    this.navigation = deps.navigation ?? (() => AppNavigation.instance);
+    this.navigation = deps.navigation ?? (() => registry.find(AppNavigation));
   }
 
   protected override onInit(): void {
@@ -115,10 +114,10 @@ export class VehiclesController extends Controller {
     this.viewMode.value = DataState.success(mode);
   }
 
-  /** A refresh ends when the dashboard's fetch does (also when it joined one already under way). */
+  /** A refresh ends when the fleet's fetch does (also when it joined one already under way). */
   listenToVehiclesState(): void {
     this.ever(
-      () => this.dashboardController.isBusy.value,
+      () => this.fleet.isBusy.value,
       (busy) => {
         if (!busy) this.isRefreshing.value = false;
       },
@@ -127,7 +126,7 @@ export class VehiclesController extends Controller {
 
   /**
    * The two lists for the given filters over the sorted fleet. An empty fleet takes its state from
-   * the dashboard's fetch.
+   * the fleet's fetch.
    */
   updateCurrentVehicles(
     filter: VehicleFilterType | null,
@@ -154,7 +153,7 @@ export class VehiclesController extends Controller {
         vehicleGroups: DataState.success(getVehicleGroups(filtered)),
       };
     }
-    const state = this.dashboardController.dashboardState.value;
+    const state = this.fleet.state.value;
     let derivedState: DataState<never>;
     switch (state.kind) {
       case "success":
@@ -173,11 +172,11 @@ export class VehiclesController extends Controller {
     return { hasVehicles: false, filteredVehicles: derivedState, vehicleGroups: derivedState };
   }
 
-  /** Pull to refresh and retry: the lists show loading until the dashboard's fetch ends. */
+  /** Pull to refresh and retry: the lists show loading until the fleet's fetch ends. */
   refreshVehicles(): void {
     this.isRefreshing.value = true;
-    void this.dashboardController.refreshVehicles();
-    if (!this.dashboardController.isBusy.value) this.isRefreshing.value = false;
+    void this.fleet.refreshVehicles();
+    if (!this.fleet.isBusy.value) this.isRefreshing.value = false;
   }
 
   updateSearchResults(text: string): void {
@@ -190,7 +189,8 @@ export class VehiclesController extends Controller {
 
   /** Opens the filter sheet; only its "apply" changes the filters. */
   async handleFilterPressed(): Promise<void> {
-    const open = this.openFilterSheet ?? openVehicleFilterSheet;
+    const open = this.openFilterSheet;
+    if (!open) return;
     const choice = await open({
       status: this.statusFilter.value,
       group: this.groupFilter.value,

@@ -29,7 +29,7 @@ export function getFilteredVehicles(
 }
 
 /** One group per name in order of first appearance, members in list order; sorted, unnamed last. */
-export function getVehicleGroups(list: readonly Vehicle[]): VehicleGroup[] {
+export function getVehicleGroups(list: readonly Vehicle[]): VehicleGroup<Vehicle>[] {
   const byName = new Map<string, Vehicle[]>();
   for (const vehicle of list) {
     const name = vehicle.group?.name ?? "";

@@ -4,8 +4,9 @@ import { TestServer } from "../../../../core/network/testServer";
 import { MemoryPlainStore } from "../../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
-import { AuthRepository } from "./AuthRepository";
+import { AuthRepository, SECURE_STORE_ERROR } from "./AuthRepository";
 import { RemoteAuthDataSource } from "./RemoteAuthDataSource";
+import { getSavedUser } from "./SavedUser";
 import { User } from "./User";
 
 // Sign-in against a real local server: what is stored, what is reported.
@@ -62,16 +63,36 @@ describe("sign-in", () => {
     expect(JSON.parse(sent.body)).toEqual({ identifier: " owner ", password: " pass word " });
     expect(sent.headers.authorization).toBeUndefined();
     expect(await prefs.token).toBe("jwt-1");
-    expect((await prefs.getSavedUser())?.email).toBe("owner@example.com");
+    expect((await getSavedUser(prefs))?.email).toBe("owner@example.com");
     expect(await prefs.shouldRememberUser).toBe(true);
   });
+
+  it.each([
+    ["the token", "token"],
+    ["the user", "logged_in_user"],
+  ])(
+    "a secure store that refuses %s fails the sign-in and leaves no session behind",
+    async (_what, refused) => {
+      const original = secure.write.bind(secure);
+      secure.write = async (key: string, value: string) => {
+        if (key === refused) throw new Error("keystore refused");
+        return original(key, value);
+      };
+      answer(200, { jwt: "jwt-1", user });
+      const result = await repo.login("owner", "pw");
+      expect(result.isSuccess).toBe(false);
+      if (!result.isSuccess) expect(result.error.message).toBe(SECURE_STORE_ERROR);
+      expect(await prefs.isLoggedIn).toBe(false);
+      expect(await getSavedUser(prefs)).toBeUndefined();
+    },
+  );
 
   it("a token without a user keeps the saved user and does not write rememberMe", async () => {
     await prefs.saveUser(new User({ id: "old" }));
     secure.values.delete("rememberMe");
     answer(200, { jwt: "jwt-2" });
     expect((await repo.login("a", "b")).isSuccess).toBe(true);
-    expect((await prefs.getSavedUser())?.id).toBe("old");
+    expect((await getSavedUser(prefs))?.id).toBe("old");
     expect(secure.values.has("rememberMe")).toBe(false);
   });
 
@@ -127,7 +148,7 @@ describe("sign-out", () => {
     await prefs.saveUsernameAndPassword("owner", "pw");
     await AuthRepository.handleSignOut(prefs);
     expect(await prefs.isLoggedIn).toBe(false);
-    expect(await prefs.getSavedUser()).toBeUndefined();
+    expect(await getSavedUser(prefs)).toBeUndefined();
     expect(await prefs.getSavedUsername()).toBe("owner");
     expect(await prefs.shouldRememberUser).toBe(true);
   });

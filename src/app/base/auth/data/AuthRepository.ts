@@ -1,19 +1,21 @@
+import { registry } from "../../../../core/di/Registry";
 import { ApiError } from "../../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../../core/network/ApiResult";
 import { crashReporter } from "../../../../core/platform/crashReporter";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
-import { DashboardController } from "../../../dashboard/ui/DashboardController";
-import { MapController } from "../../../map/ui/MapController";
+import { Session } from "../../../../core/session/Session";
 import type { ApiUser } from "./ApiUser";
 import { RemoteAuthDataSource } from "./RemoteAuthDataSource";
+
+/** What sign-in says when the device's secure store refuses to keep the session. */
+export const SECURE_STORE_ERROR = "secureStoreError";
 
 /** The server's message for wrong credentials. */
 export const INVALID_CREDENTIALS_MESSAGE = "Invalid identifier or password";
 
 /** Signs in and out, and keeps what the sign-in returned. */
 export class AuthRepository {
-  private static single: AuthRepository | undefined;
   readonly dataSource: RemoteAuthDataSource;
   private readonly prefsOverride: MyPreferenceManger | undefined;
 
@@ -22,13 +24,8 @@ export class AuthRepository {
     this.prefsOverride = prefs;
   }
 
-  static get instance(): AuthRepository {
-    AuthRepository.single ??= new AuthRepository();
-    return AuthRepository.single;
-  }
-
   private get prefs(): MyPreferenceManger {
-    return this.prefsOverride ?? MyPreferenceManger.instance;
+    return this.prefsOverride ?? registry.find(MyPreferenceManger);
   }
 
   async login(identifier: string, password: string): Promise<ApiResult<ApiUser>> {
@@ -42,11 +39,17 @@ export class AuthRepository {
         if (!apiUser.jwt) {
           return ApiResult.failure<ApiUser>(new ApiError(ApiErrorKind.emptyResponse, "emptyResponse", 400));
         }
-        await this.prefs.saveToken(apiUser.jwt);
-        if (apiUser.user) {
-          await this.prefs.saveUser(apiUser.user);
-          crashReporter.setUser(apiUser.user.id, apiUser.user.email);
+        try {
+          await this.prefs.saveToken(apiUser.jwt);
+          if (apiUser.user) await this.prefs.saveUser(apiUser.user);
+        } catch (error) {
+          // A store that refuses must not leave half a session behind, nor the form waiting.
+          crashReporter.report(error, "sign-in store");
+          await this.prefs.signOut().catch((undo) => crashReporter.report(undo, "sign-in store undo"));
+          return ApiResult.failure<ApiUser>(new ApiError(ApiErrorKind.defaultError, SECURE_STORE_ERROR));
         }
+        if (apiUser.user) crashReporter.setUser(apiUser.user.id, apiUser.user.email);
+        registry.tryFind(Session)?.signedIn();
         return ApiResult.success(apiUser);
       },
       async (error) =>
@@ -72,11 +75,16 @@ export class AuthRepository {
     return this.dataSource.changePassword(email, oldPassword, password);
   }
 
-  /** Forgets the session; display choices, tour flags and remembered credentials stay. */
-  static async handleSignOut(prefs: MyPreferenceManger = MyPreferenceManger.instance): Promise<void> {
-    await prefs.signOut();
-    crashReporter.setUser(undefined, undefined);
-    DashboardController.instance?.resetForSignOut();
-    MapController.instance?.disposeMap();
+  /**
+   * Forgets the session; display choices, tour flags and remembered credentials stay. What
+   * belongs to the session (the fleet, the map's selection) reacts to the session's end.
+   */
+  static async handleSignOut(prefs: MyPreferenceManger = registry.find(MyPreferenceManger)): Promise<void> {
+    try {
+      await prefs.signOut();
+    } finally {
+      crashReporter.setUser(undefined, undefined);
+      registry.tryFind(Session)?.signedOut();
+    }
   }
 }

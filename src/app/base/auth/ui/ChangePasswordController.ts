@@ -1,9 +1,11 @@
 import { Controller } from "../../../../core/di/Controller";
+import { registry } from "../../../../core/di/Registry";
 import { rx } from "../../../../core/di/rx";
-import { AppNavigation } from "../../../../core/navigation/AppNavigation";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
 import { Alert } from "../../../../core/utils/Alert";
+import { AppNavigation } from "../../navigation/AppNavigation";
 import { AuthRepository } from "../data/AuthRepository";
+import { readSavedUser } from "../data/SavedUser";
 import type { User } from "../data/User";
 import {
   AreEqual,
@@ -44,16 +46,13 @@ export class ChangePasswordController extends Controller {
 
   constructor(deps: ChangePasswordDeps = {}) {
     super();
-    this.authRepository = deps.authRepository ?? AuthRepository.instance;
-    this.navigation = deps.navigation ?? AppNavigation.instance;
-    this.prefs = deps.prefs ?? MyPreferenceManger.instance;
+    this.authRepository = deps.authRepository ?? registry.find(AuthRepository);
+    this.navigation = deps.navigation ?? registry.find(AppNavigation);
+    this.prefs = deps.prefs ?? registry.find(MyPreferenceManger);
   }
 
   protected override onInit(): void {
-    this.userLoaded = this.prefs
-      .getSavedUser()
-      .catch(() => undefined)
-      .then((user) => this.savedUser.set(user));
+    this.userLoaded = readSavedUser(this.prefs).then((user) => this.savedUser.set(user));
   }
 
   get isFormValid(): boolean {

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../../../../../simulator/src/server";
 import { registry } from "../../../../core/di/Registry";
-import { AppNavigation } from "../../../../core/navigation/AppNavigation";
 import { Navigator } from "../../../../core/navigation/Navigator";
 import { ApiClient } from "../../../../core/network/ApiClient";
 import { MemoryPlainStore } from "../../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
-import { AuthRepository } from "../data/AuthRepository";
+import { AppNavigation } from "../../navigation/AppNavigation";
+import { AuthRepository, SECURE_STORE_ERROR } from "../data/AuthRepository";
 import { RemoteAuthDataSource } from "../data/RemoteAuthDataSource";
 import { LoginController, validatePassword, validateUsername } from "./LoginController";
 
@@ -47,7 +47,7 @@ async function makeLogin(remembered?: { name?: string; password?: string }) {
   });
   controller.init();
   await new Promise((r) => setTimeout(r, 0));
-  return { controller, prefs, nav, errors };
+  return { controller, prefs, secure, nav, errors };
 }
 
 /** Types into the fields as the view does: the text, then the field's own validity. */
@@ -124,6 +124,27 @@ describe("signing in", () => {
     expect(nav.stack).toEqual([]);
     expect(await prefs.isLoggedIn).toBe(false);
     expect([await prefs.getSavedUsername(), await prefs.getSavedPassword()]).toEqual(["kept", "kept-pw"]);
+  });
+
+  it("a secure store that refuses the session shows the error and leaves the form usable", async () => {
+    const { controller, prefs, secure, nav, errors } = await makeLogin();
+    const write = secure.write.bind(secure);
+    let refuse = true;
+    secure.write = async (key: string, value: string) => {
+      if (refuse) throw new Error("keystore locked");
+      return write(key, value);
+    };
+    type(controller, USER, PASSWORD);
+    await controller.signIn();
+    expect(errors).toEqual([SECURE_STORE_ERROR]);
+    expect(controller.isLoading.value).toBe(false);
+    expect(controller.isFormValid.value).toBe(true);
+    expect(nav.stack).toEqual([]);
+    expect(await prefs.isLoggedIn).toBe(false);
+
+    refuse = false;
+    await controller.signIn();
+    expect(nav.stack.map((e) => e.name)).toEqual(["/map"]);
   });
 
   it("does nothing while the form is invalid", async () => {

@@ -1,13 +1,13 @@
 import { Env } from "../../../../core/config/env";
 import { Controller } from "../../../../core/di/Controller";
+import { registry } from "../../../../core/di/Registry";
 import { rx } from "../../../../core/di/rx";
-import { AppNavigation } from "../../../../core/navigation/AppNavigation";
 import { Overlays } from "../../../../core/navigation/Overlays";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
 import { changeLanguage, type LanguageCode } from "../../../../core/resources/i18n";
 import { Alert } from "../../../../core/utils/Alert";
 import { contactSupportViaWhatsapp, launchPhoneNumber } from "../../../../core/utils/contact";
-import { DashboardController } from "../../../dashboard/ui/DashboardController";
+import { AppNavigation } from "../../navigation/AppNavigation";
 import { AuthRepository } from "../data/AuthRepository";
 
 /** The support contacts offered on the login screen (build settings). */
@@ -76,9 +76,9 @@ export class LoginController extends Controller {
   constructor(deps: LoginControllerDeps = {}) {
     super();
     this._deps = deps;
-    this._repository = deps.repository ?? AuthRepository.instance;
-    this._navigation = deps.navigation ?? AppNavigation.instance;
-    this._prefs = deps.prefs ?? MyPreferenceManger.instance;
+    this._repository = deps.repository ?? registry.find(AuthRepository);
+    this._navigation = deps.navigation ?? registry.find(AppNavigation);
+    this._prefs = deps.prefs ?? registry.find(MyPreferenceManger);
     this.contacts = deps.contacts ?? defaultContacts;
   }
 
@@ -157,12 +157,6 @@ export class LoginController extends Controller {
       else await this._prefs.forgetUsernameAndPassword();
     } catch {
       // The user is signed in; failing to remember the form must not keep them on this screen.
-    }
-    // The fleet is fetched at once for the map (the poller lives on from an earlier session).
-    const dashboard = DashboardController.instance;
-    if (dashboard) {
-      void dashboard.refreshVehicles();
-      dashboard.startUpdateVehiclesTimer();
     }
     this.isLoading.set(false);
     this._navigation.navigateFromLoginToMap();

@@ -1,7 +1,8 @@
 import { Controller } from "../../../../core/di/Controller";
+import { registry } from "../../../../core/di/Registry";
 import { rx } from "../../../../core/di/rx";
-import { AppNavigation } from "../../../../core/navigation/AppNavigation";
 import { Alert } from "../../../../core/utils/Alert";
+import { AppNavigation } from "../../navigation/AppNavigation";
 import { AuthRepository } from "../data/AuthRepository";
 
 export const OTP_LENGTH = 4;
@@ -14,7 +15,10 @@ export class PasswordOtpController extends Controller {
   readonly code = rx("");
   readonly isCodeComplete = rx(false);
 
-  constructor(authRepository: AuthRepository = AuthRepository.instance, navigation = AppNavigation.instance) {
+  constructor(
+    authRepository: AuthRepository = registry.find(AuthRepository),
+    navigation = registry.find(AppNavigation),
+  ) {
     super();
     this.authRepository = authRepository;
     this.navigation = navigation;

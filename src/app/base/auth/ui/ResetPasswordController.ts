@@ -1,8 +1,9 @@
 import { Controller } from "../../../../core/di/Controller";
+import { registry } from "../../../../core/di/Registry";
 import { rx } from "../../../../core/di/rx";
-import { AppNavigation } from "../../../../core/navigation/AppNavigation";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
 import { Alert } from "../../../../core/utils/Alert";
+import { AppNavigation } from "../../navigation/AppNavigation";
 import { AuthRepository } from "../data/AuthRepository";
 import {
   AreEqual,
@@ -40,9 +41,9 @@ export class ResetPasswordController extends Controller {
 
   constructor(deps: ResetPasswordDeps = {}) {
     super();
-    this.authRepository = deps.authRepository ?? AuthRepository.instance;
-    this.navigation = deps.navigation ?? AppNavigation.instance;
-    this.prefs = deps.prefs ?? MyPreferenceManger.instance;
+    this.authRepository = deps.authRepository ?? registry.find(AuthRepository);
+    this.navigation = deps.navigation ?? registry.find(AppNavigation);
+    this.prefs = deps.prefs ?? registry.find(MyPreferenceManger);
     const arg = "username" in deps ? deps.username : this.navigation.currentArguments;
     this.username = typeof arg === "string" && arg !== "" ? arg : undefined;
   }

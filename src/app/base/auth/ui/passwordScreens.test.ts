@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Routes } from "../../../../core/navigation/Routes";
+import { type AccountTestbed, DEMO, startAccountTestbed } from "../../../../../test/support/accountTestbed";
 import { alertStore } from "../../../../core/utils/Alert";
-import { type AccountTestbed, DEMO, startAccountTestbed } from "./accountTestbed";
+import { Routes } from "../../navigation/Routes";
+import { getSavedUser } from "../data/SavedUser";
 import { ChangePasswordController } from "./ChangePasswordController";
 import { ForgetPasswordController } from "./ForgetPasswordController";
 import { FormFieldState, MinLength, Required } from "./PasswordFormField";
@@ -210,7 +211,7 @@ describe("recovery end to end", () => {
     expect(bed.stack()).toEqual([Routes.login]);
     expect(bed.snackbar()?.message).toBe("resetPasswordSuccessMessage");
     expect(await bed.prefs.isLoggedIn).toBe(false);
-    expect(await bed.prefs.getSavedUser()).toBeUndefined();
+    expect(await getSavedUser(bed.prefs)).toBeUndefined();
     expect([await bed.prefs.getSavedUsername(), await bed.prefs.getSavedPassword()]).toEqual([
       DEMO.username,
       "fresh-pass",
@@ -308,7 +309,7 @@ describe("changing the password", () => {
       expect(bed.stack()).toEqual([Routes.login]);
       expect(bed.snackbar()?.message).toBe("changePasswordSuccessMessage");
       expect(await bed.prefs.isLoggedIn).toBe(false);
-      expect(await bed.prefs.getSavedUser()).toBeUndefined();
+      expect(await getSavedUser(bed.prefs)).toBeUndefined();
       expect([await bed.prefs.getSavedUsername(), await bed.prefs.getSavedPassword()]).toEqual(saved);
       expect((await bed.repo.login(DEMO.email, "newpass1")).isSuccess).toBe(true);
     },

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Overlays } from "../navigation/Overlays";
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
-import { LottieAsset } from "../widgets/LottieAsset";
+import { LottieAsset } from "./LottieAsset";
 
 export interface ConfirmDialogProps {
   /** Path of the animation asset ("assets/animations/….json"). */

@@ -1,15 +1,15 @@
-import { type RunningSimulator, startSimulator } from "../../../../../simulator/src/server.ts";
-import { registry } from "../../../../core/di/Registry";
-import { AppNavigation } from "../../../../core/navigation/AppNavigation";
-import { Navigator } from "../../../../core/navigation/Navigator";
-import { Routes } from "../../../../core/navigation/Routes";
-import { ApiClient } from "../../../../core/network/ApiClient";
-import { MemoryPlainStore } from "../../../../core/platform/plainStore";
-import { MemorySecureStore } from "../../../../core/platform/secureStore";
-import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
-import { alertStore } from "../../../../core/utils/Alert";
-import { AuthRepository } from "../data/AuthRepository";
-import { RemoteAuthDataSource } from "../data/RemoteAuthDataSource";
+import { type RunningSimulator, startSimulator } from "../../simulator/src/server.ts";
+import { AuthRepository } from "../../src/app/base/auth/data/AuthRepository";
+import { RemoteAuthDataSource } from "../../src/app/base/auth/data/RemoteAuthDataSource";
+import { AppNavigation } from "../../src/app/base/navigation/AppNavigation";
+import { Routes } from "../../src/app/base/navigation/Routes";
+import { registry } from "../../src/core/di/Registry";
+import { Navigator } from "../../src/core/navigation/Navigator";
+import { ApiClient } from "../../src/core/network/ApiClient";
+import { MemoryPlainStore } from "../../src/core/platform/plainStore";
+import { MemorySecureStore } from "../../src/core/platform/secureStore";
+import { MyPreferenceManger } from "../../src/core/preferences/MyPreferenceManger";
+import { alertStore } from "../../src/core/utils/Alert";
 
 const EmptyView = () => null;
 

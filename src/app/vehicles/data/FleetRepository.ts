@@ -1,25 +1,20 @@
+import { registry } from "../../../core/di/Registry";
 import { ApiResult } from "../../../core/network/ApiResult";
-import type { Vehicle } from "../../vehicles/data/Vehicle";
-import { VehicleMapper } from "../../vehicles/data/VehicleMapper";
-import { DashboardDatasource } from "./DashboardDatasource";
+import { FleetDatasource } from "./FleetDatasource";
+import type { Vehicle } from "./Vehicle";
+import { VehicleMapper } from "./VehicleMapper";
 
 /** The account's vehicles as screen records, in the order the server sent them. */
-export class DashboardRepository {
-  private static single: DashboardRepository | undefined;
-  private readonly dataSource: DashboardDatasource;
+export class FleetRepository {
+  private readonly dataSource: FleetDatasource;
   private readonly clock: () => Date;
 
   constructor(
-    dataSource: DashboardDatasource = DashboardDatasource.instance,
+    dataSource: FleetDatasource = registry.find(FleetDatasource),
     clock: () => Date = () => new Date(),
   ) {
     this.dataSource = dataSource;
     this.clock = clock;
-  }
-
-  static get instance(): DashboardRepository {
-    DashboardRepository.single ??= new DashboardRepository();
-    return DashboardRepository.single;
   }
 
   async getVehicles(): Promise<ApiResult<Vehicle[]>> {

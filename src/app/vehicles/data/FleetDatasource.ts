@@ -2,21 +2,15 @@ import { registry } from "../../../core/di/Registry";
 import { ApiClient } from "../../../core/network/ApiClient";
 import type { ApiResult } from "../../../core/network/ApiResult";
 import { CancelToken } from "../../../core/network/CancelToken";
-import { ApiVehicle } from "../../vehicles/data/ApiVehicle";
+import { ApiVehicle } from "./ApiVehicle";
 
 /** GET "/track" on the main client, with at most one request of it in flight. */
-export class DashboardDatasource {
-  private static single: DashboardDatasource | undefined;
+export class FleetDatasource {
   private readonly clientOverride: ApiClient | undefined;
   private cancelToken: CancelToken | undefined;
 
   constructor(client?: ApiClient) {
     this.clientOverride = client;
-  }
-
-  static get instance(): DashboardDatasource {
-    DashboardDatasource.single ??= new DashboardDatasource();
-    return DashboardDatasource.single;
   }
 
   private get client(): ApiClient {

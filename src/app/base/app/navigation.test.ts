@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Controller } from "../di/Controller";
-import { registry } from "../di/Registry";
-import { AppNavigation } from "./AppNavigation";
-import { Navigator, type Routing } from "./Navigator";
-import { Routes } from "./Routes";
+import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
+import { Navigator, type Routing } from "../../../core/navigation/Navigator";
+import { AppNavigation } from "../navigation/AppNavigation";
+import { Routes } from "../navigation/Routes";
 
 class ScreenController extends Controller {
   released = false;

@@ -4,19 +4,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EmptyDataError, NoInternetError } from "../../../core/data_state/DataError";
 import { DataState } from "../../../core/data_state/DataState";
 import { registry } from "../../../core/di/Registry";
-import { Middleware } from "../../../core/navigation/Middleware";
-import { Routes } from "../../../core/navigation/Routes";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { closedPort, reply, TestServer } from "../../../core/network/testServer";
 import type { LifecycleService } from "../../../core/platform/lifecycle";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { Session } from "../../../core/session/Session";
 import { AuthRepository } from "../../base/auth/data/AuthRepository";
-import { HOUR, MINUTE, serverTimeAgo, wireVehicle } from "../../vehicles/data/vehicleFixtures";
-import { DashboardDatasource } from "../data/DashboardDatasource";
-import { DashboardRepository } from "../data/DashboardRepository";
-import { DashboardController, UPDATE_VEHICLES_INTERVAL_MS } from "./DashboardController";
+import { Routes } from "../../base/navigation/Routes";
+import { DashboardController } from "../../dashboard/ui/DashboardController";
+import { FleetDatasource } from "./FleetDatasource";
+import { FleetRepository } from "./FleetRepository";
+import { FleetStore, UPDATE_VEHICLES_INTERVAL_MS } from "./FleetStore";
+import { HOUR, MINUTE, serverTimeAgo, wireVehicle } from "./vehicleFixtures";
 
 /** A fleet of three as the server sends it: moving, waiting (Teltonika ignition on), long silent. */
 function fleet(): Record<string, unknown>[] {
@@ -67,19 +68,23 @@ function setup(route: string = Routes.home) {
   const lifecycle = new FakeLifecycle();
   const prefs = new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore());
   let current: string | undefined = route;
+  const session = new Session();
   const make = (origin = server.origin) =>
-    new DashboardController({
-      repository: new DashboardRepository(new DashboardDatasource(clientFor(origin))),
+    new FleetStore({
+      repository: new FleetRepository(new FleetDatasource(clientFor(origin))),
       lifecycle,
+      session,
       currentRoute: () => current,
-      prefs: () => prefs,
     });
   const controller = make();
+  const dashboard = () => new DashboardController({ fleet: controller, prefs: () => prefs });
   return {
     controller,
     lifecycle,
     prefs,
+    session,
     make,
+    dashboard,
     goTo(name: string) {
       current = name;
     },
@@ -92,7 +97,7 @@ const holdAnswers = () => server.reset((_q, res) => void held.push(res));
 function release(body: unknown = fleet()) {
   for (const res of held.splice(0)) if (!res.writableEnded && !res.destroyed) reply(res, 200, body);
 }
-const settled = (c: DashboardController) => vi.waitFor(() => expect(c.isBusy.value).toBe(false));
+const settled = (c: FleetStore) => vi.waitFor(() => expect(c.isBusy.value).toBe(false));
 
 beforeEach(() => {
   held = [];
@@ -107,10 +112,12 @@ afterEach(async () => {
 });
 
 describe("polling", () => {
-  it("fetches on creation, then once per interval; ticks and refreshes during a fetch send nothing", async () => {
+  it("fetches on a fleet screen, then once per interval; ticks and refreshes during a fetch send nothing", async () => {
     holdAnswers();
     const { controller } = setup();
     controller.init();
+    expect(trackRequests()).toBe(0);
+    controller.onRouteChanged(Routes.home);
     await vi.waitFor(() => expect(trackRequests()).toBe(1));
     expect(controller.isBusy.value).toBe(true);
 
@@ -132,6 +139,7 @@ describe("polling", () => {
     holdAnswers();
     const { controller } = setup();
     controller.init();
+    controller.onRouteChanged(Routes.map);
     await vi.waitFor(() => expect(held.length).toBe(1));
     const first = held[0];
 
@@ -142,13 +150,13 @@ describe("polling", () => {
     vi.advanceTimersByTime(3 * UPDATE_VEHICLES_INTERVAL_MS);
     expect(trackRequests()).toBe(1);
     // The cancelled fetch is not a failure.
-    expect(controller.dashboardState.value.isLoading).toBe(true);
+    expect(controller.state.value.isLoading).toBe(true);
 
     const again = controller.refreshVehicles();
     await vi.waitFor(() => expect(trackRequests()).toBe(2));
     release();
     await again;
-    expect(controller.dashboardState.value.isSuccess).toBe(true);
+    expect(controller.state.value.isSuccess).toBe(true);
     controller.close();
   });
 
@@ -170,6 +178,7 @@ describe("polling", () => {
     answerWith(200, fleet());
     const { controller, lifecycle, goTo } = setup();
     controller.init();
+    controller.onRouteChanged(Routes.home);
     await settled(controller);
     goTo(route);
     for (const active of events) lifecycle.emit(active);
@@ -180,37 +189,44 @@ describe("polling", () => {
     controller.close();
   });
 
-  it("follows the route observer: fleet screens fetch and poll, others stop, dialogs change nothing", async () => {
+  it("follows the route: fleet screens fetch and poll, other screens stop", async () => {
     answerWith(200, fleet());
     const { controller } = setup();
-    registry.put(DashboardController, controller, { permanent: true });
-    await settled(controller);
-    const routing = (current: string, extra = {}) => ({
-      current,
-      previous: undefined,
-      args: undefined,
-      isBottomSheet: false,
-      isDialog: false,
-      ...extra,
-    });
+    await controller.refreshVehicles();
 
-    Middleware.observer(routing(Routes.settings));
-    expect(controller.isUpdateTimerRunning).toBe(false);
-    Middleware.observer(routing(Routes.settings, { isDialog: true }));
-    Middleware.observer(routing(Routes.map, { isBottomSheet: true }));
+    controller.onRouteChanged(Routes.settings);
     expect(controller.isUpdateTimerRunning).toBe(false);
     expect(trackRequests()).toBe(1);
 
-    Middleware.observer(routing(Routes.map));
+    controller.onRouteChanged(Routes.map);
     expect(controller.isUpdateTimerRunning).toBe(true);
     await vi.waitFor(() => expect(trackRequests()).toBe(2));
+    controller.close();
   });
+
+  it.each([
+    { route: Routes.login, polls: false },
+    { route: Routes.map, polls: true },
+  ])(
+    "a sign-in fetches at once; the timer runs only on a fleet screen ($route)",
+    async ({ route, polls }) => {
+      answerWith(200, fleet());
+      const { controller, session, goTo } = setup();
+      controller.init();
+      goTo(route);
+      session.signedIn();
+      await vi.waitFor(() => expect(trackRequests()).toBe(1));
+      expect(controller.isUpdateTimerRunning).toBe(polls);
+      controller.close();
+    },
+  );
 });
 
 describe("results", () => {
   it("keeps one shared list, replaced whole, and the first success fixes the state", async () => {
     answerWith(200, fleet());
-    const { controller } = setup();
+    const { controller, dashboard: makeDashboard } = setup();
+    const dashboard = makeDashboard();
     const list = controller.vehicles;
     const changes: number[] = [];
     observe(list, (change) => void changes.push(change.type === "splice" ? change.addedCount : -1));
@@ -218,8 +234,9 @@ describe("results", () => {
 
     expect(controller.vehicles).toBe(list);
     expect(changes).toEqual([3]);
-    const state = controller.dashboardState.value;
-    expect(controller.dashboard.value).toMatchObject({
+    const state = controller.state.value;
+    expect(dashboard.dashboardState.value.isSuccess).toBe(true);
+    expect(dashboard.dashboard.value).toMatchObject({
       totalVehicles: 3,
       movingVehicles: 1,
       waitingVehicles: 1,
@@ -230,8 +247,8 @@ describe("results", () => {
 
     answerWith(200, fleet().slice(0, 2));
     await controller.refreshVehicles();
-    expect(controller.dashboardState.value).toBe(state);
-    expect(controller.dashboard.value?.totalVehicles).toBe(2);
+    expect(controller.state.value).toBe(state);
+    expect(dashboard.dashboard.value.totalVehicles).toBe(2);
   });
 
   it.each([
@@ -256,56 +273,60 @@ describe("results", () => {
     },
   ])("$name fails the fetch; the last vehicles and counts stay; a success comes back", async (c) => {
     answerWith(200, fleet());
-    const { controller } = setup();
+    const { controller, dashboard: makeDashboard } = setup();
+    const dashboard = makeDashboard();
     await controller.refreshVehicles();
     const before = controller.vehicles.slice();
-    const counts = controller.dashboard.value;
+    const counts = dashboard.dashboard.value;
 
     answerWith(c.status, c.body);
     await controller.refreshVehicles();
-    const state = controller.dashboardState.value;
+    const state = dashboard.dashboardState.value;
     expect(state.isFailure).toBe(true);
+    expect(controller.state.value.isFailure).toBe(true);
     if (state.kind === "failure") {
       if (c.error) expect(state.error.equals(c.error)).toBe(true);
       else expect(state.error).toMatchObject({ kind: "default", message: c.message });
     }
     expect(controller.vehicles.slice()).toEqual(before);
-    expect(controller.dashboard.value).toBe(counts);
+    expect(dashboard.dashboard.value.equals(counts)).toBe(true);
 
     answerWith(200, fleet());
     await controller.refreshVehicles();
-    expect(controller.dashboardState.value.isSuccess).toBe(true);
+    expect(controller.state.value.isSuccess).toBe(true);
   });
 
   it("a refused connection shows the no-internet failure", async () => {
     const { controller, make } = setup();
     const offline = make(`http://127.0.0.1:${await closedPort()}`);
     await offline.refreshVehicles();
-    expect(offline.dashboardState.value.equals(DataState.failure(new NoInternetError()))).toBe(true);
+    expect(offline.state.value.equals(DataState.failure(new NoInternetError()))).toBe(true);
     controller.close();
   });
 
-  it("sign-out stops polling and empties the fleet of the registered controller", async () => {
+  it("sign-out stops polling and empties the fleet", async () => {
     answerWith(200, fleet());
-    const { controller, prefs } = setup();
-    registry.put(DashboardController, controller, { permanent: true });
+    const { controller, prefs, session } = setup();
+    registry.put(Session, session, { permanent: true });
+    registry.put(FleetStore, controller, { permanent: true });
+    controller.onRouteChanged(Routes.map);
     await settled(controller);
     expect(controller.vehicles.length).toBe(3);
 
     await AuthRepository.handleSignOut(prefs);
     expect(controller.isUpdateTimerRunning).toBe(false);
-    expect(controller.dashboardState.value.isInitial).toBe(true);
+    expect(controller.state.value.isInitial).toBe(true);
     expect(controller.vehicles.length).toBe(0);
-    expect(registry.isRegistered(DashboardController)).toBe(true);
   });
 
-  it("the tour flag is read at start and set when the tour finishes", async () => {
-    const { controller, prefs, make } = setup();
+  it("the dashboard's tour flag is read at start and set when the tour finishes", async () => {
+    const { prefs, dashboard } = setup();
+    const controller = dashboard();
     controller.init();
     await vi.waitFor(() => expect(controller.tourShown.value).toBe(false));
     controller.handleTourFinish();
     await vi.waitFor(async () => expect(await prefs.isDashboardTourShown).toBe(true));
-    const next = make();
+    const next = dashboard();
     next.init();
     await vi.waitFor(() => expect(next.isTourShown).toBe(true));
     controller.close();

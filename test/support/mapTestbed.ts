@@ -1,27 +1,27 @@
 // Fakes of the platform pieces the map uses (2D canvas, map view, geocoder answers) around the
 // real controller, repository and marker source.
 import { type IObservableArray, observable, runInAction } from "mobx";
-import { DataState } from "../../../core/data_state/DataState";
-import { rx } from "../../../core/di/rx";
+import { MapMarkersDataSource } from "../../src/app/map/data/MapMarkersDataSource";
+import { MapRepository } from "../../src/app/map/data/MapRepository";
+import { MapController, type MapControllerDeps } from "../../src/app/map/ui/MapController";
+import type { Vehicle, VehicleFields } from "../../src/app/vehicles/data/Vehicle";
+import { vehicle } from "../../src/app/vehicles/data/vehicleFixtures";
+import { DataState } from "../../src/core/data_state/DataState";
+import { rx } from "../../src/core/di/rx";
 import type {
   DecodedImage,
   MarkerContext,
   MarkerPlatform,
   MarkerSurface,
-} from "../../../core/map/markerCanvas";
-import type { CameraPosition, CameraUpdate, LatLngBounds, MapHandle } from "../../../core/map/types";
-import { ApiError } from "../../../core/network/ApiError";
-import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
-import { ApiResult } from "../../../core/network/ApiResult";
-import type { MapsLauncher } from "../../../core/platform/mapsLauncher";
-import { MemoryPlainStore } from "../../../core/platform/plainStore";
-import { MemorySecureStore } from "../../../core/platform/secureStore";
-import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
-import type { Vehicle, VehicleFields } from "../../vehicles/data/Vehicle";
-import { vehicle } from "../../vehicles/data/vehicleFixtures";
-import { MapMarkersDataSource } from "../data/MapMarkersDataSource";
-import { MapRepository } from "../data/MapRepository";
-import { MapController, type MapControllerDeps } from "../ui/MapController";
+} from "../../src/core/map/markerCanvas";
+import type { CameraPosition, CameraUpdate, LatLngBounds, MapHandle } from "../../src/core/map/types";
+import { ApiError } from "../../src/core/network/ApiError";
+import { ApiErrorKind } from "../../src/core/network/ApiErrorKind";
+import { ApiResult } from "../../src/core/network/ApiResult";
+import type { MapsLauncher } from "../../src/core/platform/mapsLauncher";
+import { MemoryPlainStore } from "../../src/core/platform/plainStore";
+import { MemorySecureStore } from "../../src/core/platform/secureStore";
+import { MyPreferenceManger } from "../../src/core/preferences/MyPreferenceManger";
 
 export interface DrawCall {
   op: string;
@@ -133,14 +133,14 @@ export interface MapTestbed {
   controller: MapController;
   fleet: {
     vehicles: IObservableArray<Vehicle>;
-    dashboardState: ReturnType<typeof rx<DataState<unknown>>>;
+    state: ReturnType<typeof rx<DataState<unknown>>>;
     refreshVehicles(): Promise<void>;
   };
   handle: FakeMapHandle;
   platform: FakeMarkerPlatform;
   prefs: MyPreferenceManger;
   addresses: Array<{ lat: number; lng: number; resolve: (r: ApiResult<string>) => void }>;
-  route: { name: string | undefined; args: unknown };
+  route: { name: string | undefined; args: unknown; key: string };
   setFleet(list: Vehicle[]): void;
   /** Lets every pending promise run. */
   settle(): Promise<void>;
@@ -174,14 +174,15 @@ export async function mapTestbed(
   const platform = new FakeMarkerPlatform();
   const addresses: MapTestbed["addresses"] = [];
   const maps: MapsLauncher = { installedMaps: async () => [] };
+  const bitmaps = new MapMarkersDataSource({
+    platform,
+    prefs: () => prefs,
+    radiusScale: () => 1,
+    language: () => "en",
+    translate: (k) => k,
+  });
   const repository = new MapRepository({
-    markers: new MapMarkersDataSource({
-      platform,
-      prefs: () => prefs,
-      radiusScale: () => 1,
-      language: () => "en",
-      translate: (k) => k,
-    }),
+    markers: bitmaps,
     prefs: () => prefs,
     api: () => ({
       get: <T>(path: string) =>
@@ -198,15 +199,16 @@ export async function mapTestbed(
   });
   const fleet = {
     vehicles: observable.array<Vehicle>(options.vehicles ?? [], { deep: false }),
-    dashboardState: rx<DataState<unknown>>(DataState.success({})),
+    state: rx<DataState<unknown>>(DataState.success({})),
     refreshVehicles: async () => {},
   };
-  const route = { name: "/map" as string | undefined, args: options.args };
+  const route = { name: "/map" as string | undefined, args: options.args, key: "map-1" };
   const controller = new MapController({
     fleet,
     repository,
+    bitmaps,
     currentRoute: () => route.name,
-    routeArgs: () => route.args,
+    routeEntry: () => (route.name === "/map" ? { key: route.key, args: route.args } : undefined),
     translate: (k) => k,
     native: false,
     ...options.deps,

@@ -1,8 +1,4 @@
-import { isMapPageTab, MapPageTabs } from "../../app/map/data/MapPageTabs";
-import { MapController } from "../../app/map/ui/MapController";
-import { Vehicle } from "../../app/vehicles/data/Vehicle";
-import { registry } from "../di/Registry";
-import { type Navigator, navigator } from "./Navigator";
+import { type Navigator, navigator } from "../../../core/navigation/Navigator";
 import { Routes } from "./Routes";
 
 /** The one way the application changes screens: push, replace and clear-all, and the named moves. */
@@ -11,11 +7,6 @@ export class AppNavigation {
 
   constructor(nav: Navigator = navigator) {
     this.nav = nav;
-  }
-
-  /** The registered instance, or a new one when none is registered. */
-  static get instance(): AppNavigation {
-    return registry.tryFind(AppNavigation) ?? new AppNavigation();
   }
 
   get currentRoute(): string | undefined {
@@ -36,9 +27,9 @@ export class AppNavigation {
     return this.nav.currentName === Routes.map;
   }
 
+  /** To the map with no vehicle selected (the map reads a fresh entry's arguments). */
   navigateToMap(): void {
     if (this.isMapCurrentRoute) return;
-    registry.tryFind(MapController)?.updateSelectedVehicle();
     this._navigateToRoute(Routes.map);
   }
 
@@ -98,13 +89,9 @@ export class AppNavigation {
     this.nav.push(Routes.eventDetails, event);
   }
 
-  navigateFromVehiclesToMap(tab: MapPageTabs | unknown, vehicle: Vehicle | unknown): void {
+  /** To the map with `vehicle` selected on `tab`: the map selects it from the entry's arguments. */
+  navigateFromVehiclesToMap(tab: unknown, vehicle: unknown): void {
     this.nav.clearAll(Routes.map, [vehicle, tab]);
-    if (vehicle instanceof Vehicle) {
-      registry
-        .tryFind(MapController)
-        ?.updateSelectedVehicle(vehicle, isMapPageTab(tab) ? tab : MapPageTabs.info);
-    }
   }
 
   navigateFromChangePasswordToForgetPassword(): void {

@@ -1,0 +1,66 @@
+import { Env } from "../../../core/config/env";
+import { registry } from "../../../core/di/Registry";
+import { ApiClient } from "../../../core/network/ApiClient";
+import { ConnectionMonitor } from "../../../core/platform/ConnectionMonitor";
+import { crashReporter } from "../../../core/platform/crashReporter";
+import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { tr } from "../../../core/resources/i18n";
+import { Session } from "../../../core/session/Session";
+import { Alert } from "../../../core/utils/Alert";
+import { setSavedUserEmailSource } from "../../../core/utils/contact";
+import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
+import { MapController } from "../../map/ui/MapController";
+import { FleetDatasource } from "../../vehicles/data/FleetDatasource";
+import { FleetRepository } from "../../vehicles/data/FleetRepository";
+import { FleetStore } from "../../vehicles/data/FleetStore";
+import { AuthRepository } from "../auth/data/AuthRepository";
+import { readSavedUser } from "../auth/data/SavedUser";
+import { CustomDrawerController } from "../drawer/CustomDrawerController";
+import { AppNavigation } from "../navigation/AppNavigation";
+import { AppController } from "./AppController";
+
+/** Start-up: registers the long-lived services in their fixed order. */
+export class AppConfig {
+  async boot(): Promise<void> {
+    const prefs = registry.put(MyPreferenceManger, new MyPreferenceManger(), { permanent: true });
+    await prefs.loadMapStyle();
+    // Support messages name the signed-in user; an unreadable saved user counts as none.
+    setSavedUserEmailSource(async () => (await readSavedUser(prefs))?.email);
+
+    ApiClient.configure({
+      baseUrl: Env.apiBaseUrl,
+      readToken: () => prefs.token,
+      onUnauthorized: signOutOnUnauthorized,
+      trace: (info) => crashReporter.http(info),
+    });
+    registry.put(ApiClient, await ApiClient.createApiClient(), { tag: "retry", permanent: true });
+    registry.put(ApiClient, await ApiClient.createApiClient(), { permanent: true });
+
+    registry.put(AppNavigation, new AppNavigation(), { permanent: true });
+    registry.put(ConnectionMonitor, new ConnectionMonitor({ checkIntervalMs: 60_000 }), { permanent: true });
+    registry.put(
+      CustomDrawerController,
+      new CustomDrawerController({
+        findMap: () => registry.tryFind(MapController),
+        findAppController: () => registry.tryFind(AppController),
+      }),
+      { permanent: true },
+    );
+    registry.put(AppController, new AppController(), { permanent: true });
+
+    // The session and what outlives every screen: the account, the fleet, the marker bitmaps.
+    registry.put(Session, new Session(), { permanent: true });
+    registry.put(AuthRepository, new AuthRepository(), { permanent: true });
+    registry.lazyPut(FleetDatasource, () => new FleetDatasource(), { permanent: true });
+    registry.lazyPut(FleetRepository, () => new FleetRepository(), { permanent: true });
+    registry.put(FleetStore, new FleetStore(), { permanent: true });
+    registry.lazyPut(MapMarkersDataSource, () => new MapMarkersDataSource(), { permanent: true });
+  }
+}
+
+/** The unauthorized hook: sign out, say why, and start again at the splash. */
+export async function signOutOnUnauthorized(): Promise<void> {
+  await AuthRepository.handleSignOut();
+  Alert.error(tr("sessionExpiredAlertMessage"), 5000);
+  registry.find(AppNavigation).navigateToSplash();
+}

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { registry } from "../../../core/di/Registry";
+import type { Routing } from "../../../core/navigation/Navigator";
+import { MapController } from "../../map/ui/MapController";
+import { FleetStore } from "../../vehicles/data/FleetStore";
+import { Routes } from "../navigation/Routes";
+import { Middleware } from "./Middleware";
+
+const routing = (current: string, extra: Partial<Routing> = {}): Routing => ({
+  current,
+  previous: undefined,
+  args: undefined,
+  isBottomSheet: false,
+  isDialog: false,
+  ...extra,
+});
+
+afterEach(() => registry.reset());
+
+describe("the route observer", () => {
+  it("tells the fleet and the map about page changes, never about dialogs or sheets", () => {
+    const fleetRoutes: string[] = [];
+    const mapRoutes: string[] = [];
+    registry.put(FleetStore, { onRouteChanged: (r: string) => fleetRoutes.push(r) } as unknown as FleetStore);
+    registry.put(MapController, {
+      onRouteChanged: (r: Routing) => mapRoutes.push(r.current),
+    } as unknown as MapController);
+
+    Middleware.observer(routing(Routes.settings));
+    Middleware.observer(routing(Routes.settings, { isDialog: true }));
+    Middleware.observer(routing(Routes.map, { isBottomSheet: true }));
+    Middleware.observer(routing(Routes.map));
+    expect(fleetRoutes).toEqual([Routes.settings, Routes.map]);
+    expect(mapRoutes).toEqual([Routes.settings, Routes.map]);
+  });
+});

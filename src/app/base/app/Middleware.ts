@@ -1,0 +1,18 @@
+import { registry } from "../../../core/di/Registry";
+import type { Routing } from "../../../core/navigation/Navigator";
+import { MapController } from "../../map/ui/MapController";
+import { FleetStore } from "../../vehicles/data/FleetStore";
+import { CustomDrawerController } from "../drawer/CustomDrawerController";
+
+/** Reacts to every route change that is not a dialog or a bottom sheet. */
+export const Middleware = {
+  observer(routing: Routing | undefined): void {
+    if (!routing || routing.isBottomSheet || routing.isDialog) return;
+    const current = routing.current;
+    registry.tryFind(FleetStore)?.onRouteChanged(current);
+    registry.tryFind(MapController)?.onRouteChanged(routing);
+    const drawer = registry.tryFind(CustomDrawerController);
+    const index = drawer ? drawer.mainItems.findIndex((item) => item.route === current) : -1;
+    if (drawer && index !== -1 && index !== drawer.selectedIndex.value) drawer.selectedIndex.value = index;
+  },
+};

@@ -1,0 +1,38 @@
+import { rx } from "../di/rx";
+
+/** Whether a user is signed in, for anything that must start or reset with the session. */
+export type SessionState = "unknown" | "signedIn" | "signedOut";
+
+/**
+ * The session's state. Sign-in and sign-out set it; stores and screens react to it, so that
+ * no repository has to reach into a screen's controller.
+ */
+export class Session {
+  readonly state = rx<SessionState>("unknown");
+  private readonly listeners = new Set<(signedIn: boolean) => void>();
+
+  get isSignedIn(): boolean {
+    return this.state.value === "signedIn";
+  }
+
+  /** A sign-in succeeded (or a stored one was found at start). */
+  signedIn(): void {
+    this.change("signedIn");
+  }
+
+  /** The session ended; what belonged to it must go. */
+  signedOut(): void {
+    this.change("signedOut");
+  }
+
+  /** Called with true on every sign-in and false on every sign-out; returns the unsubscribe. */
+  onChange(listener: (signedIn: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private change(next: SessionState): void {
+    this.state.value = next;
+    for (const listener of [...this.listeners]) listener(next === "signedIn");
+  }
+}
