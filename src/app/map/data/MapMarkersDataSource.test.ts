@@ -7,7 +7,7 @@ import { vehicle } from "../../vehicles/data/vehicleFixtures";
 import { MapMarkersDataSource, vehicleIconSide } from "./MapMarkersDataSource";
 import { MarkerInfoType } from "./MarkerInfoType";
 import { MyColorMapper } from "./MyColorMapper";
-import { clusterCountText, formatSpeed, labelColors, labelText } from "./markerLabels";
+import { clusterCountText, ellipsize, formatSpeed, labelColors, labelText } from "./markerLabels";
 
 function source(options: { ratio?: number; lang?: "en" | "ar" } = {}) {
   const prefs = new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore());
@@ -144,6 +144,45 @@ describe("labels", () => {
       [60.5, 16 + 36],
     ]);
     expect(calls.find((c) => c.op === "fillText")?.args).toEqual(["ABCD", 48, 34]);
+  });
+
+  describe("long texts", () => {
+    const longPlate = "PLATE-".repeat(400);
+    const longArabic = "مركبة نقل ".repeat(300);
+    it.each([
+      ["a long plate", 1, longPlate, MarkerInfoType.plateNumber],
+      ["a long plate", 3, longPlate, MarkerInfoType.plateNumber],
+      ["a long Arabic name", 2, longArabic, MarkerInfoType.plateNumber],
+      ["speed and a long plate", 4, longPlate, MarkerInfoType.speed],
+      ["a long plate on a zoomed-in screen", 15, longPlate, MarkerInfoType.plateNumber],
+    ])("%s at pixel ratio %d stays within 4,096 px, ellipsized", async (_label, ratio, plate, type) => {
+      const { platform, markers } = source({ ratio });
+      const icon = await markers.getVehicleInfoWindow(vehicle({ plateNumber: plate }), type);
+      expect(icon).toBeDefined();
+      expect(icon!.pixelWidth).toBeLessThanOrEqual(4096);
+      expect(icon!.pixelHeight).toBeLessThanOrEqual(4096);
+      const surface = platform.surfaces.at(-1)!;
+      expect([surface.width, surface.height]).toEqual([icon!.pixelWidth, icon!.pixelHeight]);
+      const drawn = String(surface.calls.find((c) => c.op === "fillText")?.args[0]);
+      const full = labelText(vehicle({ plateNumber: plate }), type, "en", (k) =>
+        k === "kmPerHour" ? "km/h" : k,
+      );
+      expect(drawn.length).toBeLessThan(full.length);
+      expect(full.startsWith(drawn.replace(/…\u200F?$/, "").trimEnd())).toBe(true);
+      expect(drawn).toMatch(/…\u200F?$/);
+      // The cut text fits its bubble: 8 px a character, inside the paddings, at the pixel ratio.
+      expect((drawn.length * 8 + 2 * (12 + 12 + 8)) * ratio).toBeLessThanOrEqual(icon!.pixelWidth + ratio);
+    });
+
+    it("keeps a text that fits, and cuts between letters, never inside one", () => {
+      const measure = (t: string) => t.length * 8;
+      expect(ellipsize("ABC-123", 56, measure)).toBe("ABC-123");
+      // "é" as e and a combining accent is one letter of two code units.
+      expect(ellipsize("ABe\u0301DEF", 40, measure)).toBe("ABe\u0301…");
+      expect(ellipsize("AB e\u0301DEF", 40, measure)).toBe("AB…");
+      // After Arabic letters the ellipsis carries a right-to-left mark so that it follows them.
+      expect(ellipsize("مركبة نقل", 56, measure)).toBe("مركبة…\u200F");
+    });
   });
 
   it("gives no label when it cannot be drawn", async () => {

@@ -12,7 +12,7 @@ import { VehicleType } from "../../vehicles/data/VehicleType";
 import { MapStyle } from "./MapStyle";
 import { MarkerInfoType } from "./MarkerInfoType";
 import { MyColorMapper } from "./MyColorMapper";
-import { clusterCountText, labelColors, labelFontFamily, labelText } from "./markerLabels";
+import { clusterCountText, ellipsize, labelColors, labelFontFamily, labelText } from "./markerLabels";
 
 /** Icon colours by status (the icon's waiting colour is yellow, unlike the lists' amber). */
 export const STATUS_ICON_COLORS: Record<VehicleStatus, string> = {
@@ -50,7 +50,15 @@ export const LABEL_LAYOUT = {
   pointerHeight: 10,
   fontSize: 16,
   lineHeight: 1.5,
+  /** The widest label in logical units; a longer text is cut with an ellipsis. */
+  maxWidth: 300,
 } as const;
+
+/**
+ * The widest label bitmap in pixels, whatever the pixel ratio: far below the smallest largest
+ * texture phones' GPUs take (4,096 px), past which the map draws its bitmaps black.
+ */
+export const LABEL_MAX_PIXELS = 2048;
 
 /** The bubble with its pointer below, as one path. */
 export function drawStyleArrow(
@@ -295,15 +303,20 @@ export class MapMarkersDataSource {
     await ready;
     const measure = this.platform.createSurface(1, 1).ctx;
     measure.font = font;
-    const textWidth = Math.ceil(measure.measureText(text).width);
-    const bubbleW = textWidth + 2 * L.textPaddingX * unit;
-    const bubbleH = fontSize * L.lineHeight + 2 * L.textPaddingY * unit;
     const padX = (L.outerPaddingX + L.margin) * unit;
     const padY = (L.outerPaddingY + L.margin) * unit;
+    const maxWidth = Math.min(L.maxWidth, LABEL_MAX_PIXELS / ratio);
+    const shown = ellipsize(text, maxWidth - 2 * (padX + L.textPaddingX * unit), (t) =>
+      Math.ceil(measure.measureText(t).width),
+    );
+    const textWidth = Math.ceil(measure.measureText(shown).width);
+    const bubbleW = textWidth + 2 * L.textPaddingX * unit;
+    const bubbleH = fontSize * L.lineHeight + 2 * L.textPaddingY * unit;
     const width = bubbleW + 2 * padX;
     const height = bubbleH + 2 * padY;
-    const pw = Math.ceil(width * ratio);
-    const ph = Math.ceil(height * ratio);
+    // Even a bubble whose paddings alone are too wide stays within the bitmap limit.
+    const pw = Math.min(Math.ceil(width * ratio), LABEL_MAX_PIXELS);
+    const ph = Math.min(Math.ceil(height * ratio), LABEL_MAX_PIXELS);
     const surface = this.platform.createSurface(pw, ph);
     const ctx = surface.ctx;
     ctx.scale(ratio, ratio);
@@ -320,7 +333,7 @@ export class MapMarkersDataSource {
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
     ctx.direction = "ltr";
-    ctx.fillText(text, padX + bubbleW / 2, padY + bubbleH / 2);
+    ctx.fillText(shown, padX + bubbleW / 2, padY + bubbleH / 2);
     return { id, pixelWidth: pw, pixelHeight: ph, pixelRatio: ratio, image: surface.pixels() };
   }
 

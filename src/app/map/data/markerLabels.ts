@@ -59,3 +59,38 @@ export function labelColors(style: MapStyle | null | undefined): LabelColors {
 export function labelFontFamily(text: string): string {
   return containsArabic(text) ? "Cairo" : "Poppins";
 }
+
+const ELLIPSIS = "…";
+// Follows an Arabic text's last letter: the label is laid out left to right.
+const ELLIPSIS_AFTER_ARABIC = "…\u200F";
+
+/** The text's user-perceived characters, so that a cut never splits a letter from its marks. */
+function graphemes(text: string): string[] {
+  if (typeof Intl.Segmenter === "function") {
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text),
+      (s) => s.segment,
+    );
+  }
+  return Array.from(text);
+}
+
+/**
+ * The longest start of `text` that, with an ellipsis, is at most `maxWidth` wide as `measure`
+ * says; the text itself when it fits. A label as wide as any text would outgrow the GPU's largest
+ * texture, and the map then draws its bitmaps black.
+ */
+export function ellipsize(text: string, maxWidth: number, measure: (text: string) => number): string {
+  if (measure(text) <= maxWidth) return text;
+  const ellipsis = containsArabic(text) ? ELLIPSIS_AFTER_ARABIC : ELLIPSIS;
+  const parts = graphemes(text);
+  const cut = (n: number) => parts.slice(0, n).join("").trimEnd() + ellipsis;
+  let low = 0;
+  let high = parts.length - 1;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (measure(cut(mid)) <= maxWidth) low = mid;
+    else high = mid - 1;
+  }
+  return cut(low);
+}
