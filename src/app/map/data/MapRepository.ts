@@ -48,7 +48,13 @@ export class MapRepository {
   constructor(deps: MapRepositoryDeps = {}) {
     this.markers = deps.markers ?? registry.find(MapMarkersDataSource);
     this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
-    this.api = deps.api ?? (() => registry.find(ApiClient));
+    if (deps.api) this.api = deps.api;
+    else {
+      // The geocoder is another service on another host: it gets neither the fleet API's token nor
+      // its sign-out on a refusal.
+      const geocoder = new ApiClient({ attachCustomHeaders: false, deps: { onUnauthorized: () => {} } });
+      this.api = () => geocoder;
+    }
     this.maps = deps.maps ?? mapsLauncher;
   }
 
@@ -103,7 +109,9 @@ export class MapRepository {
   // Addresses.
 
   async getAddress(lat: number, lng: number): Promise<ApiResult<string>> {
-    return this.api().get(Endpoints.getAddressEndpoint(lat, lng), decodeAddress);
+    return this.api().get(Endpoints.getAddressEndpoint(lat, lng), decodeAddress, {
+      handleUnauthorized: false,
+    });
   }
 
   // External maps.
