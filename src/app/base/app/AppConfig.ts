@@ -60,6 +60,9 @@ export class AppConfig {
 
 /** The unauthorized hook: sign out, say why, and start again at the splash. */
 export async function signOutOnUnauthorized(): Promise<void> {
+  // A request sent before the sign-out may be refused after it: that session is already over, and
+  // the user may be typing at the login form.
+  if (registry.tryFind(Session)?.state.value === "signedOut") return;
   await AuthRepository.handleSignOut();
   Alert.error(tr("sessionExpiredAlertMessage"), 5000);
   registry.find(AppNavigation).navigateToSplash();

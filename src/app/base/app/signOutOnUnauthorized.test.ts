@@ -1,0 +1,62 @@
+import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
+import { registry } from "../../../core/di/Registry";
+import { Navigator } from "../../../core/navigation/Navigator";
+import { ApiClient } from "../../../core/network/ApiClient";
+import { reply, TestServer } from "../../../core/network/testServer";
+import { MemoryPlainStore } from "../../../core/platform/plainStore";
+import { MemorySecureStore } from "../../../core/platform/secureStore";
+import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { Session } from "../../../core/session/Session";
+import { alertStore } from "../../../core/utils/Alert";
+import { AppNavigation } from "../navigation/AppNavigation";
+import { Routes } from "../navigation/Routes";
+import { signOutOnUnauthorized } from "./AppConfig";
+
+// The unauthorized hook as start-up wires it, against a fleet API that refuses the token.
+let server: TestServer;
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  registry.reset();
+  alertStore.reset();
+});
+
+it("signs out once: a refusal that arrives after the sign-out leaves the login screen as it is", async () => {
+  server.reset((_request, response) => reply(response, 401, { message: "Invalid token." }));
+  const secure = new MemorySecureStore();
+  const prefs = registry.put(MyPreferenceManger, new MyPreferenceManger(new MemoryPlainStore(), secure));
+  await prefs.saveToken("tok-1");
+  const session = registry.put(Session, new Session());
+  session.signedIn();
+  const nav = new Navigator();
+  nav.clearAll(Routes.map);
+  registry.put(AppNavigation, new AppNavigation(nav));
+  const signOut = vi.spyOn(prefs, "signOut");
+  const api = new ApiClient({
+    deps: {
+      baseUrl: `${server.origin}/api`,
+      readToken: () => prefs.token,
+      onUnauthorized: signOutOnUnauthorized,
+      pause: async () => {},
+    },
+  });
+
+  // The fleet poll is refused: the session ends and the app starts again at the splash.
+  await api.getList("/track", (v) => v);
+  expect(session.state.value).toBe("signedOut");
+  expect(await prefs.token).toBeFalsy();
+  expect(nav.currentName).toBe(Routes.splash);
+  expect(alertStore.snackbar).toBeDefined();
+
+  // The user is at the login form when a request sent before the sign-out is refused too.
+  nav.clearAll(Routes.login);
+  const login = nav.current;
+  alertStore.reset();
+  await api.get("/track/1/events", (v) => v);
+  expect(nav.current).toBe(login);
+  expect(nav.stack).toHaveLength(1);
+  expect(alertStore.snackbar).toBeUndefined();
+  expect(signOut).toHaveBeenCalledTimes(1);
+});
