@@ -12,6 +12,8 @@ import { MapRepository } from "./MapRepository";
 // set, and the geocoder is a local server that records what reaches it.
 let server: TestServer;
 let signOuts: number;
+// The settings are read-only to the app; the test points them at its server.
+const settings = Env as { geocoderOrigin: string };
 const geocoderOrigin = Env.geocoderOrigin;
 const apiBaseUrl = Env.apiBaseUrl;
 
@@ -21,10 +23,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   signOuts = 0;
-  Env.geocoderOrigin = `${server.origin}/geocoder`;
-  Env.apiBaseUrl = `${server.origin}/api`;
+  settings.geocoderOrigin = `${server.origin}/geocoder`;
   ApiClient.configure({
-    baseUrl: Env.apiBaseUrl,
+    baseUrl: `${server.origin}/api`,
     readToken: async () => "fleet-token",
     onUnauthorized: () => {
       signOuts++;
@@ -35,8 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   registry.delete(ApiClient, undefined, true);
-  Env.geocoderOrigin = geocoderOrigin;
-  Env.apiBaseUrl = apiBaseUrl;
+  settings.geocoderOrigin = geocoderOrigin;
   ApiClient.configure({ baseUrl: apiBaseUrl, readToken: async () => null, onUnauthorized: () => {} });
 });
 
