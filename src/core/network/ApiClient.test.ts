@@ -300,6 +300,21 @@ describe("unauthorized answers", () => {
     expect(hookRuns).toBe(runs);
   });
 
+  it.each<[string, (api: ApiClient) => Promise<unknown>, string | null]>([
+    ["a list call", (api) => api.getList("/track", identity), "tok-1"],
+    [
+      "a post without the custom headers",
+      (api) => api.post("/x", { a: "b" }, identity, { attachCustomHeaders: false }),
+      null,
+    ],
+  ])("tells the hook which token %s that was refused carried", async (_label, call, sent) => {
+    server.reset((_request, response) => reply(response, 403));
+    const refused: unknown[] = [];
+    const api = await testClient({ onUnauthorized: (call) => void refused.push(call) });
+    await call(api);
+    expect(refused).toEqual([{ token: sent }]);
+  });
+
   it("finishes the hook before the call returns, and survives a hook that fails", async () => {
     server.reset((_request, response) => reply(response, 401));
     const steps: string[] = [];

@@ -7,7 +7,11 @@ import { type CancelToken, sleep } from "./CancelToken.ts";
 /** Turns a decoded body (a JSON value, or the text of a body that is not JSON) into a value; throws when it cannot. */
 export type Decoder<T> = (json: unknown) => T;
 export type HttpMethod = "GET" | "POST" | "DELETE";
-export type UnauthorizedHook = () => Promise<void> | void;
+/** What the hook learns of the refused call: the token it carried, or null when it sent none. */
+export interface RefusedCall {
+  token: string | null;
+}
+export type UnauthorizedHook = (refused: RefusedCall) => Promise<void> | void;
 
 export interface ApiTimeouts {
   /** From sending until the answer's headers arrive. */
@@ -99,6 +103,8 @@ interface Answer {
   status: number;
   contentType: string;
   text: string;
+  /** The token the request carried. */
+  token: string | null;
 }
 
 interface AttemptFailure {
@@ -284,7 +290,13 @@ export class ApiClient {
       clearTimeout(timer);
       timer = setTimeout(() => abort("receive"), timeouts.receiveMs);
       const text = await response.text();
-      return { status: response.status, contentType: response.headers.get("content-type") ?? "", text };
+      const token = headers.get("authorization")?.replace(/^Bearer /, "") ?? null;
+      return {
+        status: response.status,
+        contentType: response.headers.get("content-type") ?? "",
+        text,
+        token,
+      };
     } catch (error) {
       failure = classifyTransportFailure(error, state.abortedBy);
       return { error: new ApiError(failure), retry: failure !== ApiErrorKind.requestCancelled };
@@ -328,7 +340,7 @@ export class ApiClient {
     }
     const message = body.kind === "value" ? extractServerMessage(body.value) : null;
     if ((answer.status === 401 || answer.status === 403) && spec.handleUnauthorized) {
-      await runUnauthorizedHook(deps.onUnauthorized);
+      await runUnauthorizedHook(deps.onUnauthorized, { token: answer.token });
     }
     return ApiResult.failure(ApiError.fromStatus(answer.status, message));
   }
@@ -341,11 +353,11 @@ const running = new Set<UnauthorizedHook>();
  * push-token removal during sign-out) may be refused too, and must not start a sign-out inside the
  * sign-out; they return at once instead of waiting for the run they belong to.
  */
-async function runUnauthorizedHook(hook: UnauthorizedHook): Promise<void> {
+async function runUnauthorizedHook(hook: UnauthorizedHook, refused: RefusedCall): Promise<void> {
   if (running.has(hook)) return;
   running.add(hook);
   try {
-    await hook();
+    await hook(refused);
   } catch {
     // A failing sign-out must not turn the refused call into a thrown error.
   } finally {

@@ -1,6 +1,6 @@
 import { Env } from "../../../core/config/env";
 import { registry } from "../../../core/di/Registry";
-import { ApiClient } from "../../../core/network/ApiClient";
+import { ApiClient, type RefusedCall } from "../../../core/network/ApiClient";
 import { ConnectionMonitor } from "../../../core/platform/ConnectionMonitor";
 import { crashReporter } from "../../../core/platform/crashReporter";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
@@ -59,11 +59,23 @@ export class AppConfig {
 }
 
 /** The unauthorized hook: sign out, say why, and start again at the splash. */
-export async function signOutOnUnauthorized(): Promise<void> {
+export async function signOutOnUnauthorized(refused?: RefusedCall): Promise<void> {
   // A request sent before the sign-out may be refused after it: that session is already over, and
-  // the user may be typing at the login form.
+  // the user may be typing at the login form, or signed in again with another token.
   if (registry.tryFind(Session)?.state.value === "signedOut") return;
+  if (refused?.token && (await tokenReplaced(refused.token))) return;
   await AuthRepository.handleSignOut();
   Alert.error(tr("sessionExpiredAlertMessage"), 5000);
   registry.find(AppNavigation).navigateToSplash();
+}
+
+/** Whether another token has replaced the one a refused call carried: a new session began since. */
+async function tokenReplaced(sent: string): Promise<boolean> {
+  try {
+    const current = await registry.find(MyPreferenceManger).token;
+    return !!current && current !== sent;
+  } catch {
+    // An unreadable store proves nothing: the refusal signs out as it always did.
+    return false;
+  }
 }

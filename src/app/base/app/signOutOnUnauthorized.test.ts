@@ -23,17 +23,17 @@ afterEach(() => {
   alertStore.reset();
 });
 
-it("signs out once: a refusal that arrives after the sign-out leaves the login screen as it is", async () => {
-  server.reset((_request, response) => reply(response, 401, { message: "Invalid token." }));
-  const secure = new MemorySecureStore();
-  const prefs = registry.put(MyPreferenceManger, new MyPreferenceManger(new MemoryPlainStore(), secure));
-  await prefs.saveToken("tok-1");
+async function signedIn(token: string) {
+  const prefs = registry.put(
+    MyPreferenceManger,
+    new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore()),
+  );
+  await prefs.saveToken(token);
   const session = registry.put(Session, new Session());
   session.signedIn();
   const nav = new Navigator();
   nav.clearAll(Routes.map);
   registry.put(AppNavigation, new AppNavigation(nav));
-  const signOut = vi.spyOn(prefs, "signOut");
   const api = new ApiClient({
     deps: {
       baseUrl: `${server.origin}/api`,
@@ -42,6 +42,36 @@ it("signs out once: a refusal that arrives after the sign-out leaves the login s
       pause: async () => {},
     },
   });
+  return { prefs, session, nav, api };
+}
+
+it("leaves a new session alone when a request of the one before it is refused", async () => {
+  let answer = () => {};
+  server.reset((_request, response) => {
+    answer = () => reply(response, 401, { message: "Invalid token." });
+  });
+  const { prefs, session, nav, api } = await signedIn("tok-old");
+  const late = api.getList("/track", (v) => v);
+  await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+  // Meanwhile the user signs out and in again.
+  await prefs.signOut();
+  session.signedOut();
+  await prefs.saveToken("tok-new");
+  session.signedIn();
+  const map = nav.current;
+
+  answer();
+  await late;
+  expect(session.state.value).toBe("signedIn");
+  expect(await prefs.token).toBe("tok-new");
+  expect(nav.current).toBe(map);
+  expect(alertStore.snackbar).toBeUndefined();
+});
+
+it("signs out once: a refusal that arrives after the sign-out leaves the login screen as it is", async () => {
+  server.reset((_request, response) => reply(response, 401, { message: "Invalid token." }));
+  const { prefs, session, nav, api } = await signedIn("tok-1");
+  const signOut = vi.spyOn(prefs, "signOut");
 
   // The fleet poll is refused: the session ends and the app starts again at the splash.
   await api.getList("/track", (v) => v);
