@@ -154,3 +154,48 @@ for (const lang of ["en", "ar"] as const) {
     });
   }
 }
+
+test("the address lookup carries no token, and the geocoder's refusal signs no one out", async ({ page }) => {
+  const lookups: Array<Record<string, string>> = [];
+  let refused = 0;
+  // The geocoder refuses every lookup of this page; its answers allow the app's origin.
+  await page.route(/\/geocoder\/reverse\.php/, async (route) => {
+    const request = route.request();
+    lookups.push(request.headers());
+    const cors = {
+      "access-control-allow-origin": "*",
+      "access-control-allow-headers": "authorization, content-type",
+    };
+    if (request.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
+    refused++;
+    await route.fulfill({
+      status: 403,
+      headers: cors,
+      contentType: "application/json",
+      body: '{"error":"Forbidden"}',
+    });
+  });
+  const fleetAuthorization: Array<string | undefined> = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/track")
+      fleetAuthorization.push(request.headers().authorization);
+  });
+
+  await openMap(page);
+  await tapAVehicle(page);
+  const sheet = page.getByTestId("map-info");
+  await expect(sheet.getByText("Plate number")).toBeVisible();
+  await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(0);
+  // The sign-out would follow the refused answer at once; give it time to show if it came.
+  await page.waitForTimeout(1500);
+  await expect(sheet.getByText("Plate number")).toBeVisible();
+  await expect(sheet.getByText("Address")).toHaveCount(0);
+  await expect(page.locator('.page[data-route="/login"]')).toHaveCount(0);
+  expect(lookups.length).toBeGreaterThan(0);
+  for (const headers of lookups) {
+    expect(headers.authorization).toBeUndefined();
+    expect(headers["access-control-request-headers"] ?? "").not.toContain("authorization");
+  }
+  // The fleet API still gets the token.
+  expect(fleetAuthorization.some((value) => value?.startsWith("Bearer "))).toBe(true);
+});
