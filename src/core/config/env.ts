@@ -18,6 +18,8 @@ export const Env = {
     appId: text(env.VITE_FIREBASE_APP_ID),
     vapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
   },
+  /** The public web map whose links go into shared event texts. */
+  webMapOrigin: text(env.VITE_WEB_MAP_ORIGIN, "https://www.google.com").replace(/\/+$/, ""),
   storeUrl: text(env.VITE_STORE_URL),
   supportPhone: text(env.VITE_SUPPORT_PHONE),
   /** The support's landline; the support telephone when not set. */

@@ -286,6 +286,24 @@ describe("unauthorized answers", () => {
     ],
     ["a delete", 403, (api) => api.delete("/delete-device-token/d", identity), 1],
     [
+      "a vehicle's list refused to the account",
+      403,
+      (api) => api.getList("/track/1/commands", identity, { handleForbidden: false }),
+      0,
+    ],
+    [
+      "a vehicle's command refused to the account",
+      403,
+      (api) => api.post("/track/1/commands", { command: "c", commandType: "ASCII" }, identity, { handleForbidden: false }),
+      0,
+    ],
+    [
+      "a vehicle's list with an expired token",
+      401,
+      (api) => api.getList("/track/1/events", identity, { handleForbidden: false }),
+      1,
+    ],
+    [
       "a delete that opts out",
       401,
       (api) => api.delete("/delete-device-token/d", identity, { handleUnauthorized: false }),

@@ -70,16 +70,31 @@ export interface CreateApiClientOptions {
 
 export interface GetOptions {
   handleUnauthorized?: boolean;
+  /**
+   * Default true. False for calls on one resource that the account may be refused (a vehicle of
+   * another group): a 403 is then the call's error and signs nobody out; a 401 still does.
+   */
+  handleForbidden?: boolean;
   cancel?: CancelToken;
 }
 
 export interface GetListOptions {
+  /**
+   * Default true. False for calls on one resource that the account may be refused (a vehicle of
+   * another group): a 403 is then the call's error and signs nobody out; a 401 still does.
+   */
+  handleForbidden?: boolean;
   cancel?: CancelToken;
 }
 
 export interface PostOptions {
   attachCustomHeaders?: boolean;
   handleUnauthorized?: boolean;
+  /**
+   * Default true. False for calls on one resource that the account may be refused (a vehicle of
+   * another group): a 403 is then the call's error and signs nobody out; a 401 still does.
+   */
+  handleForbidden?: boolean;
   cancel?: CancelToken;
 }
 
@@ -96,6 +111,7 @@ interface CallSpec {
   body?: Readonly<Record<string, string>>;
   customHeaders: boolean;
   handleUnauthorized: boolean;
+  handleForbidden?: boolean;
   cancel?: CancelToken;
 }
 
@@ -156,6 +172,7 @@ export class ApiClient {
       path,
       customHeaders: true,
       handleUnauthorized: options.handleUnauthorized ?? true,
+      handleForbidden: options.handleForbidden ?? true,
       cancel: options.cancel,
     };
     return this._call(spec, decode);
@@ -168,6 +185,7 @@ export class ApiClient {
       path,
       customHeaders: true,
       handleUnauthorized: true,
+      handleForbidden: options.handleForbidden ?? true,
       cancel: options.cancel,
     };
     return this._call(spec, (body) => {
@@ -190,6 +208,7 @@ export class ApiClient {
       body,
       customHeaders: options.attachCustomHeaders ?? true,
       handleUnauthorized: options.handleUnauthorized ?? true,
+      handleForbidden: options.handleForbidden ?? true,
       cancel: options.cancel,
     };
     return this._call(spec, decode);
@@ -339,7 +358,8 @@ export class ApiClient {
       return ApiResult.success(value);
     }
     const message = body.kind === "value" ? extractServerMessage(body.value) : null;
-    if ((answer.status === 401 || answer.status === 403) && spec.handleUnauthorized) {
+    const refused = answer.status === 401 || (answer.status === 403 && spec.handleForbidden !== false);
+    if (refused && spec.handleUnauthorized) {
       await runUnauthorizedHook(deps.onUnauthorized, { token: answer.token });
     }
     return ApiResult.failure(ApiError.fromStatus(answer.status, message));
