@@ -294,7 +294,10 @@ describe("unauthorized answers", () => {
     [
       "a vehicle's command refused to the account",
       403,
-      (api) => api.post("/track/1/commands", { command: "c", commandType: "ASCII" }, identity, { handleForbidden: false }),
+      (api) =>
+        api.post("/track/1/commands", { command: "c", commandType: "ASCII" }, identity, {
+          handleForbidden: false,
+        }),
       0,
     ],
     [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Event, sortEventsNewestFirst } from "./Event";
-import { eventDateText, eventShareMessage } from "./eventTexts";
 import { EventType } from "./EventType";
+import { eventDateText, eventShareMessage } from "./eventTexts";
 
 describe("EventType.fromName", () => {
   it.each<[string, EventType]>([
@@ -27,7 +27,15 @@ describe("EventType.fromName", () => {
 });
 
 const wire = (overrides: Record<number, unknown> = {}): unknown[] => {
-  const array: unknown[] = ["zone_in", "Entered zone Olaya", "3500", "ABC 123", "2024-05-07 12:05:00", 24.71, "46.67"];
+  const array: unknown[] = [
+    "zone_in",
+    "Entered zone Olaya",
+    "3500",
+    "ABC 123",
+    "2024-05-07 12:05:00",
+    24.71,
+    "46.67",
+  ];
   for (const [index, value] of Object.entries(overrides)) array[Number(index)] = value;
   return array;
 };

@@ -15,7 +15,11 @@ export function formatEventTime(time: Date, pattern: string, lang: LanguageCode)
 }
 
 /** The text handed to the share sheet and the clipboard: message, time and a web map link. */
-export function eventShareMessage(event: Event, lang: LanguageCode, mapOrigin: string = Env.webMapOrigin): string {
+export function eventShareMessage(
+  event: Event,
+  lang: LanguageCode,
+  mapOrigin: string = Env.webMapOrigin,
+): string {
   const time = event.time ? formatEventTime(event.time, "yyyy-M-d hh:mm a", lang) : "";
   const link = `${mapOrigin}/maps?q=loc:${formatCoordinate(event.lat)},${formatCoordinate(event.lng)}`;
   return `${event.message} ${time}\n ${link}`;
