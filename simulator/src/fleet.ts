@@ -375,13 +375,13 @@ export function positionOf(v: VehicleDef, loopDistance: number): LatLng & { head
 }
 
 /** Loop distances at which the vehicle enters each zone it passes. */
-export function zoneEntries(v: VehicleDef): { zone: string; distance: number }[] {
-  const out: { zone: string; distance: number }[] = [];
+export function zoneEntries(v: VehicleDef): { zone: string; zoneAr: string; distance: number }[] {
+  const out: { zone: string; zoneAr: string; distance: number }[] = [];
   for (const zone of ZONES) {
     const d = v.loop.distanceOf(zone.centre);
     if (d === null) continue;
     const L = v.loop.length;
-    out.push({ zone: zone.name, distance: (((d - zone.radius) % L) + L) % L });
+    out.push({ zone: zone.name, zoneAr: zone.nameAr, distance: (((d - zone.radius) % L) + L) % L });
   }
   return out;
 }

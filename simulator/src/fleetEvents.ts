@@ -1,5 +1,6 @@
-// Events raised by the simulated trackers: entering a zone, overspeed, stopping (engine off) and
-// starting to move again. Like positions, they are derived from the timeline on request.
+// Events raised by the simulated trackers: entering a zone, overspeed, stopping (engine off),
+// starting to move again and, for trackers that report an ignition, the ignition turning off and
+// on with the engine. Like positions, they are derived from the timeline on request.
 
 import {
   cycleIndexAt,
@@ -14,11 +15,13 @@ import {
   zoneEntries,
 } from "./fleet.ts";
 
-export type EventName = "zone_in" | "overspeed" | "stopped" | "moving";
+export type EventName = "zone_in" | "overspeed" | "stopped" | "moving" | "ignition_off" | "ignition_on";
 
 export interface FleetEvent {
   type: EventName;
   message: string;
+  /** The message in Arabic. */
+  messageAr: string;
   imei: string;
   plateNumber: string;
   /** Seconds since the epoch. */
@@ -50,29 +53,45 @@ export function vehicleEvents(
   if (end <= fromS) return [];
   const out: FleetEvent[] = [];
   const zones = zoneEntries(v);
-  const push = (type: EventName, message: string, t: number, distance: number) => {
+  const push = (type: EventName, message: string, messageAr: string, t: number, distance: number) => {
     if (t < fromS || t >= end) return;
     const p = positionOf(v, distance);
-    out.push({ type, message, imei: v.imei, plateNumber: v.plateNumber, t, lat: p.lat, lng: p.lng });
+    out.push({
+      type,
+      message,
+      messageAr,
+      imei: v.imei,
+      plateNumber: v.plateNumber,
+      t,
+      lat: p.lat,
+      lng: p.lng,
+    });
   };
+  // Teltonika and Ruptela trackers report the ignition; it is off exactly while the engine-off stops last.
+  const ignition = v.brand !== "other";
   for (let k = cycleIndexAt(v, fromS); k <= cycleIndexAt(v, end); k++) {
     const cycle = cycleOf(seed, v, k);
     for (let i = 0; i < cycle.phases.length; i++) {
       const phase = cycle.phases[i];
       if (phase.start >= end) break;
       if (phase.kind === "stop") {
-        push("stopped", "Vehicle stopped", phase.start, phase.at);
+        push("stopped", "Vehicle stopped", "توقفت المركبة", phase.start, phase.at);
+        if (ignition) push("ignition_off", "Ignition off", "إيقاف تشغيل المحرك", phase.start, phase.at);
         continue;
       }
       if (phase.kind !== "drive") continue;
       // A cycle always ends with an engine-off stop, so the first leg follows one.
       const after = i === 0 ? "stop" : cycle.phases[i - 1].kind;
-      if (after === "stop") push("moving", "Vehicle started moving", phase.start, phase.from);
+      if (after === "stop") {
+        if (ignition) push("ignition_on", "Ignition on", "تشغيل المحرك", phase.start, phase.from);
+        push("moving", "Vehicle started moving", "بدأت المركبة بالتحرك", phase.start, phase.from);
+      }
       for (const entry of zones) {
         if (entry.distance >= phase.from && entry.distance < phase.to) {
           push(
             "zone_in",
             `Entered zone ${entry.zone}`,
+            `دخول منطقة ${entry.zoneAr}`,
             phase.start + timeAtDistance(phase, entry.distance),
             entry.distance,
           );
@@ -84,6 +103,7 @@ export function vehicleEvents(
         push(
           "overspeed",
           `Speed ${Math.round(over.top)} km/h over the limit of ${OVERSPEED_LIMIT_KMH} km/h`,
+          `سرعة ${Math.round(over.top)} كم/س تتجاوز الحد ${OVERSPEED_LIMIT_KMH} كم/س`,
           t,
           driveDistance(phase, over.tau),
         );

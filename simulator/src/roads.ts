@@ -337,16 +337,17 @@ export class Loop {
 
 export interface Zone {
   name: string;
+  nameAr: string;
   centre: XY;
   radius: number;
 }
 
 /** Geofences at crossings; a vehicle enters one when its tour passes the crossing. */
 export const ZONES: readonly Zone[] = [
-  { name: "Head Office", centre: nodeXY(10, 10), radius: 120 },
-  { name: "Main Warehouse", centre: nodeXY(5, 5), radius: 120 },
-  { name: "North Depot", centre: nodeXY(10, 15), radius: 120 },
-  { name: "Airport Gate", centre: nodeXY(15, 15), radius: 120 },
-  { name: "Industrial Area", centre: nodeXY(15, 5), radius: 120 },
-  { name: "Customer Hub", centre: nodeXY(7, 12), radius: 120 },
+  { name: "Head Office", nameAr: "المكتب الرئيسي", centre: nodeXY(10, 10), radius: 120 },
+  { name: "Main Warehouse", nameAr: "المستودع الرئيسي", centre: nodeXY(5, 5), radius: 120 },
+  { name: "North Depot", nameAr: "المستودع الشمالي", centre: nodeXY(10, 15), radius: 120 },
+  { name: "Airport Gate", nameAr: "بوابة المطار", centre: nodeXY(15, 15), radius: 120 },
+  { name: "Industrial Area", nameAr: "المنطقة الصناعية", centre: nodeXY(15, 5), radius: 120 },
+  { name: "Customer Hub", nameAr: "مركز العملاء", centre: nodeXY(7, 12), radius: 120 },
 ];

@@ -57,7 +57,7 @@ export const DEFAULTS = {
 
 const CORS_HEADERS = {
   "access-control-allow-methods": "GET, POST, DELETE, OPTIONS",
-  "access-control-allow-headers": "authorization, content-type",
+  "access-control-allow-headers": "authorization, content-type, accept-language",
   "access-control-max-age": "600",
 };
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { serverMessage, startTestSim, T0, useSim, type WireVehicle } from "./helpers.ts";
 
-const EVENT_KINDS = ["zone_in", "overspeed", "stopped", "moving"];
+const EVENT_KINDS = ["zone_in", "overspeed", "stopped", "moving", "ignition_off", "ignition_on"];
 
 describe("events", () => {
   const t = useSim();
@@ -29,6 +29,38 @@ describe("events", () => {
     expect(own.length).toBeGreaterThan(0);
     expect(own.every((e) => e[2] === imei)).toBe(true);
     expect((await t.sim.get("/api/track/000/events", t.token)).status).toBe(404);
+  });
+
+  it("turns the ignition off and on with the engine-off stops, for trackers that report one", async () => {
+    const vehicles = (await (await t.sim.get("/api/track", t.token)).json()) as WireVehicle[];
+    const all = (await (await t.sim.get("/api/track/events", t.token)).json()) as string[][];
+    const protocolOf = new Map(vehicles.map((v) => [v.imei, String(v.protocol)]));
+    const key = (e: string[]) => `${e[2]}|${e[4]}|${e[5]}|${e[6]}`;
+    const byKind = (kind: string) => new Set(all.filter((e) => e[0] === kind).map(key));
+    const stops = all.filter((e) => e[0] === "stopped");
+    expect(stops.length).toBeGreaterThan(0);
+    for (const stop of stops) {
+      const reportsIgnition = /teltonika|ruptela/.test(protocolOf.get(stop[2]) ?? "");
+      expect(byKind("ignition_off").has(key(stop))).toBe(reportsIgnition);
+    }
+    for (const start of all.filter((e) => e[0] === "moving")) {
+      const reportsIgnition = /teltonika|ruptela/.test(protocolOf.get(start[2]) ?? "");
+      expect(byKind("ignition_on").has(key(start))).toBe(reportsIgnition);
+    }
+  });
+
+  it("words the messages in Arabic when the request asks for it", async () => {
+    const ask = async (language: string) => {
+      const res = await fetch(`${t.sim.url}/api/track/events`, {
+        headers: { authorization: `Bearer ${t.token}`, "accept-language": language },
+      });
+      return (await res.json()) as string[][];
+    };
+    const en = await ask("en");
+    const ar = await ask("ar");
+    expect(ar.map((e) => e[2])).toEqual(en.map((e) => e[2]));
+    expect(en.every((e) => !/[\u0600-\u06FF]/.test(e[1]))).toBe(true);
+    expect(ar.every((e) => /[\u0600-\u06FF]/.test(e[1]))).toBe(true);
   });
 });
 

@@ -55,7 +55,20 @@ describe("sign-in", () => {
     expect(own.length).toBeGreaterThan(0);
     expect(own.length).toBeLessThan(all.length);
     const hidden = all.find((v) => !own.some((o) => o.imei === v.imei))!;
-    expect((await t.sim.get(`/api/track/${hidden.imei}/commands`, sub)).status).toBe(404);
+    // Another group's vehicle is refused; an unknown one is not found.
+    for (const path of ["commands", "events"]) {
+      expect((await t.sim.get(`/api/track/${hidden.imei}/${path}`, sub)).status).toBe(403);
+      expect((await t.sim.get(`/api/track/${own[0].imei}/${path}`, sub)).status).toBe(200);
+    }
+    const refused = await t.sim.post(
+      `/api/track/${hidden.imei}/commands`,
+      { command: "getinfo", commandType: "ASCII" },
+      sub,
+    );
+    expect(refused.status).toBe(403);
+    expect(serverMessage(await refused.json())).toBe("This vehicle is not in your groups");
+    expect((await t.sim.get("/api/track/000/commands", sub)).status).toBe(404);
+    expect((await t.sim.get(`/api/track/${hidden.imei}/commands`, owner)).status).toBe(200);
   });
 });
 

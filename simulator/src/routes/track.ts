@@ -8,7 +8,10 @@ import { FLEET_EVENTS_LIMIT, VEHICLE_EVENTS_LIMIT } from "../simulation.ts";
 import { formatServerTime } from "../time.ts";
 import { accountOf } from "./auth.ts";
 
-/** The vehicle named in the path if the signed-in account may see it; otherwise answers 404. */
+/**
+ * The vehicle named in the path if the signed-in account may see it. An unknown vehicle answers
+ * 404; a vehicle outside a sub-user's groups answers 403.
+ */
 export function pathVehicle(
   ctx: SimContext,
   request: FastifyRequest,
@@ -16,18 +19,29 @@ export function pathVehicle(
 ): VehicleDef | null {
   const { imei } = request.params as { imei: string };
   const v = ctx.sim.vehicle(imei);
-  if (!v || !ctx.sim.canSee(accountOf(request), v)) {
+  if (!v) {
     sendError(reply, 404, "Vehicle not found");
+    return null;
+  }
+  if (!ctx.sim.canSee(accountOf(request), v)) {
+    sendError(reply, 403, "This vehicle is not in your groups");
     return null;
   }
   return v;
 }
 
+/** Arabic when the request's first language is Arabic, else English. */
+export function requestLanguage(request: FastifyRequest): "en" | "ar" {
+  const header = request.headers["accept-language"];
+  const first = (Array.isArray(header) ? header[0] : (header ?? "")).split(",")[0].trim().toLowerCase();
+  return first === "ar" || first.startsWith("ar-") ? "ar" : "en";
+}
+
 /** The compact event array: kind, message, IMEI, plate, time, latitude (number), longitude (text). */
-function eventArray(e: FleetEvent): unknown[] {
+function eventArray(e: FleetEvent, lang: "en" | "ar"): unknown[] {
   return [
     e.type,
-    e.message,
+    lang === "ar" ? e.messageAr : e.message,
     e.imei,
     e.plateNumber,
     formatServerTime(Math.round(e.t) * 1000),
@@ -49,12 +63,14 @@ export function registerTrackRoutes(api: FastifyInstance, ctx: SimContext): void
 
   api.get("/track/events", async (request, reply) => {
     const events = ctx.sim.events(ctx.sim.visibleTo(accountOf(request)), FLEET_EVENTS_LIMIT);
-    return reply.send(events.map(eventArray));
+    const lang = requestLanguage(request);
+    return reply.send(events.map((e) => eventArray(e, lang)));
   });
 
   api.get("/track/:imei/events", async (request, reply) => {
     const v = pathVehicle(ctx, request, reply);
     if (!v) return reply;
-    return reply.send(ctx.sim.events([v], VEHICLE_EVENTS_LIMIT).map(eventArray));
+    const lang = requestLanguage(request);
+    return reply.send(ctx.sim.events([v], VEHICLE_EVENTS_LIMIT).map((e) => eventArray(e, lang)));
   });
 }

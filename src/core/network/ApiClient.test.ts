@@ -190,6 +190,18 @@ describe("requests", () => {
     ]);
   });
 
+  it("names the interface language to the fleet service only", async () => {
+    server.reset((_request, response) => reply(response, 200, []));
+    const plain = await testClient({}, false);
+    const main = await testClient();
+    await main.getList("/track/events", identity);
+    await plain.get("/reverse.php", identity);
+    const [fleet, other] = server.requests.map((r) => r.headers["accept-language"]);
+    expect(fleet).toBe("en");
+    // Node's fetch sends its own default there.
+    expect(other).not.toBe("en");
+  });
+
   it("sends a post body as JSON", async () => {
     server.reset((_request, response) => reply(response, 201, { data: {} }));
     const api = await testClient();

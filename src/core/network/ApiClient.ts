@@ -1,4 +1,5 @@
 import { Env } from "../config/env.ts";
+import { currentLanguageCode } from "../resources/i18n.ts";
 import { ApiError, extractServerMessage } from "./ApiError.ts";
 import { ApiErrorKind, isSuccessStatus } from "./ApiErrorKind.ts";
 import { ApiResult } from "./ApiResult.ts";
@@ -268,6 +269,8 @@ export class ApiClient {
     if (this.attachCustomHeaders && spec.customHeaders) {
       const token = await deps.readToken();
       if (token) headers.set("authorization", `Bearer ${token}`);
+      // The fleet service words texts such as event messages in the interface language.
+      headers.set("accept-language", currentLanguageCode());
     }
     return headers;
   }
