@@ -1,0 +1,313 @@
+import BusinessCenterIcon from "@mui/icons-material/BusinessCenter";
+import CloseIcon from "@mui/icons-material/Close";
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import DirectionsIcon from "@mui/icons-material/Directions";
+import EventIcon from "@mui/icons-material/Event";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import LayersIcon from "@mui/icons-material/Layers";
+import MessageIcon from "@mui/icons-material/Message";
+import ShareIcon from "@mui/icons-material/Share";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { observer } from "mobx-react-lite";
+import { type ComponentType, useCallback, useEffect, useRef } from "react";
+import { useController } from "../../../core/di/useController";
+import { FleetMap } from "../../../core/map/FleetMap";
+import type { MapHandle } from "../../../core/map/types";
+import { appBarColors } from "../../../core/resources/buildMuiTheme";
+import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
+import { languageState, translate } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { themeStore } from "../../../core/resources/themeStore";
+import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
+import { CustomText } from "../../../core/widgets/CustomText";
+import { ErrorDataWidget } from "../../../core/widgets/ErrorDataWidget";
+import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
+import { Assets } from "../../../generated/Assets";
+import { MapStyle } from "../../map/data/MapStyle";
+import type { Event } from "../data/Event";
+import { capitalised } from "../data/eventTexts";
+import { eventsTick } from "./BuildEventItem";
+import { EventChip } from "./EventChip";
+import { EventDetailsController } from "./EventDetailsController";
+
+const INITIAL_CAMERA = { target: { lat: 24.7596177, lng: 46.7379867 }, zoom: 0, bearing: 0, tilt: 0 };
+
+const translucent = () => `color-mix(in srgb, ${themeStore.colors.surfaceContainerHigh} 85%, transparent)`;
+
+function Title({ event }: { event: Event }) {
+  const { foreground } = appBarColors(themeStore.current);
+  return (
+    <Box sx={{ maxWidth: "62vw", textAlign: "center" }}>
+      <CustomText
+        text={event.message}
+        translate={false}
+        component="h1"
+        size={14}
+        weight={600}
+        color={foreground}
+        fontFamily={fontFamilyBasedOnText(event.message)}
+        maxLines={1}
+        overflow="ellipsis"
+        align="center"
+      />
+      <CustomText
+        text={event.plateNumber}
+        translate={false}
+        size={12}
+        color={foreground}
+        fontFamily={fontFamilyBasedOnText(event.plateNumber)}
+        maxLines={1}
+        overflow="ellipsis"
+        align="center"
+      />
+    </Box>
+  );
+}
+
+/** Close while the panel shows, info while it is hidden, cross-fading. */
+const InfoToggle = observer(function InfoToggle({ controller }: { controller: EventDetailsController }) {
+  const visible = controller.isInfoVisible.value;
+  const { foreground } = appBarColors(themeStore.current);
+  const layer = (shown: boolean) =>
+    ({
+      position: "absolute",
+      inset: 0,
+      margin: "auto",
+      opacity: shown ? 1 : 0,
+      transition: "opacity 350ms ease",
+    }) as const;
+  return (
+    <IconButton
+      aria-label={translate(visible ? "close" : "info")}
+      aria-expanded={visible}
+      onClick={() => controller.closeOrOpenInfo()}
+      sx={{ color: foreground, position: "relative", width: 40, height: 40 }}
+    >
+      <CloseIcon sx={layer(visible)} />
+      <InfoOutlinedIcon sx={layer(!visible)} />
+    </IconButton>
+  );
+});
+
+function InfoTile({
+  icon: Icon,
+  label,
+  value,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  label: string;
+  value: string;
+}) {
+  const c = themeStore.colors;
+  const side = ScreenUtil.r(48);
+  return (
+    <Box
+      sx={{ display: "flex", alignItems: "center", gap: `${ScreenUtil.w(12)}px`, py: `${ScreenUtil.h(6)}px` }}
+    >
+      <Box
+        sx={{
+          width: side,
+          height: side,
+          flexShrink: 0,
+          borderRadius: `${ScreenUtil.r(12)}px`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHigh : c.surfaceContainerLow,
+        }}
+      >
+        <Icon sx={{ fontSize: side * 0.55, color: c.primary }} />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1, textAlign: "start" }}>
+        <CustomText
+          text={capitalised(translate(label))}
+          translate={false}
+          size={12}
+          color={c.onSurfaceVariant}
+        />
+        <CustomText
+          text={value}
+          translate={false}
+          size={14}
+          weight={500}
+          color={c.onSurface}
+          maxLines={2}
+          overflow="ellipsis"
+          fontFamily={fontFamilyBasedOnText(value)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+const DateTile = observer(function DateTile({ controller }: { controller: EventDetailsController }) {
+  void languageState.code;
+  return <InfoTile icon={EventIcon} label="dateTime" value={controller.getDateText(eventsTick.now)} />;
+});
+
+const DetailsPanel = observer(function DetailsPanel({
+  controller,
+  event,
+}: {
+  controller: EventDetailsController;
+  event: Event;
+}) {
+  const visible = controller.isInfoVisible.value;
+  const c = themeStore.colors;
+  return (
+    <Box
+      data-testid="event-details-panel"
+      aria-hidden={!visible}
+      sx={{
+        height: visible ? ScreenUtil.screenHeight(0.45) : 0,
+        opacity: visible ? 1 : 0,
+        transition: "height 250ms ease, opacity 250ms ease",
+        overflow: "hidden",
+        flexShrink: 0,
+        bgcolor: themeStore.isDarkMode() ? c.surfaceContainer : c.surface,
+        borderTopLeftRadius: `${ScreenUtil.r(16)}px`,
+        borderTopRightRadius: `${ScreenUtil.r(16)}px`,
+        boxShadow: "0 -2px 8px rgba(0, 0, 0, 0.12)",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: `${ScreenUtil.w(16)}px`,
+          pt: `${ScreenUtil.h(10)}px`,
+        }}
+      >
+        <Box sx={{ minWidth: 0, maxWidth: "60%" }}>
+          <EventChip event={event} />
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <IconButton
+          aria-label={translate("shareEvent")}
+          onClick={() => void controller.handleShare()}
+          sx={{ color: c.primary }}
+        >
+          <ShareIcon />
+        </IconButton>
+        <IconButton
+          aria-label={translate("copyEvent")}
+          onClick={() => void controller.handleCopy()}
+          sx={{ color: c.primary }}
+        >
+          <ContentCopyIcon />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          px: `${ScreenUtil.w(16)}px`,
+          pb: `${ScreenUtil.h(12)}px`,
+        }}
+      >
+        <InfoTile icon={MessageIcon} label="message" value={event.message} />
+        <DateTile controller={controller} />
+        <InfoTile icon={BusinessCenterIcon} label="imei" value={event.imei} />
+      </Box>
+    </Box>
+  );
+});
+
+const EventMap = observer(function EventMap({ controller }: { controller: EventDetailsController }) {
+  const handleRef = useRef<MapHandle | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (handleRef.current) controller.releaseMapController(handleRef.current);
+    },
+    [controller],
+  );
+  const onCreated = useCallback(
+    (handle: MapHandle) => {
+      handleRef.current = handle;
+      void controller.initMapController(handle);
+    },
+    [controller],
+  );
+  const c = themeStore.colors;
+  const gap = ScreenUtil.r(12);
+  const card = {
+    bgcolor: translucent(),
+    backgroundImage: "none",
+    borderRadius: `${ScreenUtil.r(12)}px`,
+  } as const;
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }} data-testid="event-map">
+      <FleetMap
+        initialCamera={INITIAL_CAMERA}
+        gestures={{ rotate: true, scroll: true, zoom: true, tilt: true }}
+        mapType={controller.mapType.value}
+        styleJson={MapStyle.buildMapStyle(controller.mapStyle.value)}
+        markers={controller.markers.value}
+        onMapCreated={onCreated}
+        style={{ position: "absolute", inset: 0 }}
+      />
+      <Box sx={{ position: "absolute", bottom: gap, insetInlineStart: gap, zIndex: 2 }}>
+        <Card elevation={8} sx={{ ...card, borderRadius: "50%" }}>
+          <IconButton
+            aria-label={translate("chooseMapTypeDialogTitle")}
+            onClick={() => void controller.handleMapTypePressed()}
+            sx={{ width: ScreenUtil.r(56), height: ScreenUtil.r(56), color: c.primary }}
+          >
+            <LayersIcon sx={{ fontSize: ScreenUtil.r(30) }} />
+          </IconButton>
+        </Card>
+      </Box>
+      <Box sx={{ position: "absolute", bottom: gap, insetInlineEnd: gap, zIndex: 2 }}>
+        <Card elevation={4} sx={{ ...card, display: "flex" }}>
+          <IconButton
+            aria-label={translate("openInMapsTitle")}
+            onClick={() => void controller.handleMapLocationPressed()}
+          >
+            <Box component="img" src={Assets.svg.googleMaps} alt="" sx={{ width: 24, height: 24 }} />
+          </IconButton>
+          <IconButton
+            aria-label={translate("openDirectionsInMapsTitle")}
+            onClick={() => void controller.handleMapDirectionPressed()}
+            sx={{ color: c.primary }}
+          >
+            <DirectionsIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Card>
+      </Box>
+    </Box>
+  );
+});
+
+/** "/event-details": the event on a map, with its details panel below. */
+export const EventDetailsView = observer(function EventDetailsView() {
+  const controller = useController(EventDetailsController);
+  const event = controller.event;
+  if (!event) {
+    return (
+      <CustomScaffold fullScreen title="events" menuMode={MenuIconMode.back}>
+        <ErrorDataWidget message="noDataMessage" />
+      </CustomScaffold>
+    );
+  }
+  return (
+    <CustomScaffold
+      fullScreen
+      align={{ x: "stretch", y: "stretch" }}
+      menuMode={MenuIconMode.back}
+      titleView={<Title event={event} />}
+      actions={<InfoToggle controller={controller} />}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <EventMap controller={controller} />
+        <DetailsPanel controller={controller} event={event} />
+      </Box>
+    </CustomScaffold>
+  );
+});

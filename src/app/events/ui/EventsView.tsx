@@ -1,0 +1,143 @@
+import FilterAltIcon from "@mui/icons-material/FilterAlt";
+import Badge from "@mui/material/Badge";
+import IconButton from "@mui/material/IconButton";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
+import { useController } from "../../../core/di/useController";
+import { appBarColors } from "../../../core/resources/buildMuiTheme";
+import { languageState, translate } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { themeStore } from "../../../core/resources/themeStore";
+import { localizedNumber } from "../../../core/utils/format";
+import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
+import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
+import {
+  BuildShowcaseView,
+  type TourController,
+  TourHost,
+  type TourStepKey,
+  useTour,
+  useTourAutoStart,
+} from "../../../core/widgets/tour";
+import { useDrawerBackHandler } from "../../vehicles/ui/useDrawerBackHandler";
+import { VehicleList } from "../../vehicles/ui/VehicleList";
+import type { Event } from "../data/Event";
+import { BuildEventItem } from "./BuildEventItem";
+import { EventsController } from "./EventsController";
+
+type Steps = readonly [TourStepKey, TourStepKey];
+
+/** The filter button, tinted while a filter is on, with the count of shown events in its badge. */
+const FilterButton = observer(function FilterButton({
+  controller,
+  step,
+  tourEnabled,
+}: {
+  controller: EventsController;
+  step: TourStepKey;
+  tourEnabled: boolean;
+}) {
+  const active = controller.isFilterActive;
+  const dark = themeStore.isDarkMode();
+  const idle = appBarColors(themeStore.current).foreground;
+  const color = active ? (dark ? themeStore.colors.primary : "rgba(255, 255, 255, 0.6)") : idle;
+  return (
+    <BuildShowcaseView
+      stepKey={step}
+      title="filterEventsInstructionTitle"
+      description="filterEventsInstructionDescription"
+      enabled={tourEnabled}
+      disposeOnTap
+    >
+      <IconButton
+        aria-label={translate("chooseVehicle")}
+        aria-pressed={active}
+        onClick={() => void controller.showFilter()}
+        sx={{ color, mx: `${ScreenUtil.w(4)}px` }}
+      >
+        <Badge
+          data-testid="events-filter-badge"
+          invisible={!active}
+          badgeContent={localizedNumber(controller.filteredEventsCount.value)}
+          color="error"
+          showZero
+          anchorOrigin={{ vertical: "top", horizontal: languageState.isArabic ? "right" : "left" }}
+        >
+          <FilterAltIcon />
+        </Badge>
+      </IconButton>
+    </BuildShowcaseView>
+  );
+});
+
+/** The first event: the tour's first step, started once the row is on screen. */
+function FirstEventStep({
+  tour,
+  steps,
+  enabled,
+  children,
+}: {
+  tour: TourController;
+  steps: Steps;
+  enabled: boolean;
+  children: ReactNode;
+}) {
+  useTourAutoStart(tour, steps, enabled);
+  return (
+    <BuildShowcaseView
+      stepKey={steps[0]}
+      title="eventsInstructionTitle"
+      description="eventsInstructionDescription"
+      enabled={enabled}
+    >
+      {children}
+    </BuildShowcaseView>
+  );
+}
+
+/** "/events": the account's events, newest first, with the filter by vehicle. */
+export const EventsView = observer(function EventsView() {
+  const controller = useController(EventsController);
+  useDrawerBackHandler();
+  const { tour, keys } = useTour(["eventsFirstItem", "eventsFilter"] as const, [
+    themeStore.index,
+    languageState.code,
+  ]);
+  const tourEnabled = controller.tourShown.value === false;
+  const refresh = () => void controller.refreshEvents();
+  const open = (event: Event) => controller.onTapEvent(event);
+  return (
+    <TourHost tour={tour} onFinish={() => controller.handleTourFinish()}>
+      <CustomScaffold
+        fullScreen
+        title="events"
+        menuMode={MenuIconMode.drawer}
+        align={{ x: "stretch", y: "stretch" }}
+        actions={<FilterButton controller={controller} step={keys[1]} tourEnabled={tourEnabled} />}
+      >
+        <RxDataStateWidget<Event[]>
+          state={controller.eventsState}
+          onRetry={refresh}
+          onNoInternetRetry={refresh}
+          successBuilder={(events) => (
+            <VehicleList
+              items={events}
+              itemKey={(e) => `${e.imei}|${e.time?.getTime() ?? "-"}|${e.type}|${e.message}`}
+              onRefresh={refresh}
+              renderItem={(e, index) =>
+                index === 0 ? (
+                  <FirstEventStep tour={tour} steps={keys} enabled={tourEnabled}>
+                    <BuildEventItem event={e} onTap={open} />
+                  </FirstEventStep>
+                ) : (
+                  <BuildEventItem event={e} onTap={open} />
+                )
+              }
+            />
+          )}
+        />
+      </CustomScaffold>
+    </TourHost>
+  );
+});
