@@ -1,0 +1,114 @@
+import { expect, type Page, test } from "@playwright/test";
+import { apiGet, openVehicleTab } from "./activity";
+import { fetchFleet, openFromDrawer, seed, signIn } from "./fleet";
+
+// The events: the screen opened from the drawer, newest first, filtered by vehicle; one event's
+// details on a map, shared as text; a vehicle's own events in its sheet.
+
+type WireEvent = [string, string, string, string, string | null, number, string];
+
+const items = (page: Page) => page.getByTestId("event-item");
+
+/** Opens the events from the drawer; resolves to the list the app received. */
+async function openEvents(page: Page, lang: "en" | "ar" = "en"): Promise<WireEvent[]> {
+  await seed(page, { lang });
+  await signIn(page);
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/track/events");
+  await openFromDrawer(page, lang === "ar" ? "الأحداث" : "Events");
+  const wire = (await (await answer).json()) as WireEvent[];
+  await expect(items(page).first()).toBeVisible({ timeout: 15_000 });
+  return wire;
+}
+
+test("the drawer opens the events, newest first, and the filter narrows them to the ticked vehicles", async ({
+  page,
+}) => {
+  const wire = await openEvents(page);
+  const times = wire.map((e) => Date.parse(`${e[4]?.replace(" ", "T")}Z`));
+  expect(times).toEqual([...times].sort((a, b) => b - a));
+  // The first card is the newest event.
+  await expect(items(page).first()).toContainText(wire[0][1]);
+  await expect(items(page).first()).toContainText(wire[0][2]);
+
+  const fleet = await fetchFleet(page);
+  const withEvents = fleet.find((v) => wire.some((e) => e[2] === v.imei));
+  if (!withEvents) throw new Error("no vehicle with events");
+  const own = wire.filter((e) => e[2] === withEvents.imei).length;
+
+  const badge = page.getByTestId("events-filter-badge").locator(".MuiBadge-badge");
+  await expect(badge).toHaveClass(/MuiBadge-invisible/);
+  await page.getByRole("button", { name: "Choose vehicles" }).click();
+  const sheet = page.getByTestId("event-filter-sheet");
+  await sheet.getByRole("searchbox").fill(` ${withEvents.imei} `);
+  await sheet.getByRole("checkbox").filter({ hasText: withEvents.imei }).click();
+  await expect(sheet.getByRole("checkbox", { checked: true })).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  await expect(badge).toHaveText(String(own));
+  await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
+  await expect(items(page)).toHaveCount(Math.min(own, await items(page).count()));
+  for (const text of await items(page).allTextContents()) expect(text).toContain(withEvents.imei);
+
+  // Reopened, the sheet shows the same tick; clearing shows every event again.
+  await page.getByRole("button", { name: "Choose vehicles" }).click();
+  await expect(sheet.getByRole("checkbox", { checked: true })).toHaveCount(1);
+  await sheet.getByRole("button", { name: "Clear" }).click();
+  await page.keyboard.press("Escape");
+  await expect(badge).toHaveClass(/MuiBadge-invisible/);
+  await expect(items(page).first()).toContainText(wire[0][1]);
+});
+
+test("an event's details show it on the map; sharing without a share sheet copies the text with a map link", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  // No share sheet in this browser: the text is copied instead.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+  });
+  const wire = await openEvents(page);
+  await items(page).first().click();
+  const panel = page.getByTestId("event-details-panel");
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText(wire[0][2])).toBeVisible();
+  await expect(page.getByRole("heading", { name: wire[0][1] })).toBeVisible();
+  await expect(page.getByTestId("fleet-map")).toBeVisible();
+
+  await panel.getByRole("button", { name: "Share" }).click();
+  await expect(page.getByText("Copied")).toBeVisible();
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  const lat = Number(wire[0][5]);
+  const lng = Number(wire[0][6]);
+  expect(text.startsWith(`${wire[0][1]} `)).toBe(true);
+  expect(text).toMatch(/^.+ \d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2} [AP]M\n https:\/\/.+\/maps\?q=loc:/);
+  expect(text.endsWith(`/maps?q=loc:${lat},${lng}`)).toBe(true);
+
+  // The info button hides the panel; back returns to the list.
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(panel).toHaveAttribute("aria-hidden", "true");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(items(page).first()).toBeVisible();
+});
+
+test("in Arabic the service words the messages in Arabic", async ({ page }) => {
+  await openEvents(page, "ar");
+  await expect(items(page).first()).toContainText(/[\u0600-\u06FF]/);
+});
+
+test("a vehicle's sheet lists its own events, newest first, and a card opens its details", async ({
+  page,
+}) => {
+  await seed(page);
+  await signIn(page);
+  const wire = await apiGet<WireEvent[]>(page, "/track/events");
+  const imei = wire[0][2];
+  const own = await apiGet<WireEvent[]>(page, `/track/${imei}/events`);
+  await openVehicleTab(page, imei, /^Events$/);
+  const tab = page.getByTestId("vehicle-events");
+  await expect(tab.getByTestId("event-item").first()).toBeVisible();
+  await expect(tab.getByTestId("event-item").first()).toContainText(own[0][1]);
+  await tab.getByTestId("event-item").first().click();
+  await expect(page.getByTestId("event-details-panel").getByText(imei)).toBeVisible();
+});
