@@ -1,6 +1,8 @@
 // Fakes of the platform pieces the map uses (2D canvas, map view, geocoder answers) around the
 // real controller, repository and marker source.
 import { type IObservableArray, observable, runInAction } from "mobx";
+import { Event } from "../../src/app/events/data/Event";
+import type { Command } from "../../src/app/map/data/Command";
 import { MapMarkersDataSource } from "../../src/app/map/data/MapMarkersDataSource";
 import { MapRepository } from "../../src/app/map/data/MapRepository";
 import { MapController, type MapControllerDeps } from "../../src/app/map/ui/MapController";
@@ -141,6 +143,9 @@ export interface MapTestbed {
   prefs: MyPreferenceManger;
   addresses: Array<{ lat: number; lng: number; resolve: (r: ApiResult<string>) => void }>;
   route: { name: string | undefined; args: unknown; key: string };
+  /** The IMEIs whose events and command histories the sheet asked for, in order. */
+  eventLoads: string[];
+  historyLoads: string[];
   setFleet(list: Vehicle[]): void;
   /** Lets every pending promise run. */
   settle(): Promise<void>;
@@ -203,7 +208,28 @@ export async function mapTestbed(
     refreshVehicles: async () => {},
   };
   const route = { name: "/map" as string | undefined, args: options.args, key: "map-1" };
+  const eventLoads: string[] = [];
+  const historyLoads: string[] = [];
+  const empty = <T>() => ApiResult.failure<T>(new ApiError(ApiErrorKind.emptyResponse));
   const controller = new MapController({
+    activity: {
+      events: {
+        getVehicleEvents: async (imei) => {
+          eventLoads.push(imei);
+          return ApiResult.success([
+            Event.fromList(["stopped", "Vehicle stopped", imei, "P", null, 24.7, "46.7"]),
+          ]);
+        },
+      },
+      commands: {
+        getVehicleCommandsHistory: async (imei) => {
+          historyLoads.push(imei);
+          return empty<Command[]>();
+        },
+        sendVehicleCommand: async () => ApiResult.success("commandDispatchedSuccessfully"),
+      },
+      alert: { error: () => {}, success: () => {} },
+    },
     fleet,
     repository,
     bitmaps,
@@ -223,6 +249,8 @@ export async function mapTestbed(
     prefs,
     addresses,
     route,
+    eventLoads,
+    historyLoads,
     setFleet: (list) => runInAction(() => fleet.vehicles.replace(list)),
     settle,
   };

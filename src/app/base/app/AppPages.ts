@@ -1,6 +1,10 @@
 import type { RouteDefinition } from "../../../core/navigation/Navigator";
 import { DashboardBinding } from "../../dashboard/ui/DashboardBinding";
 import { DashboardView } from "../../dashboard/ui/DashboardView";
+import { EventDetailsBinding } from "../../events/ui/EventDetailsBinding";
+import { EventDetailsView } from "../../events/ui/EventDetailsView";
+import { EventsBinding } from "../../events/ui/EventsBinding";
+import { EventsView } from "../../events/ui/EventsView";
 import { MapBinding } from "../../map/ui/MapBinding";
 import { MapView } from "../../map/ui/MapView";
 import { ProfileBinding } from "../../profile/ui/ProfileBinding";
@@ -28,6 +32,7 @@ import { SplashBinding } from "../splash/SplashBinding";
 import { SplashView } from "../splash/SplashView";
 import { UpdateBinding } from "../update/UpdateBinding";
 import { UpdateView } from "../update/UpdateView";
+import { eventMapKit } from "./eventMapKit";
 
 /**
  * The route table, in registration order: name, screen and the binding that registers the screen's
@@ -45,6 +50,8 @@ export const AppPages: { routes: RouteDefinition[] } = {
     { name: Routes.changePassword, view: ChangePasswordView, binding: ChangePasswordBinding },
     { name: Routes.myAccount, view: ProfileView, binding: ProfileBinding },
     { name: Routes.vehiclesList, view: VehiclesView, binding: VehiclesBinding },
+    { name: Routes.events, view: EventsView, binding: EventsBinding },
+    { name: Routes.eventDetails, view: EventDetailsView, binding: () => EventDetailsBinding(eventMapKit) },
     { name: Routes.splash, view: SplashView, binding: SplashBinding },
     { name: Routes.onboarding, view: OnboardingView, binding: OnboardingBinding },
     { name: Routes.chooseLanguage, view: ChooseLanguageView, binding: ChooseLanguageBinding },

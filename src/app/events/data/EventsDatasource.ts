@@ -10,16 +10,10 @@ type Api = Pick<ApiClient, "getList">;
 
 /** The account's events and one vehicle's, as the fleet API sends them. */
 export class EventsDatasource {
-  private static single: EventsDatasource | undefined;
   private readonly api: () => Api;
 
   constructor(api?: () => Api) {
     this.api = api ?? (() => registry.find(ApiClient));
-  }
-
-  static get instance(): EventsDatasource {
-    EventsDatasource.single ??= new EventsDatasource();
-    return EventsDatasource.single;
   }
 
   /** An empty array is the `emptyResponse` error. */

@@ -1,34 +1,22 @@
-import type { MarkerIcon } from "../../../core/map/types";
+import { registry } from "../../../core/di/Registry";
 import type { ApiResult } from "../../../core/network/ApiResult";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
-import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
-import { MapStyle } from "../../map/data/MapStyle";
-import type { MyMapType } from "../../map/data/MyMapType";
 import type { Event } from "./Event";
 import { EventsDatasource } from "./EventsDatasource";
 
 export interface EventsRepositoryDeps {
   datasource?: EventsDatasource;
   prefs?: () => MyPreferenceManger;
-  markers?: () => Pick<MapMarkersDataSource, "buildEventMarker">;
 }
 
-/** What the events screens read: the events, the saved map type and style, the event marker. */
+/** The account's events, one vehicle's events, and the events screen's tour flag. */
 export class EventsRepository {
-  private static single: EventsRepository | undefined;
   private readonly datasource: EventsDatasource;
   private readonly prefs: () => MyPreferenceManger;
-  private readonly markers: () => Pick<MapMarkersDataSource, "buildEventMarker">;
 
   constructor(deps: EventsRepositoryDeps = {}) {
-    this.datasource = deps.datasource ?? EventsDatasource.instance;
-    this.prefs = deps.prefs ?? (() => MyPreferenceManger.instance);
-    this.markers = deps.markers ?? (() => MapMarkersDataSource.instance);
-  }
-
-  static get instance(): EventsRepository {
-    EventsRepository.single ??= new EventsRepository();
-    return EventsRepository.single;
+    this.datasource = deps.datasource ?? new EventsDatasource();
+    this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
   }
 
   getEvents(): Promise<ApiResult<Event[]>> {
@@ -37,18 +25,6 @@ export class EventsRepository {
 
   getVehicleEvents(imei: string): Promise<ApiResult<Event[]>> {
     return this.datasource.getVehicleEvents(imei);
-  }
-
-  getCurrentMapType(): Promise<MyMapType> {
-    return this.prefs().getSavedMapType();
-  }
-
-  getCurrentMapStyle(): MapStyle {
-    return MapStyle.fromName(this.prefs().getSavedMapStyle());
-  }
-
-  buildEventMarker(): Promise<MarkerIcon> {
-    return this.markers().buildEventMarker();
   }
 
   isEventsTourShown(): Promise<boolean> {

@@ -14,27 +14,28 @@ const EVENT = Event.fromList([
 ]);
 
 function setup(args: unknown = EVENT) {
-  const repository = {
-    getCurrentMapType: vi.fn(async () => "terrain" as const),
-    getCurrentMapStyle: vi.fn(() => "darkMapStyle" as never),
+  const maps = {
+    savedMapType: vi.fn(async () => "terrain" as const),
+    savedMapStyleJson: vi.fn(() => "[]"),
     buildEventMarker: vi.fn(async () => ({ id: "event-icon" }) as never),
+    chooseMapType: vi.fn(async (_current: () => string, choose: (type: "satellite") => void) =>
+      choose("satellite"),
+    ),
+    openInMaps: vi.fn(async () => {}),
+    openDirectionsInMaps: vi.fn(async () => {}),
   };
-  const maps = { openInMaps: vi.fn(async () => {}), openDirectionsInMaps: vi.fn(async () => {}) };
   const shared = { shareText: vi.fn(async () => "copied" as const), copyText: vi.fn(async () => true) };
   const alert = { error: vi.fn(), success: vi.fn() };
   const controller = new EventDetailsController({
     args: () => args,
-    repository,
     maps,
     share: shared,
     alert,
-    chooseMaps: async () => {},
-    chooseMapType: async (_current, choose) => choose("satellite"),
     translate: (k) => `t:${k}`,
   });
   controller.init();
   const handle = { moveCamera: vi.fn(), animateCamera: vi.fn(async () => {}) } as unknown as MapHandle;
-  return { controller, repository, maps, shared, alert, handle };
+  return { controller, maps, shared, alert, handle };
 }
 
 describe("the event details", () => {
@@ -77,18 +78,14 @@ describe("the event details", () => {
     const { controller, maps } = setup();
     await controller.handleMapLocationPressed();
     await controller.handleMapDirectionPressed();
-    expect(maps.openInMaps).toHaveBeenCalledWith(expect.any(Function), "t:openInMapsTitle", {
+    expect(maps.openInMaps).toHaveBeenCalledWith("t:openInMapsTitle", {
       lat: 24,
       lng: 46,
     });
-    expect(maps.openDirectionsInMaps).toHaveBeenCalledWith(
-      expect.any(Function),
-      "t:openDirectionsInMapsTitle",
-      {
-        lat: 24,
-        lng: 46,
-      },
-    );
+    expect(maps.openDirectionsInMaps).toHaveBeenCalledWith("t:openDirectionsInMapsTitle", {
+      lat: 24,
+      lng: 46,
+    });
   });
 
   it("without an event argument shows nothing and opens nothing", async () => {

@@ -1,26 +1,34 @@
 import { Controller } from "../../../core/di/Controller";
 import { rx } from "../../../core/di/rx";
-import type { MapHandle, MapMarker } from "../../../core/map/types";
+import type { LatLng, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
 import { type ShareService, share } from "../../../core/platform/share";
+import { MyMapType } from "../../../core/preferences/PreferenceTypes";
 import { currentLanguageCode, tr } from "../../../core/resources/i18n";
 import { Alert } from "../../../core/utils/Alert";
-import { MapRepository, type MapsChooser } from "../../map/data/MapRepository";
-import { MapStyle } from "../../map/data/MapStyle";
-import { MyMapType } from "../../map/data/MyMapType";
-import type { MapTypeChooser } from "../../map/ui/MapSettingsMixin";
 import { Event } from "../data/Event";
-import { EventsRepository } from "../data/EventsRepository";
 import { eventDateText, eventShareMessage } from "../data/eventTexts";
 
 export const EVENT_ZOOM = 15;
 
+/**
+ * What the details screen borrows of the live map's side: the saved map type and style, the event
+ * marker's bitmap, the map type chooser and the external maps. The composition root builds it.
+ */
+export interface EventMapKit {
+  savedMapType(): Promise<MyMapType>;
+  /** The saved style as the map view's style document. */
+  savedMapStyleJson(): string;
+  buildEventMarker(): Promise<MarkerIcon>;
+  /** Opens the chooser; a choice calls `choose` and closes it. */
+  chooseMapType(current: () => MyMapType, choose: (type: MyMapType) => void): Promise<void>;
+  openInMaps(sheetTitle: string, location: LatLng): Promise<void>;
+  openDirectionsInMaps(sheetTitle: string, location: LatLng): Promise<void>;
+}
+
 export interface EventDetailsDeps {
   /** The route's argument. */
   args: () => unknown;
-  repository?: Pick<EventsRepository, "getCurrentMapType" | "getCurrentMapStyle" | "buildEventMarker">;
-  maps?: Pick<MapRepository, "openInMaps" | "openDirectionsInMaps">;
-  chooseMaps?: MapsChooser;
-  chooseMapType?: MapTypeChooser;
+  maps: EventMapKit;
   share?: ShareService;
   alert?: Pick<typeof Alert, "error" | "success">;
   translate?: (key: string) => string;
@@ -33,12 +41,11 @@ export class EventDetailsController extends Controller {
   readonly markers = rx<readonly MapMarker[]>([], (a, b) => a === b);
   readonly isInfoVisible = rx(true);
   readonly mapType = rx<MyMapType>(MyMapType.normal);
-  readonly mapStyle = rx<MapStyle>(MapStyle.simpleLabelsMapStyle);
+  /** The style document; the default style until the map view exists. */
+  readonly mapStyleJson = rx<string | undefined>(undefined);
   mapController: MapHandle | undefined;
 
-  private readonly repository: NonNullable<EventDetailsDeps["repository"]>;
-  private readonly maps: NonNullable<EventDetailsDeps["maps"]>;
-  private readonly deps: EventDetailsDeps;
+  private readonly maps: EventMapKit;
   private readonly shareService: ShareService;
   private readonly alert: Pick<typeof Alert, "error" | "success">;
   private readonly t: (key: string) => string;
@@ -47,16 +54,14 @@ export class EventDetailsController extends Controller {
     super();
     const args = deps.args();
     this.event = args instanceof Event ? args : null;
-    this.deps = deps;
-    this.repository = deps.repository ?? EventsRepository.instance;
-    this.maps = deps.maps ?? MapRepository.instance;
+    this.maps = deps.maps;
     this.shareService = deps.share ?? share;
     this.alert = deps.alert ?? Alert;
     this.t = deps.translate ?? ((key) => tr(key));
   }
 
   protected override onInit(): void {
-    void this.repository.getCurrentMapType().then(
+    void this.maps.savedMapType().then(
       (type) => {
         this.mapType.value = type;
       },
@@ -70,12 +75,12 @@ export class EventDetailsController extends Controller {
 
   async initMapController(handle: MapHandle): Promise<void> {
     this.mapController = handle;
-    this.mapStyle.value = this.repository.getCurrentMapStyle();
+    this.mapStyleJson.value = this.maps.savedMapStyleJson();
     const event = this.event;
     if (!event) return;
     handle.moveCamera({ target: event.latLng, zoom: EVENT_ZOOM });
     try {
-      const icon = await this.repository.buildEventMarker();
+      const icon = await this.maps.buildEventMarker();
       if (this.isClosed) return;
       this.markers.value = [
         {
@@ -137,8 +142,7 @@ export class EventDetailsController extends Controller {
 
   /** The type chosen here is this screen's only; the saved one stays. */
   async handleMapTypePressed(): Promise<void> {
-    const chooser = this.deps.chooseMapType ?? (await import("../../map/ui/MapTypeDialog")).showMapTypeDialog;
-    await chooser(
+    await this.maps.chooseMapType(
       () => this.mapType.value,
       (type) => {
         this.mapType.value = type;
@@ -146,21 +150,13 @@ export class EventDetailsController extends Controller {
     );
   }
 
-  private async mapsChooser(): Promise<MapsChooser> {
-    return this.deps.chooseMaps ?? (await import("../../map/ui/MapsChooserSheet")).showMapsChooser;
-  }
-
   async handleMapLocationPressed(): Promise<void> {
     if (!this.event) return;
-    await this.maps.openInMaps(await this.mapsChooser(), this.t("openInMapsTitle"), this.event.latLng);
+    await this.maps.openInMaps(this.t("openInMapsTitle"), this.event.latLng);
   }
 
   async handleMapDirectionPressed(): Promise<void> {
     if (!this.event) return;
-    await this.maps.openDirectionsInMaps(
-      await this.mapsChooser(),
-      this.t("openDirectionsInMapsTitle"),
-      this.event.latLng,
-    );
+    await this.maps.openDirectionsInMaps(this.t("openDirectionsInMapsTitle"), this.event.latLng);
   }
 }

@@ -26,7 +26,6 @@ import { CustomText } from "../../../core/widgets/CustomText";
 import { ErrorDataWidget } from "../../../core/widgets/ErrorDataWidget";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { Assets } from "../../../generated/Assets";
-import { MapStyle } from "../../map/data/MapStyle";
 import type { Event } from "../data/Event";
 import { capitalised } from "../data/eventTexts";
 import { eventsTick } from "./BuildEventItem";
@@ -248,7 +247,7 @@ const EventMap = observer(function EventMap({ controller }: { controller: EventD
         initialCamera={INITIAL_CAMERA}
         gestures={{ rotate: true, scroll: true, zoom: true, tilt: true }}
         mapType={controller.mapType.value}
-        styleJson={MapStyle.buildMapStyle(controller.mapStyle.value)}
+        styleJson={controller.mapStyleJson.value}
         markers={controller.markers.value}
         onMapCreated={onCreated}
         style={{ position: "absolute", inset: 0 }}

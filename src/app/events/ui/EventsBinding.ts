@@ -1,13 +1,16 @@
 import { registry } from "../../../core/di/Registry";
-import { DashboardBinding } from "../../dashboard/ui/DashboardBinding";
-import { DashboardController } from "../../dashboard/ui/DashboardController";
+import { FleetStore } from "../../vehicles/data/FleetStore";
+import { showEventFilterSheet } from "./EventFilterSheet";
 import { EventsController } from "./EventsController";
 
-/** The screen's controller, created at once (it fetches on creation); the fleet's too if none runs yet. */
+/** The screen's controller; it fetches when the screen first asks for it. The filter reads the fleet store. */
 export function EventsBinding(): void {
-  DashboardBinding();
-  registry.put(
+  registry.lazyPut(
     EventsController,
-    new EventsController({ vehicles: () => registry.tryFind(DashboardController)?.vehicles.slice() ?? [] }),
+    () =>
+      new EventsController({
+        vehicles: () => registry.find(FleetStore).vehicles.slice(),
+        showFilter: showEventFilterSheet,
+      }),
   );
 }

@@ -1,11 +1,11 @@
 import { DataError, EmptyDataError } from "../../../core/data_state/DataError";
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { navigator } from "../../../core/navigation/Navigator";
-import { Routes } from "../../../core/navigation/Routes";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { tr } from "../../../core/resources/i18n";
+import { AppNavigation } from "../../base/navigation/AppNavigation";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
 import { type Event, sortEventsNewestFirst } from "../data/Event";
 import { EventsRepository } from "../data/EventsRepository";
@@ -17,7 +17,7 @@ export interface EventsControllerDeps {
   /** The account's vehicles, as the fleet holds them now. */
   vehicles?: () => readonly Vehicle[];
   openEvent?: (event: Event) => void;
-  /** Shows the filter sheet; resolves when it closes. */
+  /** Shows the filter sheet; resolves when it closes. The binding hands it in. */
   showFilter?: (controller: EventsController) => Promise<void>;
   translate?: (key: string) => string;
 }
@@ -41,9 +41,10 @@ export class EventsController extends Controller {
 
   constructor(deps: EventsControllerDeps = {}) {
     super();
-    this.repository = deps.repository ?? EventsRepository.instance;
+    this.repository = deps.repository ?? new EventsRepository();
     this.vehicles = deps.vehicles ?? (() => []);
-    this.openEvent = deps.openEvent ?? ((event) => navigator.push(Routes.eventDetails, event));
+    this.openEvent =
+      deps.openEvent ?? ((event) => registry.find(AppNavigation).navigateFromEventsToEventDetails(event));
     this.filterSheet = deps.showFilter;
     this.t = deps.translate ?? ((key) => tr(key));
   }
@@ -98,8 +99,7 @@ export class EventsController extends Controller {
   }
 
   async showFilter(): Promise<void> {
-    const show = this.filterSheet ?? (await import("./EventFilterSheet")).showEventFilterSheet;
-    await show(this);
+    await this.filterSheet?.(this);
   }
 
   onTapEvent(event: Event): void {

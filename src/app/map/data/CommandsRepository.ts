@@ -30,18 +30,12 @@ export interface CommandsRepositoryDeps {
  * groups) is refused with 403: that is the call's error, not a reason to sign out.
  */
 export class CommandsRepository {
-  private static single: CommandsRepository | undefined;
   private readonly api: () => Api;
   private readonly translate: (key: string) => string;
 
   constructor(deps: CommandsRepositoryDeps = {}) {
     this.api = deps.api ?? (() => registry.find(ApiClient));
     this.translate = deps.translate ?? ((key) => tr(key));
-  }
-
-  static get instance(): CommandsRepository {
-    CommandsRepository.single ??= new CommandsRepository();
-    return CommandsRepository.single;
   }
 
   /** The text goes exactly as given. Known answers become translation keys. */

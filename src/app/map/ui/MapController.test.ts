@@ -270,6 +270,27 @@ describe("screen state and lifecycle", () => {
   });
 });
 
+describe("the sheet's events and commands", () => {
+  it("loads a vehicle's events once while it moves, again after another vehicle, and its history on every change", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    bed.controller.updateSelectedVehicle(car(1));
+    await bed.settle();
+    bed.setFleet([car(1, { lat: 24.9 }), car(2)]);
+    await bed.settle();
+    bed.controller.updateSelectedVehicle(car(2));
+    await bed.settle();
+    bed.controller.onTapCloseInfoSheet();
+    bed.controller.updateSelectedVehicle(car(2));
+    await bed.settle();
+    const [one, two] = [car(1).imei, car(2).imei];
+    // The moved vehicle keeps its events; closing the sheet forgets them.
+    expect(bed.eventLoads).toEqual([one, two, two]);
+    expect(bed.historyLoads).toEqual([one, one, two, two]);
+    const shown = bed.controller.activity.selectedVehicleEvents.value;
+    expect(shown.kind === "success" && shown.value.map((e) => e.imei)).toEqual([two]);
+  });
+});
+
 describe("back", () => {
   it("closes the drawer first, then the sheet, then asks before leaving the app", async () => {
     let drawerOpen = true;
@@ -308,6 +329,28 @@ describe("back", () => {
     // A browser cannot go to the background: it leaves instead.
     expect(lifecycle.minimize).toHaveBeenCalled();
     expect(lifecycle.exit).toHaveBeenCalled();
+  });
+
+  it("leaves the custom command form opened from the buttons before closing the sheet", async () => {
+    const bed = await mapTestbed({ vehicles: [car(1)], deps: { drawer: () => undefined } });
+    bed.controller.updateSelectedVehicle(car(1), "commands");
+    await bed.settle();
+    bed.controller.activity.handleCustomCommandPressed();
+    await bed.controller.handleMapWillPop(false);
+    expect(bed.controller.activity.commandTab.value).toBe("main");
+    expect(bed.controller.selectedVehicle.value).not.toBeNull();
+    await bed.controller.handleMapWillPop(false);
+    expect(bed.controller.selectedVehicle.value).toBeNull();
+  });
+
+  it("closes the sheet at once for a tracker of brand other, whose form is the whole tab", async () => {
+    const other = car(1, { brand: "other" });
+    const bed = await mapTestbed({ vehicles: [other], deps: { drawer: () => undefined } });
+    bed.controller.updateSelectedVehicle(other, "commands");
+    await bed.settle();
+    expect(bed.controller.activity.commandTab.value).toBe("customOnly");
+    await bed.controller.handleMapWillPop(false);
+    expect(bed.controller.selectedVehicle.value).toBeNull();
   });
 
   it("on Android sends the app to the background and does not end it", async () => {

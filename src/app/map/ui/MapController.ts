@@ -19,8 +19,7 @@ import { MapMarkersDataSource } from "../data/MapMarkersDataSource";
 import { isMapPageTab, MapPageTabs } from "../data/MapPageTabs";
 import { MarkerInfoType, markerInfoTypeForZoom } from "../data/MarkerInfoType";
 import { FleetMarkers } from "./FleetMarkers";
-import { MapInfoControllerMixin } from "./MapInfoControllerMixin";
-import type { MapSettingsDeps } from "./MapSettingsMixin";
+import { MapInfoControllerMixin, type MapInfoDeps } from "./MapInfoControllerMixin";
 
 /** Where the map opens. */
 export const INITIAL_CAMERA: CameraPosition = {
@@ -37,7 +36,7 @@ export interface FleetSource {
   refreshVehicles(): Promise<void>;
 }
 
-export interface MapControllerDeps extends MapSettingsDeps {
+export interface MapControllerDeps extends MapInfoDeps {
   fleet?: FleetSource;
   bitmaps?: MapMarkersDataSource;
   session?: Session;
@@ -408,6 +407,7 @@ export class MapController extends MapInfoControllerMixin {
       });
       return true;
     }
+    if (this.activity.handleBack()) return true;
     this.onTapCloseInfoSheet();
     return true;
   }

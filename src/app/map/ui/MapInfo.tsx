@@ -26,6 +26,8 @@ import type { Vehicle } from "../../vehicles/data/Vehicle";
 import { VehicleStatus } from "../../vehicles/data/VehicleStatus";
 import { MAP_PAGE_TABS, type MapPageTabs } from "../data/MapPageTabs";
 import { formatSpeed } from "../data/markerLabels";
+import { CommandView } from "./CommandView";
+import { EventsPanel } from "./EventsPanel";
 import type { MapController } from "./MapController";
 import type { MapTourKeys } from "./MapControls";
 
@@ -294,13 +296,13 @@ export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, to
           <MapInfoView controller={controller} vehicle={vehicle} />
         </Fade>
         <Fade visible={tab === "events"}>
-          <TabTitle title="events" />
+          <EventsPanel activity={controller.activity} onTapEvent={(event) => controller.onTapEvent(event)} />
         </Fade>
         <Fade visible={tab === "history"}>
           <TabTitle title="history" />
         </Fade>
         <Fade visible={tab === "commands"}>
-          <TabTitle title="commandsTitle" />
+          <CommandView activity={controller.activity} />
         </Fade>
       </Box>
     </Box>

@@ -1,9 +1,19 @@
 import type { IReactionDisposer } from "mobx";
 import { reaction } from "mobx";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
+import { AppNavigation } from "../../base/navigation/AppNavigation";
+import type { Event } from "../../events/data/Event";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
 import { MapPageTabs } from "../data/MapPageTabs";
-import { MapSettingsMixin } from "./MapSettingsMixin";
+import { type MapSettingsDeps, MapSettingsMixin } from "./MapSettingsMixin";
+import { VehicleActivityController, type VehicleActivityDeps } from "./VehicleActivityController";
+
+export interface MapInfoDeps extends MapSettingsDeps {
+  /** The events and commands tabs' repositories, alerts and dialogs. */
+  activity?: Omit<VehicleActivityDeps, "currentTab" | "selectedVehicle">;
+  openEvent?: (event: Event) => void;
+}
 
 // A record's equality leaves the position out; the sheet and the marker follow a moved vehicle, so
 // a record at another place counts as new.
@@ -12,7 +22,7 @@ const sameVehicle = (a: Vehicle | null, b: Vehicle | null) =>
 
 /**
  * The selected vehicle's sheet: which tab shows, and what is loaded when the selection changes
- * (the address of its position).
+ * (the address of its position here; its events and commands in `activity`).
  */
 export class MapInfoControllerMixin extends MapSettingsMixin {
   readonly currentTab = rx<MapPageTabs>(MapPageTabs.info);
@@ -22,8 +32,23 @@ export class MapInfoControllerMixin extends MapSettingsMixin {
   readonly selectedVehicleAddress = rx("");
   private _lastSelectedImei: string | undefined;
 
+  /** The events and commands tabs. */
+  readonly activity: VehicleActivityController;
+
   private _selectedVehicleWorker: IReactionDisposer | undefined;
   private _addressRequest = 0;
+  private readonly openEvent: (event: Event) => void;
+
+  constructor(deps: MapInfoDeps = {}) {
+    super(deps);
+    this.activity = new VehicleActivityController({
+      ...deps.activity,
+      currentTab: () => this.currentTab.value,
+      selectedVehicle: () => this.selectedVehicle.value,
+    });
+    this.openEvent =
+      deps.openEvent ?? ((event) => registry.find(AppNavigation).navigateToEventDetails(event));
+  }
 
   /** The vehicle the sheet was last loaded for; kept after the sheet closes. */
   get lastSelectedImei(): string | undefined {
@@ -41,16 +66,24 @@ export class MapInfoControllerMixin extends MapSettingsMixin {
   disposeSelectedWorker(): void {
     this._selectedVehicleWorker?.();
     this._selectedVehicleWorker = undefined;
+    this.activity.dispose();
   }
 
   protected _onSelectedVehicle(vehicle: Vehicle | null): void {
     if (!vehicle) {
       this._addressRequest++;
       this.selectedVehicleAddress.value = "";
+      this.activity.onSelectedVehicle(null, this._lastSelectedImei);
       return;
     }
     void this.updateSelectedVehicleAddress(vehicle);
+    // Compared with the vehicle the sheet showed before this one.
+    this.activity.onSelectedVehicle(vehicle, this._lastSelectedImei);
     this._lastSelectedImei = vehicle.imei;
+  }
+
+  onTapEvent(event: Event): void {
+    this.openEvent(event);
   }
 
   showTab(tab: MapPageTabs): void {

@@ -3,7 +3,7 @@ import { DataState } from "../../../core/data_state/DataState";
 import { rx } from "../../../core/di/rx";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { Alert } from "../../../core/utils/Alert";
-import { showConfirmDialog } from "../../../core/utils/ConfirmDialog";
+import { showConfirmDialog } from "../../../core/widgets/ConfirmDialog";
 import { Assets } from "../../../generated/Assets";
 import type { Event } from "../../events/data/Event";
 import { EventsRepository } from "../../events/data/EventsRepository";
@@ -82,8 +82,8 @@ export class VehicleActivityController {
 
   constructor(deps: VehicleActivityDeps) {
     this.deps = deps;
-    this.events = deps.events ?? EventsRepository.instance;
-    this.commands = deps.commands ?? CommandsRepository.instance;
+    this.events = deps.events ?? new EventsRepository();
+    this.commands = deps.commands ?? new CommandsRepository();
     this.alert = deps.alert ?? Alert;
     this.confirm = deps.confirm ?? showConfirmDialog;
     this.hideKeyboard = deps.hideKeyboard ?? blurActiveElement;
