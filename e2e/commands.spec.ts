@@ -39,7 +39,7 @@ test("engine off goes out after confirming, shows as pending, is refused again w
   await expect(newest).toContainText("(setio 0,0)");
   await expect(newest.locator("[data-status]")).toHaveAttribute("data-status", "pending");
 
-  await sheet(page).getByRole("tab", { name: "Commands" }).click();
+  await sheet(page).getByRole("tab", { name: "Commands", exact: true }).click();
   await sheet(page).getByRole("button", { name: "Engine off" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
   await expect(
@@ -106,7 +106,10 @@ test("a refused vehicle's commands show the refusal as an error and keep the use
   await openVehicleTab(page, vehicle.imei, /^Commands$/);
   await sheet(page).getByRole("button", { name: "Engine on" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
-  await expect(page.getByText("This vehicle is not in your groups")).toBeVisible();
+  await expect(page.getByRole("alert").getByText("This vehicle is not in your groups")).toBeVisible();
+  // The history says the same, in its failure view.
+  await sheet(page).getByRole("tab", { name: "Sent commands" }).click();
+  await expect(sheet(page).getByText("This vehicle is not in your groups")).toBeVisible();
   await expect(page.getByTestId("map-info")).toBeVisible();
   await expect(page.getByTestId("login")).toHaveCount(0);
 });

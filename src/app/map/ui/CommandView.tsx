@@ -309,8 +309,9 @@ function Pane({ visible, children }: { visible: boolean; children: ReactNode }) 
         display: "flex",
         flexDirection: "column",
         opacity: visible ? 1 : 0,
-        visibility: visible ? "visible" : "hidden",
-        pointerEvents: visible ? "auto" : "none",
+        // A shown pane follows its tab: hidden with it, untouchable with it.
+        visibility: visible ? "inherit" : "hidden",
+        pointerEvents: visible ? "inherit" : "none",
         transition: `${FADE}, visibility 250ms`,
       }}
     >
