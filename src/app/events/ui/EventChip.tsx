@@ -46,8 +46,10 @@ export const EventChip = observer(function EventChip({
   compact?: boolean;
 }) {
   void languageState.code;
-  const { color, icon } = EVENT_CHIP[event.type];
+  const { color: kindColor, icon } = EVENT_CHIP[event.type];
   const dark = themeStore.isDarkMode();
+  // The stop colour is too dark to read on the dark theme's chip: it is lightened there.
+  const color = dark && event.type === "onStop" ? `color-mix(in srgb, ${kindColor} 55%, #FFFFFF)` : kindColor;
   const background = dark
     ? `color-mix(in srgb, ${themeStore.colors.surfaceContainerHigh} 70%, transparent)`
     : "#E0E0E0";
