@@ -38,7 +38,12 @@ function Svg({ src }: { src: string }) {
       component="img"
       src={src}
       alt=""
-      sx={{ width: 22, height: 22, filter: "brightness(0) invert(1)", display: "block" }}
+      sx={{
+        width: ScreenUtil.r(22),
+        height: ScreenUtil.r(22),
+        filter: "brightness(0) invert(1)",
+        display: "block",
+      }}
     />
   );
 }
