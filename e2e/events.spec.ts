@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { apiGet, openVehicleTab } from "./activity";
-import { fetchFleet, openFromDrawer, seed, signIn } from "./fleet";
+import { fetchFleet, openFromDrawer, openRoute, seed, signIn } from "./fleet";
 
 // The events: the screen opened from the drawer, newest first, filtered by vehicle; one event's
 // details on a map, shared as text; a vehicle's own events in its sheet.
@@ -111,4 +111,28 @@ test("a vehicle's sheet lists its own events, newest first, and a card opens its
   await expect(tab.getByTestId("event-item").first()).toContainText(own[0][1]);
   await tab.getByTestId("event-item").first().click();
   await expect(page.getByTestId("event-details-panel").getByText(imei)).toBeVisible();
+});
+
+test("the tour shows the first event, then the filter, and is not shown again", async ({ page }) => {
+  await seed(page);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("eventsTourReset")) return;
+    localStorage.removeItem("CapacitorStorage.events_tour");
+    sessionStorage.setItem("eventsTourReset", "1");
+  });
+  await signIn(page);
+  await openFromDrawer(page, "Events");
+  const tooltip = page.getByTestId("tour-tooltip");
+  await expect(tooltip).toContainText("Events");
+  await page.getByTestId("tour-overlay").click({ position: { x: 20, y: 800 } });
+  await expect(tooltip).toContainText("Filter events");
+  await page.getByTestId("tour-overlay").click({ position: { x: 20, y: 800 } });
+  await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.events_tour")))
+    .toBe("true");
+  await openRoute(page, "/home");
+  await openRoute(page, "/events");
+  await expect(items(page).first()).toBeVisible();
+  await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
 });

@@ -94,6 +94,20 @@ describe("the selected vehicle's events", () => {
     expect(shown.kind === "success" && shown.value.map((e) => e.imei)).toEqual(["B"]);
   });
 
+  it("drops a command history that arrives after another vehicle was selected", async () => {
+    const { controller, commands } = setup();
+    const slow = deferred<ApiResult<Command[]>>();
+    commands.getVehicleCommandsHistory.mockReturnValueOnce(slow.promise);
+    controller.onSelectedVehicle(vehicle({ imei: "A" }), undefined);
+    controller.onSelectedVehicle(vehicle({ imei: "B" }), "A");
+    await flush();
+    controller.cancelHistoryTimer();
+    slow.resolve(ApiResult.success([Command.fromList(["9", "t", "late for A", "0"], label)]));
+    await flush();
+    const shown = controller.commandsHistory.value;
+    expect(shown.kind === "success" && shown.value.map((c) => c.command)).toEqual(["getinfo"]);
+  });
+
   it("closing the sheet forgets the events and the history", async () => {
     const { controller } = setup();
     controller.onSelectedVehicle(vehicle({ imei: "A" }), undefined);
