@@ -136,3 +136,25 @@ test("the tour shows the first event, then the filter, and is not shown again", 
   await expect(items(page).first()).toBeVisible();
   await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
 });
+
+test("a malformed event fails the list with the error view; a message with markup shows as text", async ({
+  page,
+}) => {
+  let body = JSON.stringify([["zone_in", 5, "1", "P", null, 1, "2"]]);
+  await page.route("**/api/track/events", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body }),
+  );
+  await seed(page);
+  await signIn(page);
+  await openFromDrawer(page, "Events");
+  const retry = page.getByRole("button", { name: "Try again" });
+  await expect(retry).toBeVisible();
+  await expect(items(page)).toHaveCount(0);
+
+  const markup = '<img src="x" onerror="window.__pwned=1"><b>Entered</b>';
+  body = JSON.stringify([["zone_in", markup, "1", "P", "2024-05-07 12:00:00", 24.7, "46.7"]]);
+  await retry.click();
+  await expect(items(page).first()).toContainText(markup);
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
