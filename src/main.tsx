@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig } from "./app/base/app/AppConfig";
 import { AppView } from "./app/base/app/AppView";
+import { FcmNotificationManager } from "./app/base/notifications/FcmNotificationManager";
 import { registry } from "./core/di/Registry";
 import { connectBackButtons } from "./core/navigation/BackButtons";
 import { crashReporter } from "./core/platform/crashReporter";
@@ -10,8 +11,10 @@ import { MyPreferenceManger } from "./core/preferences/MyPreferenceManger";
 import { initI18n, startLanguage } from "./core/resources/i18n";
 import { themeStore } from "./core/resources/themeStore";
 
-// Start-up, in its fixed order: platform stores, translations, theme, boot, then the first frame.
+// Start-up, in its fixed order: messaging, platform stores, translations, theme, boot, then the first frame.
 async function main(): Promise<void> {
+  // The messaging platform is made ready before anything else.
+  await FcmNotificationManager.initFirebase();
   const legacyLang = await new MyPreferenceManger().getOldSavedLanguage();
   await initI18n(await startLanguage(legacyLang));
   await themeStore.load();
@@ -19,6 +22,7 @@ async function main(): Promise<void> {
   const config = new AppConfig();
   await config.boot();
   registry.put(AppConfig, config, { permanent: true });
+  config.asyncBoot();
   crashReporter.init();
 
   connectBackButtons();

@@ -20,6 +20,11 @@ export const Env = {
   },
   /** The public web map whose links go into shared event texts. */
   webMapOrigin: text(env.VITE_WEB_MAP_ORIGIN, "https://www.google.com").replace(/\/+$/, ""),
+  /**
+   * Test and development builds only: the fleet simulator's push relay, which stands in for the
+   * messaging service so that push can be tried without it. Never set in a release build.
+   */
+  pushRelayOrigin: text(env.VITE_PUSH_RELAY_ORIGIN).replace(/\/+$/, ""),
   storeUrl: text(env.VITE_STORE_URL),
   supportPhone: text(env.VITE_SUPPORT_PHONE),
   /** The support's landline; the support telephone when not set. */

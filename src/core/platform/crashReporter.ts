@@ -81,11 +81,12 @@ export const crashReporter = {
 
   /**
    * A failure that the app handles where it happens (it falls back to a default) but that should
-   * not go unseen: reported when the reporter is on, logged in development.
+   * not go unseen: reported when the reporter is on, logged in development. `extra` is scrubbed
+   * like the rest of the report.
    */
-  report(error: unknown, where: string): void {
+  report(error: unknown, where: string, extra?: Record<string, unknown>): void {
     if (import.meta.env?.DEV) console.warn(`[${where}]`, error);
-    if (enabled) Sentry.captureException(error, { tags: { where } });
+    if (enabled) Sentry.captureException(error, { tags: { where }, ...(extra ? { extra } : {}) });
   },
 
   scrubForTest: scrub,

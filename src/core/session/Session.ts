@@ -10,6 +10,7 @@ export type SessionState = "unknown" | "signedIn" | "signedOut";
 export class Session {
   readonly state = rx<SessionState>("unknown");
   private readonly listeners = new Set<(signedIn: boolean) => void>();
+  private readonly signOutSteps = new Set<() => Promise<unknown>>();
 
   get isSignedIn(): boolean {
     return this.state.value === "signedIn";
@@ -29,6 +30,20 @@ export class Session {
   onChange(listener: (signedIn: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Work that needs the session and must run before it is forgotten (the push token's removal).
+   * Returns the unsubscribe.
+   */
+  beforeSignOut(step: () => Promise<unknown>): () => void {
+    this.signOutSteps.add(step);
+    return () => this.signOutSteps.delete(step);
+  }
+
+  /** Runs the steps together; a failing step is reported and never stops the sign-out. */
+  async runBeforeSignOut(report: (error: unknown) => void = () => {}): Promise<void> {
+    await Promise.all([...this.signOutSteps].map((step) => step().catch(report)));
   }
 
   private change(next: SessionState): void {

@@ -17,6 +17,7 @@ import { AuthRepository } from "../auth/data/AuthRepository";
 import { readSavedUser } from "../auth/data/SavedUser";
 import { CustomDrawerController } from "../drawer/CustomDrawerController";
 import { AppNavigation } from "../navigation/AppNavigation";
+import { PushNotificationManager } from "../notifications/PushNotificationManager";
 import { AppController } from "./AppController";
 
 /** Start-up: registers the long-lived services in their fixed order. */
@@ -55,8 +56,37 @@ export class AppConfig {
     registry.lazyPut(FleetRepository, () => new FleetRepository(), { permanent: true });
     registry.put(FleetStore, new FleetStore(), { permanent: true });
     registry.lazyPut(MapMarkersDataSource, () => new MapMarkersDataSource(), { permanent: true });
+
+    // Push: the channel, local notifications and the tap handler. The tap opens the details with
+    // the event the payload carries.
+    const push = registry.put(
+      PushNotificationManager,
+      new PushNotificationManager({
+        savedUserEmail: async () => (await readSavedUser(prefs))?.email,
+        toEvent: (payload) => payload,
+      }),
+      { permanent: true },
+    );
+    // Sign-out removes this device's registration first, bounded in time: a failure there never
+    // holds the sign-out up, and a refusal is not an expired session.
+    registry
+      .find(Session)
+      .beforeSignOut(() =>
+        push.deleteToken({ timeoutMs: PUSH_REMOVAL_TIMEOUT_MS, handleUnauthorized: false }),
+      );
+    await push.init();
+  }
+
+  /** Runs beside the first frames: the push token and the foreground messages. */
+  asyncBoot(): void {
+    const push = registry.find(PushNotificationManager);
+    void push.setupToken();
+    push.listenToForegroundMessage();
   }
 }
+
+/** How long sign-out waits for the push token's removal. */
+export const PUSH_REMOVAL_TIMEOUT_MS = 5000;
 
 /** The unauthorized hook: sign out, say why, and start again at the splash. */
 export async function signOutOnUnauthorized(refused?: RefusedCall): Promise<void> {

@@ -9,6 +9,7 @@ import { crashReporter } from "../../../core/platform/crashReporter";
 import { AppThemeProvider } from "../../../core/resources/AppThemeProvider";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { AlertHost } from "../../../core/utils/AlertHost";
+import { InAppNotificationHost } from "../../../core/widgets/InAppNotificationHost";
 import { CustomDrawer } from "../drawer/CustomDrawer";
 import { Routes } from "../navigation/Routes";
 import { AppController } from "./AppController";
@@ -68,6 +69,7 @@ export const AppView = observer(function AppView() {
       <LoggingOutOverlay />
       <OverlayHost />
       <AlertHost />
+      <InAppNotificationHost />
     </AppThemeProvider>
   );
 });

@@ -4,6 +4,7 @@ import type { Routing } from "../../../core/navigation/Navigator";
 import { MapController } from "../../map/ui/MapController";
 import { FleetStore } from "../../vehicles/data/FleetStore";
 import { Routes } from "../navigation/Routes";
+import { PushNotificationManager } from "../notifications/PushNotificationManager";
 import { Middleware } from "./Middleware";
 
 const routing = (current: string, extra: Partial<Routing> = {}): Routing => ({
@@ -32,5 +33,18 @@ describe("the route observer", () => {
     Middleware.observer(routing(Routes.map));
     expect(fleetRoutes).toEqual([Routes.settings, Routes.map]);
     expect(mapRoutes).toEqual([Routes.settings, Routes.map]);
+  });
+
+  it("sets push up when the map or the dashboard is entered, and not from other screens", () => {
+    const entered: string[] = [];
+    let current = "";
+    registry.put(PushNotificationManager, {
+      setupPushNotifications: async () => entered.push(current),
+    } as unknown as PushNotificationManager);
+    for (const route of [Routes.login, Routes.settings, Routes.map, Routes.home, Routes.vehiclesList]) {
+      current = route;
+      Middleware.observer(routing(route));
+    }
+    expect(entered).toEqual([Routes.map, Routes.home]);
   });
 });

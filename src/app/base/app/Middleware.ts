@@ -3,6 +3,8 @@ import type { Routing } from "../../../core/navigation/Navigator";
 import { MapController } from "../../map/ui/MapController";
 import { FleetStore } from "../../vehicles/data/FleetStore";
 import { CustomDrawerController } from "../drawer/CustomDrawerController";
+import { Routes } from "../navigation/Routes";
+import { PushNotificationManager } from "../notifications/PushNotificationManager";
 
 /** Reacts to every route change that is not a dialog or a bottom sheet. */
 export const Middleware = {
@@ -11,6 +13,9 @@ export const Middleware = {
     const current = routing.current;
     registry.tryFind(FleetStore)?.onRouteChanged(current);
     registry.tryFind(MapController)?.onRouteChanged(routing);
+    // The first entry into the map or the dashboard sets push up (once per run).
+    if (current === Routes.map || current === Routes.home)
+      void registry.tryFind(PushNotificationManager)?.setupPushNotifications();
     const drawer = registry.tryFind(CustomDrawerController);
     const index = drawer ? drawer.mainItems.findIndex((item) => item.route === current) : -1;
     if (drawer && index !== -1 && index !== drawer.selectedIndex.value) drawer.selectedIndex.value = index;

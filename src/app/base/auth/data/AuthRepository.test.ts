@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { registry } from "../../../../core/di/Registry";
 import { ApiClient } from "../../../../core/network/ApiClient";
 import { TestServer } from "../../../../core/network/testServer";
 import { MemoryPlainStore } from "../../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../../core/preferences/MyPreferenceManger";
+import { Session } from "../../../../core/session/Session";
 import { AuthRepository, SECURE_STORE_ERROR } from "./AuthRepository";
 import { RemoteAuthDataSource } from "./RemoteAuthDataSource";
 import { getSavedUser } from "./SavedUser";
@@ -151,5 +153,26 @@ describe("sign-out", () => {
     expect(await getSavedUser(prefs)).toBeUndefined();
     expect(await prefs.getSavedUsername()).toBe("owner");
     expect(await prefs.shouldRememberUser).toBe(true);
+  });
+
+  describe("with steps that need the session", () => {
+    afterEach(() => registry.reset());
+
+    it("runs them while the session's token is there; a failing one never stops the sign-out", async () => {
+      const session = registry.put(Session, new Session());
+      const seen: (string | undefined)[] = [];
+      session.beforeSignOut(async () => {
+        seen.push(await prefs.token);
+      });
+      session.beforeSignOut(async () => {
+        throw new Error("push token removal failed");
+      });
+      answer(200, { jwt: "jwt-1", user });
+      await repo.login("owner", "pw");
+      await AuthRepository.handleSignOut(prefs);
+      expect(seen).toEqual(["jwt-1"]);
+      expect(await prefs.isLoggedIn).toBe(false);
+      expect(session.state.value).toBe("signedOut");
+    });
   });
 });

@@ -76,11 +76,16 @@ export class AuthRepository {
   }
 
   /**
-   * Forgets the session; display choices, tour flags and remembered credentials stay. What
-   * belongs to the session (the fleet, the map's selection) reacts to the session's end.
+   * Runs the session's sign-out steps, then forgets the session; display choices, tour flags and
+   * remembered credentials stay. What belongs to the session (the fleet, the map's selection)
+   * reacts to the session's end.
    */
   static async handleSignOut(prefs: MyPreferenceManger = registry.find(MyPreferenceManger)): Promise<void> {
     try {
+      // While the session's token is still there: the push token's removal needs it.
+      await registry
+        .tryFind(Session)
+        ?.runBeforeSignOut((error) => crashReporter.report(error, "sign-out step"));
       await prefs.signOut();
     } finally {
       crashReporter.setUser(undefined, undefined);

@@ -29,7 +29,10 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 afterEach(() => registry.reset());
 
-async function makeLogin(remembered?: { name?: string; password?: string }) {
+async function makeLogin(
+  remembered?: { name?: string; password?: string },
+  uploadPushToken?: (stack: () => string[]) => Promise<unknown>,
+) {
   const secure = new MemorySecureStore();
   if (remembered?.name !== undefined) await secure.write("saved_username", remembered.name);
   if (remembered?.password !== undefined) await secure.write("saved_password", remembered.password);
@@ -44,6 +47,7 @@ async function makeLogin(remembered?: { name?: string; password?: string }) {
     afterFirstFrame: (run) => run(),
     showError: (m) => errors.push(m),
     blur: () => {},
+    uploadPushToken: uploadPushToken && (() => uploadPushToken(() => nav.stack.map((e) => e.name))),
   });
   controller.init();
   await new Promise((r) => setTimeout(r, 0));
@@ -98,6 +102,28 @@ describe("signing in", () => {
     expect([await prefs.getSavedUsername(), await prefs.getSavedPassword()]).toEqual([USER, PASSWORD]);
     expect(controller.isLoading.value).toBe(false);
   });
+
+  it.each([
+    ["registered", async () => true],
+    ["refused", async () => false],
+    ["failing", async () => Promise.reject(new Error("store refused"))],
+  ])(
+    "registers the push token while signed in, before the map opens; a %s upload still opens it",
+    async (_n, result) => {
+      const seen: { signedIn: boolean; stack: string[] }[] = [];
+      let prefsRef: MyPreferenceManger | undefined;
+      const { controller, prefs, nav, errors } = await makeLogin(undefined, async (stack) => {
+        seen.push({ signedIn: (await prefsRef?.isLoggedIn) ?? false, stack: stack() });
+        return result();
+      });
+      prefsRef = prefs;
+      type(controller, USER, PASSWORD);
+      await controller.signIn();
+      expect(seen).toEqual([{ signedIn: true, stack: [] }]);
+      expect(nav.stack.map((e) => e.name)).toEqual(["/map"]);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("forgets remembered credentials when remember-me is unchecked", async () => {
     const { controller, prefs } = await makeLogin({ name: "old", password: "old-pw" });

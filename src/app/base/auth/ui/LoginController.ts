@@ -8,6 +8,7 @@ import { changeLanguage, type LanguageCode } from "../../../../core/resources/i1
 import { Alert } from "../../../../core/utils/Alert";
 import { contactSupportViaWhatsapp, launchPhoneNumber } from "../../../../core/utils/contact";
 import { AppNavigation } from "../../navigation/AppNavigation";
+import { PushNotificationManager } from "../../notifications/PushNotificationManager";
 import { AuthRepository } from "../data/AuthRepository";
 
 /** The support contacts offered on the login screen (build settings). */
@@ -37,6 +38,8 @@ export interface LoginControllerDeps {
   whatsapp?: () => Promise<unknown>;
   /** Removes the keyboard focus. */
   blur?: () => void;
+  /** Registers the device's push token for the new session, whatever was uploaded before. */
+  uploadPushToken?: () => Promise<unknown>;
 }
 
 export const validateUsername = (text: string): string | undefined =>
@@ -157,6 +160,15 @@ export class LoginController extends Controller {
       else await this._prefs.forgetUsernameAndPassword();
     } catch {
       // The user is signed in; failing to remember the form must not keep them on this screen.
+    }
+    try {
+      await (
+        this._deps.uploadPushToken ??
+        (async () =>
+          registry.tryFind(PushNotificationManager)?.saveTokenFromLocal({ checkForLastUploadedToken: false }))
+      )();
+    } catch {
+      // Push is retried at the next start; it never keeps the user from the map.
     }
     this.isLoading.set(false);
     this._navigation.navigateFromLoginToMap();
