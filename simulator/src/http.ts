@@ -5,7 +5,7 @@ import type { FastifyReply } from "fastify";
 import type { Accounts } from "./accounts.ts";
 import type { CommandStore } from "./commands.ts";
 import type { FaultSwitches } from "./faults.ts";
-import type { PushTokenStore } from "./pushTokens.ts";
+import type { PushRelay, PushTokenStore } from "./pushTokens.ts";
 import type { Simulation } from "./simulation.ts";
 
 export interface SimContext {
@@ -13,6 +13,8 @@ export interface SimContext {
   accounts: Accounts;
   commands: CommandStore;
   pushTokens: PushTokenStore;
+  /** Test mode: delivers messages to the app as the messaging service would. */
+  pushRelay: PushRelay;
   faults: FaultSwitches;
   log: (line: string) => void;
 }

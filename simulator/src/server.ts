@@ -6,7 +6,7 @@ import { Accounts } from "./accounts.ts";
 import { CommandStore } from "./commands.ts";
 import { FaultSwitches, faultHook } from "./faults.ts";
 import { errorBody, type SimContext, sendError } from "./http.ts";
-import { PushTokenStore } from "./pushTokens.ts";
+import { PushRelay, PushTokenStore } from "./pushTokens.ts";
 import { registerAuthRoutes, requireToken } from "./routes/auth.ts";
 import { registerCommandRoutes } from "./routes/commands.ts";
 import { registerGeocoderRoutes } from "./routes/geocoder.ts";
@@ -87,6 +87,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     ),
     commands: new CommandStore(sim.seed, options.commandDelay ?? [3, 8]),
     pushTokens: new PushTokenStore(),
+    pushRelay: new PushRelay(),
     faults: new FaultSwitches(),
     log: options.log ?? ((line) => console.log(line)),
   };
@@ -123,6 +124,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       .code(status)
       .send(errorBody(status, status === 500 ? "Internal server error" : (error.message ?? "")));
   });
+  // Open event streams would keep the server from closing.
+  app.addHook("preClose", async () => ctx.pushRelay.closeAll());
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, "Not Found"));
 
   await app.register(
