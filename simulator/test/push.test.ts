@@ -71,6 +71,9 @@ describe("the push relay (test mode)", () => {
     ]);
     const other = await t.sim.post("/__test/push", { username: "demo-sub", event });
     expect(await other.json()).toEqual({ tokens: 0, delivered: 0 });
+    // A token of the account's that is not the one named gets nothing.
+    const named = await t.sim.post("/__test/push", { username: "demo", token: "relay-b", event });
+    expect(await named.json()).toEqual({ tokens: 0, delivered: 0 });
   });
 
   it.each([

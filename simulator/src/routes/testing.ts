@@ -7,12 +7,14 @@ import type { RelayedMessage } from "../pushTokens.ts";
 
 interface PushInput {
   username: string;
+  /** Only this one of the account's tokens (so that one test's device gets it, not every one's). */
+  token?: string;
   kind: RelayedMessage["kind"];
   message: RelayedMessage["message"];
 }
 
 /**
- * {username, kind?, notification?: {title, body}, event?: object, data?: {key: text}}: the event
+ * {username, token?, kind?, notification?: {title, body}, event?: object, data?: {key: text}}: the event
  * goes into the data under "data" as a JSON text, as the fleet service sends it; `data` is taken
  * as it is (to send what the service would never send).
  */
@@ -43,7 +45,9 @@ function parsePush(body: unknown): PushInput | string {
       body: typeof n.body === "string" ? n.body : undefined,
     };
   }
-  return { username, kind, message: { notification, data } };
+  const token = b.token === undefined ? undefined : textField(b, "token");
+  if (b.token !== undefined && !token) return "token must be a text";
+  return { username, token, kind, message: { notification, data } };
 }
 
 export function registerTestRoutes(app: FastifyInstance, ctx: SimContext): void {
@@ -104,7 +108,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: SimContext): void 
     if (typeof input === "string") return sendError(reply, 400, input);
     const account = ctx.accounts.find(input.username);
     if (!account) return sendError(reply, 404, "No such account");
-    const tokens = ctx.pushTokens.tokensOf(account.id);
+    const tokens = ctx.pushTokens.tokensOf(account.id).filter((t) => !input.token || t === input.token);
     const delivered = ctx.pushRelay.deliver(tokens, { kind: input.kind, message: input.message });
     return reply.send({ tokens: tokens.length, delivered });
   });

@@ -1,0 +1,120 @@
+import { expect, type Page, test } from "@playwright/test";
+import { OWNER, openRoute, page$, SIM, seed, signIn, t } from "./accountSupport";
+
+// Push messages end to end: the app (built with the simulator's relay in place of the messaging
+// service) registers its token at sign-in, and the simulator delivers to that one token.
+
+const EVENT = {
+  type: "overspeed",
+  description: "Speed 124 km/h",
+  imei: "356307042441013",
+  name: "ABC-1234",
+  dt_server: "2025-05-01 09:58:00",
+  lat: "30.0444",
+  lng: "31.2357",
+};
+
+interface Registered {
+  username: string | null;
+  token: string;
+}
+
+/** This page's device token, once the simulator has it registered for the owner. */
+async function registeredToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem("push_relay_token"));
+  expect(token).toBeTruthy();
+  await expect
+    .poll(async () => {
+      const all = (await (await fetch(`${SIM}/__test/device-tokens`)).json()) as Registered[];
+      return all.some((r) => r.token === token && r.username === OWNER.username);
+    })
+    .toBe(true);
+  return token as string;
+}
+
+async function deliver(token: string, body: Record<string, unknown>): Promise<number> {
+  const answer = await fetch(`${SIM}/__test/push`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ username: OWNER.username, token, ...body }),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { delivered: number }).delivered;
+}
+
+const notification = (page: Page) => page.getByTestId("in-app-notification");
+
+test.describe("push notifications", () => {
+  test.beforeEach(async ({ page }) => {
+    await seed(page);
+    await signIn(page, OWNER);
+  });
+
+  test("a delivered event shows a notification; its tap opens the event's details, once", async ({
+    page,
+  }) => {
+    const token = await registeredToken(page);
+    const shown = { title: "Overspeed", body: "ABC-1234 at 124 km/h" };
+    expect(await deliver(token, { notification: shown, event: EVENT })).toBe(1);
+
+    await expect(notification(page)).toHaveCount(1);
+    await expect(notification(page)).toContainText(shown.title);
+    await expect(notification(page)).toContainText(shown.body);
+    await notification(page).click();
+    await expect(page$(page, "/event-details")).toBeAttached();
+    await expect(notification(page)).toHaveCount(0);
+
+    // The same notification, tapped again from the system tray, opens nothing more.
+    await openRoute(page, "/map", "clearAll");
+    expect(await deliver(token, { kind: "opened", notification: shown, event: EVENT })).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator(".page")).toHaveCount(1);
+    await expect(page$(page, "/map")).toBeAttached();
+
+    // Another event tapped in the tray opens its details.
+    expect(
+      await deliver(token, { kind: "opened", event: { ...EVENT, dt_server: "2025-05-01 10:03:00" } }),
+    ).toBe(1);
+    await expect(page$(page, "/event-details")).toBeAttached();
+  });
+
+  test("a data-only message shows nothing; a broken payload's tap opens nothing", async ({ page }) => {
+    const token = await registeredToken(page);
+    expect(await deliver(token, { event: EVENT })).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(notification(page)).toHaveCount(0);
+
+    for (const data of [{ data: "{not json" }, { other: "x" }]) {
+      expect(
+        await deliver(token, { notification: { title: "Broken", body: JSON.stringify(data) }, data }),
+      ).toBe(1);
+      await notification(page)
+        .filter({ hasText: JSON.stringify(data) })
+        .click();
+      await page.waitForTimeout(300);
+      await expect(page$(page, "/map")).toBeVisible();
+      await expect(page.locator(".page")).toHaveCount(1);
+    }
+  });
+
+  test("signing out removes the device's token at the simulator", async ({ page }) => {
+    const token = await registeredToken(page);
+    await openRoute(page, "/my-account", "clearAll");
+    await page$(page, "/my-account")
+      .getByRole("button", { name: t("menu") })
+      .click();
+    await page
+      .getByTestId("drawer")
+      .getByRole("button", { name: t("logout"), exact: true })
+      .click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: t("confirm") })
+      .click();
+    await expect(page$(page, "/login")).toBeVisible();
+    const all = (await (await fetch(`${SIM}/__test/device-tokens`)).json()) as Registered[];
+    expect(all.filter((r) => r.token === token)).toEqual([]);
+    // Nothing reaches a signed-out device.
+    expect(await deliver(token, { notification: { title: "Late", body: "x" }, event: EVENT })).toBe(0);
+  });
+});
