@@ -79,6 +79,15 @@ test.describe("failures show their view with a retry that brings the cards back"
   }
 });
 
+/** Waits (in real time) until the count has not changed for a second. */
+async function settled(count: () => number): Promise<void> {
+  let last = -1;
+  while (count() !== last) {
+    last = count();
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+}
+
 test("polls every 15 seconds on the dashboard and stops on a screen outside the fleet's three", async ({
   page,
 }) => {
@@ -95,6 +104,9 @@ test("polls every 15 seconds on the dashboard and stops on a screen outside the 
   await openRoute(page, "/home");
   await expect(page.getByTestId("dashboard-totalVehicles")).toBeVisible();
   await expect.poll(() => requests.length).toBeGreaterThan(0);
+  // The fetches of sign-in, the map and the dashboard's entry may overlap or follow each other,
+  // depending on how long sign-in's own steps take: count from when they have all been sent.
+  await settled(() => requests.length);
   const onEntry = requests.length;
   await page.clock.runFor(15_500);
   await expect.poll(() => requests.length).toBe(onEntry + 1);

@@ -4,7 +4,12 @@ import type {
   LocalNotificationSpec,
 } from "../../../core/platform/localNotifications";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
-import { Emitter, type PushMessage, type PushMessagingService } from "../../../core/platform/pushTypes";
+import {
+  createUnavailableMessaging,
+  Emitter,
+  type PushMessage,
+  type PushMessagingService,
+} from "../../../core/platform/pushTypes";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import { hashCode, LocalNotificationManager, PUSH_CHANNEL } from "./LocalNotificationManager";
@@ -89,7 +94,7 @@ let saved: string[];
 let fromLocal: boolean[];
 let savedEmail: string | undefined;
 
-function manager(): PushNotificationManager {
+function manager(service: PushMessagingService = messaging): PushNotificationManager {
   const repository = {
     saveToken: async (t: string) => {
       saved.push(t);
@@ -101,7 +106,7 @@ function manager(): PushNotificationManager {
     },
   } as unknown as PushNotificationRepository;
   return new PushNotificationManager({
-    messaging,
+    messaging: service,
     local: new LocalNotificationManager(shown),
     prefs: () => prefs,
     savedUserEmail: async () => savedEmail,
@@ -280,6 +285,13 @@ describe("the platform's token and opening messages", () => {
     await m.setupPushNotifications();
     await flush();
     expect([messaging.asked, fromLocal, opened.length]).toEqual([1, [true], 1]);
+  });
+
+  it("where push is off, asks for no token, reports nothing and tells why", async () => {
+    const m = manager(createUnavailableMessaging("pushNotConfigured"));
+    await m.setupToken();
+    expect([saved, reports, m.unavailableReason]).toEqual([[], [], "pushNotConfigured"]);
+    expect(manager().unavailableReason).toBeUndefined();
   });
 
   it("asks for permission only when it is not granted", async () => {

@@ -1,5 +1,5 @@
 import { registry } from "../../../core/di/Registry";
-import type { PushMessage } from "../../../core/platform/pushMessaging";
+import type { PushMessage, PushUnavailableReason } from "../../../core/platform/pushMessaging";
 import { AppNavigation } from "../navigation/AppNavigation";
 import { Routes } from "../navigation/Routes";
 import { type FcmDeps, FcmNotificationManager } from "./FcmNotificationManager";
@@ -34,6 +34,11 @@ export class PushNotificationManager extends FcmNotificationManager {
     this.repository = deps.repository ?? new PushNotificationRepository();
     this.navigation = deps.navigation ?? (() => registry.find(AppNavigation));
     this.toEvent = deps.toEvent ?? (() => undefined);
+  }
+
+  /** Why push is off on this platform (a translation key for the settings screen); none when it works. */
+  get unavailableReason(): PushUnavailableReason | undefined {
+    return this.messaging.available ? undefined : this.messaging.unavailableReason;
   }
 
   /** Start-up names how a payload becomes the event the details screen shows. */
