@@ -15,17 +15,24 @@ export type { PushMessage, PushMessagingService, PushUnavailableReason, Unsubscr
 const TOKEN_WAIT_MS = 20_000;
 
 /** Android: Firebase Cloud Messaging through the Capacitor push plugin. */
-function createNativeMessaging(): PushMessagingService {
+export function createNativeMessaging(): PushMessagingService {
   const tokens = new Emitter<string>();
   const failures = new Emitter<string>();
   const foreground = new Emitter<PushMessage>();
   const opened = new Emitter<PushMessage>();
   let lastToken: string | undefined;
-  let started = false;
+  let started: Promise<void> | undefined;
 
-  const start = async () => {
-    if (started) return;
-    started = true;
+  // Once: every caller waits for the same listeners to be in place.
+  const start = () => {
+    started ??= addListeners().catch((error: unknown) => {
+      started = undefined;
+      throw error;
+    });
+    return started;
+  };
+
+  const addListeners = async () => {
     await PushNotifications.addListener("registration", (t) => {
       lastToken = t.value;
       tokens.emit(t.value);
@@ -62,7 +69,6 @@ function createNativeMessaging(): PushMessagingService {
         await start();
       } catch {
         // the listeners are retried by the next call
-        started = false;
       }
     },
     isPermissionGranted: () => granted().catch(() => false),
@@ -105,7 +111,7 @@ function createNativeMessaging(): PushMessagingService {
     onForegroundMessage: (l) => foreground.on(l),
     getInitialMessage: async () => undefined,
     onMessageOpenedApp: (l) => {
-      void start();
+      start().catch(() => {});
       return opened.on(l);
     },
   };
