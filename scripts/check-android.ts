@@ -74,6 +74,14 @@ try {
     console.log(`android: ${synced.length} plugins synced: ${synced.join(", ")}`);
   } else if (!failures.length) fail("cap sync wrote no plugin list");
 
+  // The CLI read the project's TypeScript configuration (not its own defaults).
+  const syncedConfig = join(work, "android/app/src/main/assets/capacitor.config.json");
+  if (existsSync(syncedConfig)) {
+    const config = JSON.parse(readFileSync(syncedConfig, "utf8")) as { appId?: string; plugins?: object };
+    if (config.appId !== "com.halvogps.fleet" || !config.plugins)
+      fail("the synced configuration is not capacitor.config.ts");
+  }
+
   // `cap sync` rewrites these from package.json; the committed ones must already match. The copy's
   // node_modules is a link, which the CLI follows, so its paths are put back to the clone's own.
   const sameTree = (text: string) =>
