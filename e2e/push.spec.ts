@@ -99,9 +99,10 @@ test.describe("push notifications", () => {
 
   test("signing out removes the device's token at the simulator", async ({ page }) => {
     const token = await registeredToken(page);
-    await openRoute(page, "/my-account", "clearAll");
-    await page$(page, "/my-account")
+    // From the map (the profile screen's account request would race other specs' fault rules).
+    await page$(page, "/map")
       .getByRole("button", { name: t("menu") })
+      .first()
       .click();
     await page
       .getByTestId("drawer")
