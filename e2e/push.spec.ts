@@ -61,7 +61,9 @@ test.describe("push notifications", () => {
     await expect(notification(page)).toContainText(shown.title);
     await expect(notification(page)).toContainText(shown.body);
     await notification(page).click();
-    await expect(page$(page, "/event-details")).toBeAttached();
+    const panel = page$(page, "/event-details").getByTestId("event-details-panel");
+    await expect(panel.getByText(EVENT.description).first()).toBeVisible();
+    await expect(panel.getByText(EVENT.imei).first()).toBeVisible();
     await expect(notification(page)).toHaveCount(0);
 
     // The same notification, tapped again from the system tray, opens nothing more.
@@ -71,11 +73,17 @@ test.describe("push notifications", () => {
     await expect(page.locator(".page")).toHaveCount(1);
     await expect(page$(page, "/map")).toBeAttached();
 
-    // Another event tapped in the tray opens its details.
+    // One of a kind the app does not know opens nothing; another event opens its details.
     expect(
-      await deliver(token, { kind: "opened", event: { ...EVENT, dt_server: "2025-05-01 10:03:00" } }),
+      await deliver(token, { kind: "opened", event: { ...EVENT, type: "teleported", imei: "999" } }),
     ).toBe(1);
-    await expect(page$(page, "/event-details")).toBeAttached();
+    await page.waitForTimeout(500);
+    await expect(page$(page, "/map")).toBeVisible();
+    const zoneIn = { ...EVENT, type: "zoneIn", description: "Entered the depot", imei: "356307042441099" };
+    expect(await deliver(token, { kind: "opened", event: zoneIn })).toBe(1);
+    await expect(
+      page$(page, "/event-details").getByTestId("event-details-panel").getByText(zoneIn.description).first(),
+    ).toBeVisible();
   });
 
   test("a data-only message shows nothing; a broken payload's tap opens nothing", async ({ page }) => {

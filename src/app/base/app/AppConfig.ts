@@ -19,6 +19,7 @@ import { CustomDrawerController } from "../drawer/CustomDrawerController";
 import { AppNavigation } from "../navigation/AppNavigation";
 import { PushNotificationManager } from "../notifications/PushNotificationManager";
 import { AppController } from "./AppController";
+import { eventOfNotification } from "./notificationEvent";
 
 /** Start-up: registers the long-lived services in their fixed order. */
 export class AppConfig {
@@ -57,13 +58,13 @@ export class AppConfig {
     registry.put(FleetStore, new FleetStore(), { permanent: true });
     registry.lazyPut(MapMarkersDataSource, () => new MapMarkersDataSource(), { permanent: true });
 
-    // Push: the channel, local notifications and the tap handler. The tap opens the details with
-    // the event the payload carries.
+    // Push: the channel, local notifications and the tap handler, which opens the details of the
+    // event the payload carries.
     const push = registry.put(
       PushNotificationManager,
       new PushNotificationManager({
         savedUserEmail: async () => (await readSavedUser(prefs))?.email,
-        toEvent: (payload) => payload,
+        toEvent: eventOfNotification,
       }),
       { permanent: true },
     );
