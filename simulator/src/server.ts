@@ -1,8 +1,9 @@
 // The simulator's HTTP server: the fleet API under "/api", the reverse geocoder under "/geocoder",
-// road matching under "/osrm" and, in test mode, the test switches under "/__test".
+// road matching under "/osrm", the demo city's base map under "/basemap" and, in test mode, the test switches under "/__test".
 
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { Accounts } from "./accounts.ts";
+import { registerBasemapRoutes } from "./basemap/routes.ts";
 import { CommandStore } from "./commands.ts";
 import { FaultSwitches, faultHook } from "./faults.ts";
 import { errorBody, type SimContext, sendError } from "./http.ts";
@@ -116,7 +117,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     return undefined;
   });
-  app.addHook("onRequest", faultHook(ctx.faults));
+  // The base map is the demo's scenery, not the fleet service: test faults leave it alone.
+  const faults = faultHook(ctx.faults);
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) =>
+    request.url.startsWith("/basemap/") ? undefined : faults(request, reply),
+  );
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -142,6 +147,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     { prefix: "/api" },
   );
   registerGeocoderRoutes(app);
+  registerBasemapRoutes(app);
   registerMatchRoutes(app);
   if (options.testMode) registerTestRoutes(app, ctx);
 
