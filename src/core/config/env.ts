@@ -31,6 +31,14 @@ export const Env = {
   supportLandline: text(env.VITE_SUPPORT_LANDLINE, text(env.VITE_SUPPORT_PHONE)),
   supportWhatsapp: text(env.VITE_SUPPORT_WHATSAPP),
   supportWhatsappLink: text(env.VITE_SUPPORT_WHATSAPP_LINK),
+  /**
+   * A MapLibre style document for the map's base when there is no Google key ("{theme}" becomes
+   * "light" or "dark"); by default the simulator's streets, unless raster templates are set.
+   */
+  mapStyleUrl: text(
+    env.VITE_MAP_STYLE_URL,
+    text(env.VITE_TILES_STREET) ? "" : "http://127.0.0.1:8787/basemap/{theme}/style.json",
+  ),
   tiles: {
     street: text(env.VITE_TILES_STREET),
     imagery: text(env.VITE_TILES_IMAGERY),

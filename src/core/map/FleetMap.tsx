@@ -1,10 +1,15 @@
 import "maplibre-gl/dist/maplibre-gl.css";
-import { Map as MlMap, setWorkerUrl } from "maplibre-gl";
+import rtlTextUrl from "@mapbox/mapbox-gl-rtl-text/dist/mapbox-gl-rtl-text.js?url";
+import { getRTLTextPluginStatus, Map as MlMap, setRTLTextPlugin, setWorkerUrl } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { Env } from "../config/env";
-import { currentLanguageCode } from "../resources/i18n";
-import { type BaseLayerConfig, BaseLayers, emptyStyle, lookFor } from "./BaseLayers";
+import { currentLanguageCode, tr } from "../resources/i18n";
+import { themeStore } from "../resources/themeStore";
+import { Alert } from "../utils/Alert";
+import { type BaseLayerConfig, BaseLayers, type BaseNotice, emptyStyle, lookFor } from "./BaseLayers";
 import { MarkerLayer } from "./MarkerLayer";
 import { PolylineLayer } from "./PolylineLayer";
 import type { CameraPosition, CameraUpdate, MapHandle, MapMarker, MapPolyline, MapType } from "./types";
@@ -40,6 +45,7 @@ export interface FleetMapProps {
 export function defaultBaseLayerConfig(): BaseLayerConfig {
   return {
     googleMapsKey: Env.googleMapsKey,
+    styleUrl: Env.mapStyleUrl,
     tiles: Env.tiles,
     tilesAttribution: Env.tiles.attribution,
     language: currentLanguageCode(),
@@ -48,6 +54,29 @@ export function defaultBaseLayerConfig(): BaseLayerConfig {
 
 // The bundler builds MapLibre's worker; the map is told where it went.
 setWorkerUrl(workerUrl);
+
+/**
+ * Arabic labels need shaping and right-to-left order: the plugin ships with the app and is fetched
+ * from its own origin the first time a label in such a script is drawn.
+ */
+function ensureRtlTextPlugin(): void {
+  if (getRTLTextPluginStatus() !== "unavailable") return;
+  setRTLTextPlugin(rtlTextUrl, true).catch((error: unknown) => {
+    console.warn("map: the right-to-left text plugin could not be loaded", error);
+  });
+}
+
+/** What the base draws for the props, the app's theme and its language. */
+const baseStateOf = (p: FleetMapProps) => ({
+  mapType: p.mapType,
+  styleJson: p.styleJson,
+  traffic: p.traffic ?? false,
+  dark: themeStore.isDarkMode(),
+  language: currentLanguageCode(),
+});
+
+/** The unreachable-style notice is shown once per run, whichever map meets it first. */
+let styleNoticeShown = false;
 
 let nextMapId = 0;
 
@@ -124,13 +153,20 @@ export class MapLibreHandle implements MapHandle {
 }
 
 /** End-to-end builds expose their maps to the tests (never in production). */
-function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer): () => void {
+function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer, base: BaseLayers): () => void {
   if (import.meta.env.MODE !== "e2e" || typeof window === "undefined") return () => {};
   const w = window as unknown as {
-    __fleetMaps?: Map<number, { handle: MapLibreHandle; markerLayers: string[] }>;
+    __fleetMaps?: Map<
+      number,
+      { handle: MapLibreHandle; markerLayers: string[]; baseLayers: () => readonly string[] }
+    >;
   };
   w.__fleetMaps ??= new Map();
-  w.__fleetMaps.set(handle.mapId, { handle, markerLayers: markers.layerIds });
+  w.__fleetMaps.set(handle.mapId, {
+    handle,
+    markerLayers: markers.layerIds,
+    baseLayers: () => base.vectorLayerIds,
+  });
   return () => w.__fleetMaps?.delete(handle.mapId);
 }
 
@@ -138,7 +174,7 @@ function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer): () => voi
  * The map over MapLibre: declarative props in, a handle out. Base tiles, markers and lines are
  * pieces that own their sources and layers.
  */
-export function FleetMap(props: FleetMapProps) {
+export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -147,10 +183,16 @@ export function FleetMap(props: FleetMapProps) {
   );
   const config = useRef(props.config ?? defaultBaseLayerConfig());
 
+  const { i18n } = useTranslation();
+  const language = i18n.language === "ar" ? "ar" : "en";
+  const dark = themeStore.isDarkMode();
+  const [notice, setNotice] = useState<BaseNotice | undefined>(undefined);
+
   // The map is made once; later props reach it through the effects below.
   useEffect(() => {
     const el = container.current;
     if (!el) return;
+    ensureRtlTextPlugin();
     const p = latest.current;
     const g = { rotate: true, scroll: true, zoom: true, tilt: true, ...p.gestures };
     let map: MlMap;
@@ -187,15 +229,23 @@ export function FleetMap(props: FleetMapProps) {
     const onMove = () => latest.current.onCameraMove?.(cameraOf(map));
     const onIdle = () => latest.current.onCameraIdle?.();
     map.on("load", () => {
-      const base = new BaseLayers(map, config.current);
+      const base = new BaseLayers(map, config.current, {
+        onNotice: (next) => {
+          setNotice(next);
+          if (next === "styleUnavailable" && !styleNoticeShown) {
+            styleNoticeShown = true;
+            Alert.error("mapStyleUnavailable", 5000);
+          }
+        },
+      });
       const lines = new PolylineLayer(map, "polylines");
       const markers = new MarkerLayer(map, "markers");
       pieces.current = { base, markers, lines };
       const now = latest.current;
-      void base.update({ mapType: now.mapType, styleJson: now.styleJson, traffic: now.traffic ?? false });
+      void base.update(baseStateOf(now));
       markers.setMarkers(now.markers ?? []);
       lines.setPolylines(now.polylines ?? []);
-      unexpose = exposeForTests(handle, markers);
+      unexpose = exposeForTests(handle, markers, base);
       map.on("move", onMove);
       map.on("moveend", onIdle);
       created = true;
@@ -215,13 +265,10 @@ export function FleetMap(props: FleetMapProps) {
     };
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the base is redrawn when these change
   useEffect(() => {
-    void pieces.current?.base.update({
-      mapType: props.mapType,
-      styleJson: props.styleJson,
-      traffic: props.traffic ?? false,
-    });
-  }, [props.mapType, props.styleJson, props.traffic]);
+    void pieces.current?.base.update(baseStateOf(latest.current));
+  }, [props.mapType, props.styleJson, props.traffic, dark, language]);
 
   useEffect(() => {
     pieces.current?.markers.setMarkers(props.markers ?? []);
@@ -243,6 +290,32 @@ export function FleetMap(props: FleetMapProps) {
       dir="ltr"
       data-testid="fleet-map"
       style={{ position: "relative", width: "100%", height: "100%", background, ...props.style }}
-    />
+    >
+      {notice === "imageryUnavailable" && (
+        <div
+          role="status"
+          data-testid="map-imagery-notice"
+          dir={language === "ar" ? "rtl" : "ltr"}
+          style={{
+            position: "absolute",
+            top: 8,
+            insetInline: 8,
+            zIndex: 2,
+            margin: "0 auto",
+            maxWidth: 360,
+            padding: "6px 12px",
+            borderRadius: 8,
+            background: dark ? "rgba(40, 43, 48, 0.92)" : "rgba(255, 255, 255, 0.92)",
+            color: dark ? "#E6E8EB" : "#2B2B2B",
+            boxShadow: "0 1px 4px rgba(0, 0, 0, 0.25)",
+            fontSize: 13,
+            textAlign: "center",
+            pointerEvents: "none",
+          }}
+        >
+          {tr("mapImageryNotConfigured")}
+        </div>
+      )}
+    </div>
   );
-}
+});
