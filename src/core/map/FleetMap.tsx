@@ -1,10 +1,11 @@
 import "maplibre-gl/dist/maplibre-gl.css";
-import rtlTextUrl from "@mapbox/mapbox-gl-rtl-text/dist/mapbox-gl-rtl-text.js?url";
 import { getRTLTextPluginStatus, Map as MlMap, setRTLTextPlugin, setWorkerUrl } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
+// The package exports only its sources; its built script is taken by path, as an asset of the app.
+import rtlTextUrl from "../../../node_modules/@mapbox/mapbox-gl-rtl-text/dist/mapbox-gl-rtl-text.js?url";
 import { Env } from "../config/env";
 import { currentLanguageCode, tr } from "../resources/i18n";
 import { themeStore } from "../resources/themeStore";

@@ -1,0 +1,375 @@
+import { expect, type Page, test } from "@playwright/test";
+import { GRID_SPACING_M, toLatLng } from "../simulator/src/roads";
+import { seed, signIn } from "./fleet";
+
+// The base map against the simulator's own streets: streets drawn where the vehicles drive, the
+// five map styles, Arabic names, the dark variant, and what the map does when the style or a tile
+// cannot be had. Pixels are read from the map's own drawing buffer right after a frame.
+
+type Rgb = [number, number, number];
+type LngLat = [number, number];
+
+/** Screenshots for a person to look at, written only when BASEMAP_SHOTS names a folder. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.BASEMAP_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** A position of the demo city, in metres east and north of its south-west corner. */
+const at = (x: number, y: number): LngLat => {
+  const p = toLatLng({ x, y });
+  return [p.lng, p.lat];
+};
+
+// King Fahd Road runs north-south on grid line 5, between the crossings of lines 7 and 9.
+const KING_FAHD_X = 5 * GRID_SPACING_M;
+const ALONG = [2900, 2960, 3020, 3080, 3140, 3260, 3320, 3380, 3440, 3500];
+const ON_STREET = ALONG.map((y) => at(KING_FAHD_X, y));
+// The middle of the blocks beside it.
+const IN_BLOCK = ALONG.map((y) => at(KING_FAHD_X + GRID_SPACING_M / 2, y));
+const CAMERA = at(KING_FAHD_X + GRID_SPACING_M / 4, 3200);
+
+/** The light base's road colours (fills and casings) as the simulator's style draws them. */
+const ROAD_COLOURS: Rgb[] = [
+  [0xff, 0xff, 0xff],
+  [0xfb, 0xe2, 0x9c],
+  [0xd6, 0xcf, 0xc2],
+  [0xdf, 0xae, 0x4f],
+];
+const ARTERIAL: Rgb = [0xfb, 0xe2, 0x9c];
+
+const close = (a: Rgb, b: Rgb, tolerance = 8) => a.every((c, i) => Math.abs(c - b[i]) <= tolerance);
+const distance = (a: Rgb, b: Rgb) => Math.max(...a.map((c, i) => Math.abs(c - b[i])));
+
+/** Waits until the map has its base and has drawn every tile in view. */
+async function settled(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+          const [entry] = [...(maps?.values() ?? [])];
+          const map = entry?.handle.native;
+          return !!map && entry.baseLayers().length > 0 && map.areTilesLoaded() && !map.isMoving();
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+interface FleetEntry {
+  handle: { native?: import("maplibre-gl").Map };
+  markerLayers: string[];
+  baseLayers: () => readonly string[];
+}
+
+async function jumpTo(page: Page, [lng, lat]: LngLat, zoom: number) {
+  await page.evaluate(
+    ([ln, la, z]) => {
+      const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+      const [entry] = [...(maps?.values() ?? [])];
+      entry?.handle.native?.jumpTo({ center: [ln, la], zoom: z, bearing: 0, pitch: 0 });
+    },
+    [lng, lat, zoom] as const,
+  );
+  await settled(page);
+}
+
+/**
+ * The colours the map draws at positions, read in the frame after a repaint; with `hideMarkers`
+ * the vehicles are left out of that frame, so the base under them shows.
+ */
+async function pixelsAt(page: Page, points: LngLat[], hideMarkers = false): Promise<Rgb[]> {
+  return page.evaluate(
+    async ({ points, hideMarkers }) => {
+      const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+      const [entry] = [...(maps?.values() ?? [])];
+      const map = entry.handle.native;
+      if (!map) return [];
+      if (hideMarkers) for (const id of entry.markerLayers) map.setLayoutProperty(id, "visibility", "none");
+      const canvas = map.getCanvas();
+      const dpr = canvas.width / canvas.clientWidth;
+      const read = await new Promise<Array<[number, number, number]>>((resolve) => {
+        map.once("render", () => {
+          const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext;
+          const out: Array<[number, number, number]> = [];
+          const px = new Uint8Array(4);
+          for (const p of points) {
+            const { x, y } = map.project(p);
+            gl.readPixels(
+              Math.round(x * dpr),
+              Math.round(canvas.height - y * dpr),
+              1,
+              1,
+              gl.RGBA,
+              gl.UNSIGNED_BYTE,
+              px,
+            );
+            out.push([px[0], px[1], px[2]]);
+          }
+          resolve(out);
+        });
+        map.triggerRepaint();
+      });
+      if (hideMarkers)
+        for (const id of entry.markerLayers) map.setLayoutProperty(id, "visibility", "visible");
+      return read;
+    },
+    { points, hideMarkers },
+  );
+}
+
+async function openMap(page: Page, prefs: Record<string, string> = {}, lang: "en" | "ar" = "en") {
+  await seed(page, { lang });
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("prefs")) return;
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem("prefs", "1");
+  }, prefs);
+  await signIn(page);
+  await expect(page.getByTestId("fleet-map")).toBeVisible({ timeout: 15_000 });
+  await settled(page);
+}
+
+test("draws the simulator's streets where they run, arterials wider than the streets between them", async ({
+  page,
+}) => {
+  await openMap(page);
+  await jumpTo(page, CAMERA, 15);
+  await shot(page, "streets-en-light");
+  const street = await pixelsAt(page, ON_STREET, true);
+  const block = await pixelsAt(page, IN_BLOCK, true);
+  // Labels may sit on a few of the points; most show the arterial's own colour.
+  expect(street.filter((c) => close(c, ARTERIAL)).length).toBeGreaterThanOrEqual(ALONG.length - 3);
+  expect(block.filter((c) => ROAD_COLOURS.some((r) => close(c, r))).length).toBe(0);
+
+  // Arterials are drawn wider than the local streets: count street-coloured pixels across each.
+  const across = (x: number) => Array.from({ length: 41 }, (_, i) => at(x - 40 + i * 2, 3100));
+  const arterial = await pixelsAt(page, across(KING_FAHD_X), true);
+  const local = await pixelsAt(page, across(KING_FAHD_X + GRID_SPACING_M), true);
+  const width = (row: Rgb[]) => row.filter((c) => ROAD_COLOURS.some((r) => close(c, r, 12))).length;
+  expect(width(arterial)).toBeGreaterThan(width(local));
+});
+
+test("vehicles sit on the drawn streets", async ({ page }) => {
+  await openMap(page);
+  // Down towards one vehicle by steps (a cluster's position is not a vehicle's), to a zoom where no
+  // cluster is formed: the base under each vehicle drawn is a road.
+  for (const zoom of [11, 13, 15, 17]) {
+    await expect.poll(async () => (await markers(page, false)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [next] = await markers(page, false);
+    await jumpTo(page, next, zoom);
+  }
+  await expect.poll(async () => (await singles(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await settled(page);
+  const positions = await singles(page);
+  const under = await pixelsAt(page, positions, true);
+  const onRoad = under.filter((c) => ROAD_COLOURS.some((r) => close(c, r, 14)));
+  expect(onRoad.length, JSON.stringify(under)).toBeGreaterThanOrEqual(Math.ceil(positions.length * 0.8));
+});
+
+const singles = (page: Page) => markers(page, true);
+
+/** The markers drawn inside the map, as positions: single vehicles only, or clusters too. */
+async function markers(page: Page, onlySingles: boolean): Promise<LngLat[]> {
+  return page.evaluate((onlySingles) => {
+    const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+    const [entry] = [...(maps?.values() ?? [])];
+    const map = entry?.handle.native;
+    if (!map) return [];
+    const canvas = map.getCanvas();
+    return map
+      .queryRenderedFeatures({ layers: entry.markerLayers })
+      .filter((f) => (!onlySingles || f.properties?.flat === true) && f.geometry.type === "Point")
+      .map((f) => (f.geometry as unknown as { coordinates: [number, number] }).coordinates)
+      .filter((p) => {
+        const { x, y } = map.project(p);
+        return x > 20 && y > 20 && x < canvas.clientWidth - 20 && y < canvas.clientHeight - 20;
+      });
+  }, onlySingles);
+}
+
+test("each map style colours the base differently", async ({ page }) => {
+  await openMap(page);
+  const looks: Array<{ style: string; land: Rgb; road: Rgb }> = [];
+  for (const style of [
+    "simpleLabelsMapStyle",
+    "bluishMapStyle",
+    "darkMapStyle",
+    "cobaltMapStyle",
+    "cleanerMidnightMapStyle",
+  ]) {
+    await page.evaluate((s) => localStorage.setItem("CapacitorStorage.map_style", s), style);
+    await page.reload();
+    await expect(page.getByTestId("fleet-map")).toBeVisible({ timeout: 15_000 });
+    await settled(page);
+    await jumpTo(page, CAMERA, 15);
+    const [land] = await pixelsAt(page, [IN_BLOCK[0]], true);
+    const road = await pixelsAt(page, ON_STREET, true);
+    // The most frequent colour along the street (labels aside).
+    const common = road.reduce((best, c) =>
+      road.filter((d) => close(d, c, 4)).length > road.filter((d) => close(d, best, 4)).length ? c : best,
+    );
+    looks.push({ style, land, road: common });
+    if (style !== "simpleLabelsMapStyle") await shot(page, `style-${style}`);
+  }
+  for (let i = 0; i < looks.length; i++) {
+    for (let j = i + 1; j < looks.length; j++) {
+      const a = looks[i];
+      const b = looks[j];
+      expect(
+        Math.max(distance(a.land, b.land), distance(a.road, b.road)),
+        `${a.style} and ${b.style}: ${JSON.stringify([a, b])}`,
+      ).toBeGreaterThan(12);
+    }
+  }
+  expect(close(looks[0].road, ARTERIAL)).toBe(true);
+});
+
+test("Arabic shows the Arabic street names, shaped by the right-to-left plugin from the app's origin", async ({
+  page,
+  baseURL,
+}) => {
+  const plugin: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("rtl-text")) plugin.push(r.url());
+  });
+  // The default style hides street names (as its rules say); the bluish one shows them.
+  await openMap(page, { map_style: "bluishMapStyle" }, "ar");
+  await jumpTo(page, at(KING_FAHD_X, 3100), 16);
+  await expect.poll(() => plugin.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(plugin.every((url) => url.startsWith(baseURL ?? "-"))).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+          const [entry] = [...(maps?.values() ?? [])];
+          const map = entry?.handle.native;
+          const field = map?.getLayoutProperty("base-v:road-label", "text-field");
+          const names = (map?.queryRenderedFeatures({ layers: ["base-v:road-label"] }) ?? []).map(
+            (f) => f.properties?.["name:ar"],
+          );
+          return { field, drawn: names.includes("طريق الملك فهد") };
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual({ field: ["coalesce", ["get", "name:ar"], ["get", "name"]], drawn: true });
+  await shot(page, "streets-ar-light");
+});
+
+test("English needs no right-to-left plugin and labels in English", async ({ page }) => {
+  const plugin: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("rtl-text")) plugin.push(r.url());
+  });
+  await openMap(page, { map_style: "bluishMapStyle" });
+  await jumpTo(page, at(KING_FAHD_X, 3100), 16);
+  const field = await page.evaluate(() => {
+    const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+    const [entry] = [...(maps?.values() ?? [])];
+    return entry?.handle.native?.getLayoutProperty("base-v:road-label", "text-field");
+  });
+  expect(field).toEqual(["coalesce", ["get", "name:en"], ["get", "name"]]);
+  expect(plugin).toEqual([]);
+});
+
+test.describe("the dark variant", () => {
+  for (const { style, variant } of [
+    { style: "simpleLabelsMapStyle", variant: "dark" },
+    { style: "darkMapStyle", variant: "light" },
+  ]) {
+    test(`the dark theme with ${style} draws the ${variant} base`, async ({ page }) => {
+      const styles: string[] = [];
+      page.on("request", (r) => {
+        const m = /\/basemap\/(\w+)\/style\.json/.exec(r.url());
+        if (m) styles.push(m[1]);
+      });
+      await openMap(page, { app_theme_index: "1", map_style: style }, style === "darkMapStyle" ? "en" : "ar");
+      await jumpTo(page, CAMERA, 15);
+      // The map may start on the default style before the saved one is read; it ends on the variant.
+      expect(styles.at(-1)).toBe(variant);
+      if (variant === "dark") {
+        const [land] = await pixelsAt(page, [IN_BLOCK[0]], true);
+        expect(Math.max(...land)).toBeLessThan(80);
+        await shot(page, "streets-ar-dark");
+      }
+    });
+  }
+});
+
+test("satellite without imagery keeps the street map and says imagery is not configured", async ({
+  page,
+}) => {
+  await openMap(page);
+  await expect(page.getByTestId("map-imagery-notice")).toHaveCount(0);
+  await page.getByRole("button", { name: "Choose map type" }).click();
+  await page.getByRole("dialog").getByRole("option", { name: "Satellite" }).click();
+  await expect(page.getByTestId("map-imagery-notice")).toHaveText(/not set up/);
+  await settled(page);
+  await jumpTo(page, CAMERA, 15);
+  const street = await pixelsAt(page, ON_STREET, true);
+  expect(street.filter((c) => close(c, ARTERIAL)).length).toBeGreaterThanOrEqual(ALONG.length - 3);
+  await page.getByRole("button", { name: "Choose map type" }).click();
+  await page.getByRole("dialog").getByRole("option", { name: "Normal" }).click();
+  await expect(page.getByTestId("map-imagery-notice")).toHaveCount(0);
+});
+
+test.describe("bad input", () => {
+  for (const { name, answer } of [
+    { name: "a style that cannot be fetched", answer: { status: 503, body: "down" } },
+    { name: "a document that is not a style", answer: { status: 200, body: '{"hello": "world"}' } },
+  ]) {
+    test(`${name} leaves the map with its vehicles and says so once`, async ({ page }) => {
+      await page.route("**/basemap/*/style.json", (route) =>
+        route.fulfill({ status: answer.status, body: answer.body, contentType: "application/json" }),
+      );
+      await seed(page);
+      await signIn(page);
+      await expect(page.getByText("The street map could not be loaded")).toBeVisible({ timeout: 15_000 });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => {
+              const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+              const [entry] = [...(maps?.values() ?? [])];
+              const map = entry?.handle.native;
+              return map ? map.queryRenderedFeatures({ layers: entry.markerLayers }).length : 0;
+            }),
+          { timeout: 15_000 },
+        )
+        .toBeGreaterThan(0);
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+      // Another redraw of the base (a new map type) does not say it again.
+      await expect(page.getByText("The street map could not be loaded")).toHaveCount(0, { timeout: 10_000 });
+      await page.getByRole("button", { name: "Choose map type" }).click();
+      await page.getByRole("dialog").getByRole("option", { name: "Terrain" }).click();
+      await page.waitForTimeout(1500);
+      await expect(page.getByText("The street map could not be loaded")).toHaveCount(0);
+    });
+  }
+
+  test("failing tiles are logged once, not per tile", async ({ page }) => {
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning" && m.text().includes("failed to load")) warnings.push(m.text());
+    });
+    let refused = 0;
+    await page.route("**/basemap/tiles/**", (route) => {
+      refused++;
+      return route.fulfill({ status: 500, body: "" });
+    });
+    await seed(page);
+    await signIn(page);
+    await expect(page.getByTestId("fleet-map")).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => {
+      const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+      const [entry] = [...(maps?.values() ?? [])];
+      entry?.handle.native?.jumpTo({ center: [46.6753, 24.7136], zoom: 14 });
+    });
+    await expect.poll(() => refused, { timeout: 15_000 }).toBeGreaterThan(3);
+    await page.waitForTimeout(1000);
+    expect(warnings).toHaveLength(1);
+  });
+});
