@@ -157,7 +157,9 @@ test("vehicles sit on the drawn streets", async ({ page }) => {
   // Down towards one vehicle by steps (a cluster's position is not a vehicle's), to a zoom where no
   // cluster is formed: the base under each vehicle drawn is a road.
   for (const zoom of [11, 13, 15, 17]) {
-    await expect.poll(async () => (await markers(page, false)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await markers(page, false)).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     const [next] = await markers(page, false);
     await jumpTo(page, next, zoom);
   }
@@ -305,7 +307,19 @@ test("satellite without imagery keeps the street map and says imagery is not con
   await openMap(page);
   await expect(page.getByTestId("map-imagery-notice")).toHaveCount(0);
   await page.getByRole("button", { name: "Choose map type" }).click();
-  await page.getByRole("dialog").getByRole("option", { name: "Satellite" }).click();
+  const dialog = page.getByRole("dialog");
+  // The choice itself says what satellite and hybrid will show here.
+  for (const [option, explained] of [
+    ["Normal", false],
+    ["Satellite", true],
+    ["Terrain", false],
+    ["Hybrid", true],
+  ] as const) {
+    await expect(dialog.getByRole("option", { name: option })).toContainText(
+      explained ? /not set up/ : /^\w+$/,
+    );
+  }
+  await dialog.getByRole("option", { name: "Satellite" }).click();
   await expect(page.getByTestId("map-imagery-notice")).toHaveText(/not set up/);
   await settled(page);
   await jumpTo(page, CAMERA, 15);

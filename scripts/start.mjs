@@ -25,7 +25,8 @@ run(process.execPath, ["node_modules/vite/bin/vite.js", "--port", "5173", "--str
   VITE_GEOCODER_ORIGIN: `http://127.0.0.1:${simPort}/geocoder`,
   VITE_MATCHER_ORIGIN: `http://127.0.0.1:${simPort}/osrm`,
   // The simulator's own streets, unless a base map was chosen in the environment.
-  VITE_MAP_STYLE_URL: process.env.VITE_MAP_STYLE_URL || `http://127.0.0.1:${simPort}/basemap/{theme}/style.json`,
+  VITE_MAP_STYLE_URL:
+    process.env.VITE_MAP_STYLE_URL || `http://127.0.0.1:${simPort}/basemap/{theme}/style.json`,
 });
 
 setTimeout(() => {

@@ -53,6 +53,11 @@ export interface BaseLayerEvents {
   onNotice?: (notice: BaseNotice | undefined) => void;
 }
 
+/** Whether satellite and hybrid have imagery: Google's, or the imagery template. */
+export function isImageryAvailable(config: Pick<BaseLayerConfig, "googleMapsKey" | "tiles">): boolean {
+  return config.googleMapsKey.length > 0 || config.tiles.imagery.length > 0;
+}
+
 /** Whether the traffic layer can be drawn: only Google's tile session has one. */
 export function isTrafficAvailable(config: Pick<BaseLayerConfig, "googleMapsKey">): boolean {
   return config.googleMapsKey.length > 0;
@@ -83,14 +88,17 @@ function ensurePmtiles(): Promise<void> {
 /** Style documents already reported unreachable this run: the notice is shown once. */
 const reportedStyles = new Set<string>();
 
-/** The raster template for a map type: streets for normal, imagery for satellite and hybrid, topography for terrain. */
+/**
+ * The raster template for a map type: streets for normal, imagery for satellite and hybrid,
+ * topography for terrain; a type without its own template draws the streets.
+ */
 export function templateFor(type: MapType, tiles: TileTemplates): string {
   switch (type) {
     case MapType.satellite:
     case MapType.hybrid:
-      return tiles.imagery;
+      return tiles.imagery || tiles.street;
     case MapType.terrain:
-      return tiles.topo;
+      return tiles.topo || tiles.street;
     default:
       return tiles.street;
   }
@@ -172,7 +180,8 @@ export class BaseLayers {
         // The raster templates, where set, stand in; otherwise the plain background.
       }
     } else {
-      this.events.onNotice?.(undefined);
+      const missing = !this.config.googleMapsKey && wantsImagery(state.mapType) && !this.config.tiles.imagery;
+      this.events.onNotice?.(missing ? "imageryUnavailable" : undefined);
     }
     const look = lookFor(state);
     let url = "";

@@ -1,17 +1,29 @@
+import { isImageryAvailable } from "../../../core/map/BaseLayers";
+import { defaultBaseLayerConfig } from "../../../core/map/FleetMap";
 import { Overlays } from "../../../core/navigation/Overlays";
 import { BuildSettingsDialog } from "../../settings/ui/SettingsDialog";
 import { MyMapType } from "../data/MyMapType";
 
-/** The map type chooser, left to right in every language; a choice saves it and closes the chooser. */
+const NEEDS_IMAGERY: ReadonlySet<MyMapType> = new Set<MyMapType>(["satellite", "hybrid"]);
+
+/**
+ * The map type chooser, left to right in every language; a choice saves it and closes the chooser.
+ * Without imagery, satellite and hybrid say that they show the street map.
+ */
 export function showMapTypeDialog(
   current: () => MyMapType,
   choose: (type: MyMapType) => void,
+  imagery: boolean = isImageryAvailable(defaultBaseLayerConfig()),
 ): Promise<void> {
   return Overlays.dialog<void>((close) => (
     <BuildSettingsDialog<MyMapType>
       title="chooseMapTypeDialogTitle"
       direction="ltr"
-      options={MyMapType.values.map((value) => ({ value, label: MyMapType.labelKey(value) }))}
+      options={MyMapType.values.map((value) => ({
+        value,
+        label: MyMapType.labelKey(value),
+        ...(!imagery && NEEDS_IMAGERY.has(value) ? { description: "mapImageryNotConfigured" } : {}),
+      }))}
       isSelected={(value) => value === current()}
       onSelected={(value) => {
         choose(value);

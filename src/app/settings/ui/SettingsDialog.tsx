@@ -17,6 +17,8 @@ export interface SettingsDialogOption<T> {
   readonly fontFamily?: string;
   /** An image drawn at the start of the row, 36 units square. */
   readonly image?: string;
+  /** A translation key of a line under the label (what the choice will do, where that differs). */
+  readonly description?: string;
 }
 
 export interface BuildSettingsDialogProps<T> {
@@ -116,6 +118,9 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
                   color={selected ? c.primary : c.onSurface}
                   weight={selected ? 600 : 400}
                 />
+                {option.description && (
+                  <CustomText text={option.description} size={12} color={c.onSurfaceVariant} />
+                )}
               </Box>
               {selected && <CheckIcon sx={{ color: c.primary, fontSize: ScreenUtil.r(22) }} />}
             </ButtonBase>
