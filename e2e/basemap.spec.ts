@@ -156,12 +156,14 @@ test("vehicles sit on the drawn streets", async ({ page }) => {
   await openMap(page);
   // Down towards one vehicle by steps (a cluster's position is not a vehicle's), to a zoom where no
   // cluster is formed: the base under each vehicle drawn is a road.
-  for (const zoom of [11, 13, 15, 17]) {
+  for (let zoom = 11; zoom <= 17; zoom++) {
     await expect
       .poll(async () => (await markers(page, false)).length, { timeout: 15_000 })
       .toBeGreaterThan(0);
+    const [single] = await singles(page);
     const [next] = await markers(page, false);
-    await jumpTo(page, next, zoom);
+    await jumpTo(page, single ?? next, single ? 17 : zoom);
+    if (single) break;
   }
   await expect.poll(async () => (await singles(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
   await settled(page);
@@ -173,7 +175,7 @@ test("vehicles sit on the drawn streets", async ({ page }) => {
 
 const singles = (page: Page) => markers(page, true);
 
-/** The markers drawn inside the map, as positions: single vehicles only, or clusters too. */
+/** The markers drawn inside the map, nearest the middle first: single vehicles only, or clusters too. */
 async function markers(page: Page, onlySingles: boolean): Promise<LngLat[]> {
   return page.evaluate((onlySingles) => {
     const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
@@ -188,11 +190,18 @@ async function markers(page: Page, onlySingles: boolean): Promise<LngLat[]> {
       .filter((p) => {
         const { x, y } = map.project(p);
         return x > 20 && y > 20 && x < canvas.clientWidth - 20 && y < canvas.clientHeight - 20;
+      })
+      .sort((a, b) => {
+        const c = map.project(map.getCenter());
+        const d = (p: [number, number]) => Math.hypot(map.project(p).x - c.x, map.project(p).y - c.y);
+        return d(a) - d(b);
       });
   }, onlySingles);
 }
 
 test("each map style colours the base differently", async ({ page }) => {
+  // Five starts of the app, one per style.
+  test.setTimeout(150_000);
   await openMap(page);
   const looks: Array<{ style: string; land: Rgb; road: Rgb }> = [];
   for (const style of [
@@ -308,17 +317,8 @@ test("satellite without imagery keeps the street map and says imagery is not con
   await expect(page.getByTestId("map-imagery-notice")).toHaveCount(0);
   await page.getByRole("button", { name: "Choose map type" }).click();
   const dialog = page.getByRole("dialog");
-  // The choice itself says what satellite and hybrid will show here.
-  for (const [option, explained] of [
-    ["Normal", false],
-    ["Satellite", true],
-    ["Terrain", false],
-    ["Hybrid", true],
-  ] as const) {
-    await expect(dialog.getByRole("option", { name: option })).toContainText(
-      explained ? /not set up/ : /^\w+$/,
-    );
-  }
+  // The choice itself says what satellite and hybrid show here.
+  await expect(dialog.getByRole("note")).toHaveText(/Satellite imagery is not set up/);
   await dialog.getByRole("option", { name: "Satellite" }).click();
   await expect(page.getByTestId("map-imagery-notice")).toHaveText(/not set up/);
   await settled(page);

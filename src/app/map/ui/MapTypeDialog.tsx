@@ -4,11 +4,9 @@ import { Overlays } from "../../../core/navigation/Overlays";
 import { BuildSettingsDialog } from "../../settings/ui/SettingsDialog";
 import { MyMapType } from "../data/MyMapType";
 
-const NEEDS_IMAGERY: ReadonlySet<MyMapType> = new Set<MyMapType>(["satellite", "hybrid"]);
-
 /**
  * The map type chooser, left to right in every language; a choice saves it and closes the chooser.
- * Without imagery, satellite and hybrid say that they show the street map.
+ * Without imagery, a note says that satellite and hybrid show the street map.
  */
 export function showMapTypeDialog(
   current: () => MyMapType,
@@ -19,11 +17,8 @@ export function showMapTypeDialog(
     <BuildSettingsDialog<MyMapType>
       title="chooseMapTypeDialogTitle"
       direction="ltr"
-      options={MyMapType.values.map((value) => ({
-        value,
-        label: MyMapType.labelKey(value),
-        ...(!imagery && NEEDS_IMAGERY.has(value) ? { description: "mapImageryNotConfigured" } : {}),
-      }))}
+      options={MyMapType.values.map((value) => ({ value, label: MyMapType.labelKey(value) }))}
+      note={imagery ? undefined : "mapImageryNotConfigured"}
       isSelected={(value) => value === current()}
       onSelected={(value) => {
         choose(value);

@@ -17,8 +17,6 @@ export interface SettingsDialogOption<T> {
   readonly fontFamily?: string;
   /** An image drawn at the start of the row, 36 units square. */
   readonly image?: string;
-  /** A translation key of a line under the label (what the choice will do, where that differs). */
-  readonly description?: string;
 }
 
 export interface BuildSettingsDialogProps<T> {
@@ -33,6 +31,8 @@ export interface BuildSettingsDialogProps<T> {
   onClose: () => void;
   /** Some choosers are laid out left to right in every language. */
   direction?: "ltr";
+  /** Translation key of a note under the choices (what some of them do here). */
+  note?: string;
 }
 
 /** A chooser for one setting: a rounded card with the title and one row per value. */
@@ -43,6 +43,7 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
   onSelected,
   onClose,
   direction,
+  note,
 }: BuildSettingsDialogProps<T>) {
   const c = themeStore.colors;
   const radius = ScreenUtil.r(16);
@@ -118,15 +119,17 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
                   color={selected ? c.primary : c.onSurface}
                   weight={selected ? 600 : 400}
                 />
-                {option.description && (
-                  <CustomText text={option.description} size={12} color={c.onSurfaceVariant} />
-                )}
               </Box>
               {selected && <CheckIcon sx={{ color: c.primary, fontSize: ScreenUtil.r(22) }} />}
             </ButtonBase>
           );
         })}
       </Box>
+      {note && (
+        <Box role="note" sx={{ px: 1, pt: 1.5 }}>
+          <CustomText text={note} size={12} color={c.onSurfaceVariant} align="center" />
+        </Box>
+      )}
     </Dialog>
   );
 }) as <T>(props: BuildSettingsDialogProps<T>) => React.ReactElement;
