@@ -1,5 +1,11 @@
 import "maplibre-gl/dist/maplibre-gl.css";
-import { getRTLTextPluginStatus, Map as MlMap, setRTLTextPlugin, setWorkerUrl } from "maplibre-gl";
+import {
+  AttributionControl,
+  getRTLTextPluginStatus,
+  Map as MlMap,
+  setRTLTextPlugin,
+  setWorkerUrl,
+} from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
@@ -215,7 +221,7 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
         doubleClickZoom: g.zoom,
         touchZoomRotate: g.zoom,
         keyboard: g.scroll,
-        attributionControl: { compact: true },
+        attributionControl: false,
         maplibreLogo: false,
         fadeDuration: 0,
       });
@@ -224,6 +230,11 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
       return;
     }
     if (!g.rotate) map.touchZoomRotate.disableRotation();
+    // The screens' buttons hold the bottom corners; the credit line sits at the top start.
+    map.addControl(
+      new AttributionControl({ compact: true }),
+      currentLanguageCode() === "ar" ? "top-right" : "top-left",
+    );
     const handle = new MapLibreHandle(map);
     let unexpose = () => {};
     let created = false;
