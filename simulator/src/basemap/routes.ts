@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
+import { PbfReader, PbfWriter } from "pbf";
 import { basemapStyle } from "./style.ts";
 import { BasemapTiles } from "./tiles.ts";
 
@@ -27,20 +28,53 @@ export function loadGlyphs(dir = GLYPH_DIR): Map<string, Map<string, Buffer>> {
   return fonts;
 }
 
+/** The glyphs of a range file: code point → the glyph's encoded message. */
+function glyphMessages(bytes: Buffer): Map<number, Uint8Array> {
+  const glyphs = new Map<number, Uint8Array>();
+  const pbf = new PbfReader(bytes);
+  pbf.readFields((tag) => {
+    if (tag !== 1) return;
+    pbf.readMessage((stackTag) => {
+      if (stackTag !== 3) return;
+      const message = pbf.readBytes();
+      let id = -1;
+      new PbfReader(message).readFields((t, _, p) => {
+        if (t === 1) id = p.readVarint();
+      }, undefined);
+      if (id >= 0) glyphs.set(id, message);
+    }, undefined);
+  }, undefined);
+  return glyphs;
+}
+
 /**
- * A font stack's range: the ranges of its fonts one after the other, the first font last, because
- * the map keeps the last glyph it reads for a code point. Null when no font of the stack has it.
+ * A font stack's range: for each code point, the glyph of the first font of the stack that has it.
+ * Null when no font of the stack has the range.
  */
 export function stackRange(
   fonts: Map<string, Map<string, Buffer>>,
   stack: string,
   range: string,
 ): Buffer | null {
-  const parts = stack
-    .split(",")
-    .map((name) => fonts.get(name.trim())?.get(range))
-    .filter((part): part is Buffer => part !== undefined);
-  return parts.length ? Buffer.concat(parts.reverse()) : null;
+  const names = stack.split(",").map((name) => name.trim());
+  const parts = names.map((name) => fonts.get(name)?.get(range)).filter((p): p is Buffer => p !== undefined);
+  if (parts.length === 0) return null;
+  const chosen = new Map<number, Uint8Array>();
+  for (const part of parts) {
+    for (const [id, message] of glyphMessages(part)) if (!chosen.has(id)) chosen.set(id, message);
+  }
+  const out = new PbfWriter();
+  out.writeMessage(
+    1,
+    (_, w) => {
+      w.writeStringField(1, names.join(","));
+      w.writeStringField(2, range);
+      for (const id of [...chosen.keys()].sort((a, b) => a - b))
+        w.writeBytesField(3, chosen.get(id) as Uint8Array);
+    },
+    undefined,
+  );
+  return Buffer.from(out.finish());
 }
 
 const integer = (text: string): number | null => (/^\d{1,7}$/.test(text) ? Number(text) : null);
@@ -48,6 +82,7 @@ const integer = (text: string): number | null => (/^\d{1,7}$/.test(text) ? Numbe
 export function registerBasemapRoutes(app: FastifyInstance): void {
   const tiles = new BasemapTiles();
   const glyphs = loadGlyphs();
+  const composed = new Map<string, Buffer>();
   const styles = {
     light: JSON.stringify(basemapStyle("light")),
     dark: JSON.stringify(basemapStyle("dark")),
@@ -78,7 +113,17 @@ export function registerBasemapRoutes(app: FastifyInstance): void {
   app.get("/basemap/fonts/:stack/:file", async (request, reply) => {
     const { stack, file } = request.params as { stack: string; file: string };
     const m = /^(\d+-\d+)\.pbf$/.exec(file);
-    const body = m ? stackRange(glyphs, stack, m[1]) : null;
+    // Cached by the stack's known fonts, so that made-up names cannot grow the cache.
+    const known = stack
+      .split(",")
+      .map((name) => name.trim())
+      .filter((name) => glyphs.has(name));
+    const key = `${known.join(",")}/${m?.[1]}`;
+    let body = composed.get(key) ?? null;
+    if (!body && m && known.length) {
+      body = stackRange(glyphs, known.join(","), m[1]);
+      if (body) composed.set(key, body);
+    }
     if (!body) return reply.code(404).send({ error: "No such glyph range" });
     return reply.type("application/x-protobuf").header("cache-control", CACHE).send(body);
   });
