@@ -2,7 +2,14 @@ import type { LayerSpecification } from "maplibre-gl";
 import { describe, expect, it } from "vitest";
 import { isImageryAvailable, templateFor } from "./BaseLayers";
 import { MapType } from "./types";
-import { layersFor, loadStyleDocument, readStyleDocument, resolveUrl, styleUrlFor } from "./vectorBase";
+import {
+  layersFor,
+  loadStyleDocument,
+  readStyleDocument,
+  resolveUrl,
+  styleUrlFor,
+  usesPmtiles,
+} from "./vectorBase";
 
 const STYLE_URL = "https://maps.example.com/styles/city/style.json";
 
@@ -41,6 +48,14 @@ describe("a vector style document", () => {
       base: { type: "vector", tiles: ["https://maps.example.com/styles/city/t/{z}/{x}/{y}.pbf"] },
     });
     expect(style.layers.map((l) => l.id)).toEqual(["bg"]);
+  });
+
+  it("tells when its sources need the PMTiles protocol", () => {
+    const doc = (source: object) =>
+      readStyleDocument({ version: 8, sources: { s: source }, layers: [] }, STYLE_URL);
+    expect(usesPmtiles(doc({ type: "vector", url: "pmtiles://city.pmtiles" }))).toBe(true);
+    expect(usesPmtiles(doc({ type: "vector", tiles: ["pmtiles://a.pmtiles/{z}/{x}/{y}"] }))).toBe(true);
+    expect(usesPmtiles(doc({ type: "vector", tiles: ["tiles/{z}/{x}/{y}.pbf"] }))).toBe(false);
   });
 
   it.each([
