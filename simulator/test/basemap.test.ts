@@ -89,7 +89,7 @@ describe("base map", () => {
     expect((await bytes("/basemap/tiles/14/0/0.pbf")).length).toBe(0);
     for (const path of [
       "/basemap/tiles/3/8/0.pbf",
-      "/basemap/tiles/23/0/0.pbf",
+      "/basemap/tiles/15/0/0.pbf",
       "/basemap/tiles/a/0/0.pbf",
       "/basemap/tiles/1/0/0.png",
     ]) {

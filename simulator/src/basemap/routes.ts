@@ -7,10 +7,9 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { PbfReader, PbfWriter } from "pbf";
 import { basemapStyle } from "./style.ts";
-import { BasemapTiles } from "./tiles.ts";
+import { BasemapTiles, TILE_MAX_ZOOM } from "./tiles.ts";
 
 const GLYPH_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "basemap-glyphs");
-const MAX_ZOOM = 22;
 const CACHE = "public, max-age=3600";
 
 /** The generated glyph ranges, read once: font name → range ("0-255") → bytes. */
@@ -99,10 +98,12 @@ export function registerBasemapRoutes(app: FastifyInstance): void {
     const z = integer(p.z);
     const x = integer(p.x);
     const y = p.file.endsWith(".pbf") ? integer(p.file.slice(0, -4)) : null;
-    if (z === null || x === null || y === null || z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
+    if (z === null || x === null || y === null || z > TILE_MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
       return reply
         .code(400)
-        .send({ error: "A tile is /basemap/tiles/{z}/{x}/{y}.pbf within the zoom's grid" });
+        .send({
+          error: `A tile is /basemap/tiles/{z}/{x}/{y}.pbf, z at most ${TILE_MAX_ZOOM}, within the zoom's grid`,
+        });
     }
     return reply
       .type("application/x-protobuf")
