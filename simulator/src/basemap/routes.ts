@@ -99,11 +99,9 @@ export function registerBasemapRoutes(app: FastifyInstance): void {
     const x = integer(p.x);
     const y = p.file.endsWith(".pbf") ? integer(p.file.slice(0, -4)) : null;
     if (z === null || x === null || y === null || z > TILE_MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
-      return reply
-        .code(400)
-        .send({
-          error: `A tile is /basemap/tiles/{z}/{x}/{y}.pbf, z at most ${TILE_MAX_ZOOM}, within the zoom's grid`,
-        });
+      return reply.code(400).send({
+        error: `A tile is /basemap/tiles/{z}/{x}/{y}.pbf, z at most ${TILE_MAX_ZOOM}, within the zoom's grid`,
+      });
     }
     return reply
       .type("application/x-protobuf")
