@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { GRID_SPACING_M, toLatLng } from "../simulator/src/roads";
+import { zxyToTileId } from "pmtiles";
+import { GRID_SIZE_M, GRID_SPACING_M, toLatLng } from "../simulator/src/roads";
 import { seed, signIn } from "./fleet";
 
 // The base map against the simulator's own streets: streets drawn where the vehicles drive, the
@@ -386,4 +387,146 @@ test.describe("bad input", () => {
     await page.waitForTimeout(1000);
     expect(warnings).toHaveLength(1);
   });
+});
+
+/** The tile of a zoom that holds a position (the usual web-map grid). */
+function tileOf([lng, lat]: LngLat, z: number): [number, number] {
+  const n = 2 ** z;
+  const r = (lat * Math.PI) / 180;
+  return [
+    Math.floor(((lng + 180) / 360) * n),
+    Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n),
+  ];
+}
+
+const varints = (values: number[]) => {
+  const out: number[] = [];
+  for (let v of values) {
+    while (v >= 0x80) {
+      out.push((v & 0x7f) | 0x80);
+      v = Math.floor(v / 128);
+    }
+    out.push(v);
+  }
+  return out;
+};
+
+/** A single-file PMTiles (version 3) archive of vector tiles, uncompressed, with one directory. */
+function pmtilesArchive(
+  tiles: Array<{ z: number; x: number; y: number; data: Buffer }>,
+  bounds: number[],
+): Buffer {
+  const sorted = tiles
+    .filter((t) => t.data.length > 0)
+    .map((t) => ({ ...t, id: zxyToTileId(t.z, t.x, t.y) }))
+    .sort((a, b) => a.id - b.id);
+  let last = 0;
+  const directory = Buffer.from(
+    varints([
+      sorted.length,
+      ...sorted.map((t) => {
+        const delta = t.id - last;
+        last = t.id;
+        return delta;
+      }),
+      ...sorted.map(() => 1),
+      ...sorted.map((t) => t.data.length),
+      // Offsets: the first at 0 (written plus one), each next right after the one before (0).
+      ...sorted.map((_, i) => (i === 0 ? 1 : 0)),
+    ]),
+  );
+  const metadata = Buffer.from(
+    JSON.stringify({
+      vector_layers: ["landuse", "park", "water", "zone", "zone_label", "transportation", "place"].map(
+        (id) => ({
+          id,
+          fields: {},
+        }),
+      ),
+    }),
+  );
+  const data = Buffer.concat(sorted.map((t) => t.data));
+  const header = Buffer.alloc(127);
+  header.write("PMTiles", 0, "ascii");
+  header.writeUInt8(3, 7);
+  const u64 = (offset: number, value: number) => header.writeBigUInt64LE(BigInt(value), offset);
+  u64(8, 127);
+  u64(16, directory.length);
+  u64(24, 127 + directory.length);
+  u64(32, metadata.length);
+  u64(40, 0);
+  u64(48, 0);
+  u64(56, 127 + directory.length + metadata.length);
+  u64(64, data.length);
+  u64(72, sorted.length);
+  u64(80, sorted.length);
+  u64(88, sorted.length);
+  header.writeUInt8(1, 96); // clustered
+  header.writeUInt8(1, 97); // directories uncompressed
+  header.writeUInt8(1, 98); // tiles uncompressed
+  header.writeUInt8(1, 99); // vector tiles
+  header.writeUInt8(Math.min(...tiles.map((t) => t.z)), 100);
+  header.writeUInt8(Math.max(...tiles.map((t) => t.z)), 101);
+  const e7 = (offset: number, deg: number) => header.writeInt32LE(Math.round(deg * 1e7), offset);
+  e7(102, bounds[0]);
+  e7(106, bounds[1]);
+  e7(110, bounds[2]);
+  e7(114, bounds[3]);
+  header.writeUInt8(12, 118);
+  e7(119, (bounds[0] + bounds[2]) / 2);
+  e7(123, (bounds[1] + bounds[3]) / 2);
+  return Buffer.concat([header, directory, metadata, data]);
+}
+
+test("a style whose tiles come from a single PMTiles archive draws the same streets", async ({ page }) => {
+  const sim = process.env.E2E_SIM_URL;
+  // The archive: the simulator's own tiles of the city, zooms 10 to 14, in one file.
+  const sw = at(-1000, -1000);
+  const ne = at(GRID_SIZE_M + 1000, GRID_SIZE_M + 1000);
+  const tiles: Array<{ z: number; x: number; y: number; data: Buffer }> = [];
+  for (let z = 10; z <= 14; z++) {
+    const [x0, y1] = tileOf(sw, z);
+    const [x1, y0] = tileOf(ne, z);
+    for (let x = x0; x <= x1; x++)
+      for (let y = y0; y <= y1; y++) {
+        const data = await (await page.request.get(`${sim}/basemap/tiles/${z}/${x}/${y}.pbf`)).body();
+        tiles.push({ z, x, y, data });
+      }
+  }
+  const archive = pmtilesArchive(tiles, [sw[0], sw[1], ne[0], ne[1]]);
+  const style = await (await page.request.get(`${sim}/basemap/light/style.json`)).json();
+  style.sources.halvo = { type: "vector", url: "pmtiles://city.pmtiles" };
+
+  const ranges: string[] = [];
+  let tileRequests = 0;
+  await page.route("**/basemap/*/style.json", (route) => route.fulfill({ json: style }));
+  await page.route("**/basemap/tiles/**", (route) => {
+    tileRequests++;
+    return route.fallback();
+  });
+  // Served as a static file server would: byte ranges of the archive.
+  await page.route("**/basemap/*/city.pmtiles", (route) => {
+    const m = /bytes=(\d+)-(\d+)/.exec(route.request().headers().range ?? "");
+    if (!m) return route.fulfill({ status: 200, body: archive });
+    ranges.push(m[0]);
+    const start = Number(m[1]);
+    const end = Math.min(Number(m[2]), archive.length - 1);
+    return route.fulfill({
+      status: 206,
+      body: archive.subarray(start, end + 1),
+      headers: {
+        "content-range": `bytes ${start}-${end}/${archive.length}`,
+        "content-length": String(end - start + 1),
+        "access-control-allow-origin": "*",
+        "access-control-expose-headers": "content-range, content-length, etag",
+      },
+    });
+  });
+
+  await openMap(page);
+  await jumpTo(page, CAMERA, 15);
+  const street = await pixelsAt(page, ON_STREET, true);
+  expect(street.filter((c) => close(c, ARTERIAL)).length).toBeGreaterThanOrEqual(ALONG.length - 3);
+  expect(ranges.length).toBeGreaterThan(1);
+  expect(tileRequests).toBe(0);
 });
