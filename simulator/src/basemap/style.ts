@@ -181,7 +181,13 @@ export function basemapStyle(theme: BasemapTheme): Record<string, unknown> {
       vector("place-city", "symbol", "place", {
         maxzoom: 11,
         filter: isClass("city"),
-        layout: { "text-field": NAME, "text-font": FONT, "text-size": byZoom(5, 12, 10, 18) },
+        // Below the centre, clear of the fleet's cluster that sits on it at country zooms.
+        layout: {
+          "text-field": NAME,
+          "text-font": FONT,
+          "text-size": byZoom(5, 13, 10, 18),
+          "text-offset": [0, 3.6],
+        },
         paint: label(c.label),
       }),
     ],

@@ -126,7 +126,8 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
         })}
       </Box>
       {note && (
-        <Box role="note" sx={{ px: 1, pt: 1.5 }}>
+        // A sentence runs in its own language's direction inside a left-to-right chooser.
+        <Box role="note" dir="auto" sx={{ px: 1, pt: 1.5 }}>
           <CustomText text={note} size={12} color={c.onSurfaceVariant} align="center" />
         </Box>
       )}
