@@ -16,6 +16,7 @@ import {
   styleUrlFor,
   usesPmtiles,
   wantsImagery,
+  withoutQueries,
 } from "./vectorBase";
 
 export interface TileTemplates {
@@ -150,7 +151,7 @@ export class BaseLayers {
       const id = e.sourceId;
       if (!id || !(id.startsWith(VECTOR) || id === RASTER) || this.failedSources.has(id)) return;
       this.failedSources.add(id);
-      console.warn(`map: tiles of ${id} failed to load`, e.error?.message ?? "");
+      console.warn(`map: tiles of ${id} failed to load`, withoutQueries(e.error?.message ?? ""));
     });
   }
 
@@ -173,7 +174,10 @@ export class BaseLayers {
         if (this.disposed || version !== this.version) return;
         if (!reportedStyles.has(url)) {
           reportedStyles.add(url);
-          console.warn("map: the base map's style could not be loaded", (error as Error).message);
+          console.warn(
+            "map: the base map's style could not be loaded",
+            withoutQueries((error as Error).message),
+          );
         }
         this.removeVector();
         this.events.onNotice?.("styleUnavailable");

@@ -9,6 +9,7 @@ import {
   resolveUrl,
   styleUrlFor,
   usesPmtiles,
+  withoutQueries,
 } from "./vectorBase";
 
 const STYLE_URL = "https://maps.example.com/styles/city/style.json";
@@ -82,6 +83,19 @@ describe("a vector style document", () => {
     await loadStyleDocument(url, fetchImpl);
     await loadStyleDocument(url, fetchImpl);
     expect(calls).toBe(2);
+  });
+
+  it("names a failing document without its address's query, where a service's key travels", async () => {
+    const fetchImpl = (async () => new Response("no", { status: 403 })) as typeof fetch;
+    const failure = loadStyleDocument("https://maps.example.com/style.json?key=s3cret", fetchImpl);
+    await expect(failure).rejects.toThrow(/maps\.example\.com\/style\.json/);
+    await expect(failure).rejects.not.toThrow(/s3cret/);
+    expect(() => readStyleDocument([], "https://m.example.com/s.json?key=s3cret#x")).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining("s3cret") }),
+    );
+    expect(withoutQueries("AJAXError: Forbidden (403): https://t.example.com/1/2/3.pbf?key=s3cret")).toBe(
+      "AJAXError: Forbidden (403): https://t.example.com/1/2/3.pbf?…",
+    );
   });
 });
 

@@ -28,7 +28,17 @@ export function resolveUrl(url: string, base: string): string {
   }
 }
 
-export class StyleDocumentError extends Error {}
+/** A text with the query of every address in it cut off: a tile service's key travels there. */
+export function withoutQueries(text: string): string {
+  return text.replace(/((?:https?|pmtiles):\/\/[^\s?#]*)[?#][^\s]*/g, "$1?…");
+}
+
+/** Its message names the document without the address's query. */
+export class StyleDocumentError extends Error {
+  constructor(message: string) {
+    super(withoutQueries(message));
+  }
+}
 
 const isObject = (x: unknown): x is Record<string, unknown> =>
   !!x && typeof x === "object" && !Array.isArray(x);
