@@ -10,13 +10,16 @@ import {
   type VehicleDef,
   type VehicleState,
 } from "./fleet.ts";
+import { hashInts, Random } from "./random.ts";
 import { describeAddress } from "./roads.ts";
 import { trackerParams } from "./snapshot.ts";
 import { formatDuration, formatServerTime } from "./time.ts";
 
-/** Seconds between recorded points while driving, and while standing. */
-const DRIVE_RECORD_S = 30;
-const PAUSE_RECORD_S = 300;
+/** Seconds between recorded points while standing; while driving, the tracker's own 10–30 s. */
+const PAUSE_RECORD_S = 120;
+/** GPS error of a recorded point: up to this many metres while driving, and while parked. */
+const DRIVE_JITTER_M = 4;
+const PARKED_JITTER_M = 6;
 const FUEL_PRICE = 2.33;
 
 type RoutePoint = [string, string, string, string, string, number, Record<string, unknown>];
@@ -37,6 +40,8 @@ interface Stop {
   to: number;
   idle: boolean;
 }
+
+const M_PER_DEG_LAT = 110_574;
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
@@ -62,10 +67,16 @@ export function buildHistory(
   const record = (t: number): number => {
     const s = stateAt(seed, v, t);
     states.push(s);
+    // The same time always gets the same error, so a history reads the same on every request.
+    const rng = new Random(hashInts(seed, v.index, Math.round(t), 11));
+    const r = (s.moving ? DRIVE_JITTER_M : PARKED_JITTER_M) * Math.sqrt(rng.next());
+    const a = rng.next() * 2 * Math.PI;
+    const lat = s.lat + (r * Math.cos(a)) / M_PER_DEG_LAT;
+    const lng = s.lng + (r * Math.sin(a)) / (111_320 * Math.cos((s.lat * Math.PI) / 180));
     route.push([
       formatServerTime(Math.round(t) * 1000),
-      s.lat.toFixed(6),
-      s.lng.toFixed(6),
+      lat.toFixed(6),
+      lng.toFixed(6),
       String(v.altitude),
       String(Math.round(s.heading) % 360),
       Math.round(s.speedKmh),
@@ -98,7 +109,7 @@ export function buildHistory(
     if (to - from < 1) continue;
     const first = shared && Math.abs(shared.t - from) < 1e-6 ? shared.index : record(from);
     if (phase.kind === "drive") {
-      for (const t of samplesBetween(from, to, DRIVE_RECORD_S)) record(t);
+      for (const t of samplesBetween(from, to, v.reportS)) record(t);
       const last = record(to);
       const meters = states[last].odometerM - states[first].odometerM;
       drives.push({ s: lastPauseEnd ?? first, a: first, e: last, from, to, meters });
