@@ -47,7 +47,8 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** Aligned sample times strictly between from and to. */
 function* samplesBetween(from: number, to: number, step: number): Generator<number> {
-  for (let t = Math.floor(from / step) * step + step; t < to; t += step) yield t;
+  // Not within a second of either end: times are written to the second.
+  for (let t = Math.floor(from / step) * step + step; t < to - 1; t += step) if (t - from >= 1) yield t;
 }
 
 export function buildHistory(

@@ -168,6 +168,46 @@ describe("history", () => {
     for (const s of h.stops) expect(s.id_start as number).toBeLessThanOrEqual(s.id_end as number);
   });
 
+  it("records a point every 10 to 30 s while driving and a parked GPS's jitter while stopped", async () => {
+    const h = await load("2025-05-01 06:00::00", "2025-05-01 09:59::59");
+    const seconds = (i: number) => Date.parse(`${h.route[i][0].replace(" ", "T")}Z`) / 1000;
+    const metres = (i: number, j: number) => {
+      const dLat = (Number(h.route[i][1]) - Number(h.route[j][1])) * 110_574;
+      const dLng = (Number(h.route[i][2]) - Number(h.route[j][2])) * 101_000;
+      return Math.hypot(dLat, dLng);
+    };
+    for (const d of h.drives) {
+      const [a, e] = [d.id_start, d.id_end] as number[];
+      for (let i = a + 1; i < e; i++) {
+        const gap = seconds(i) - seconds(i - 1);
+        expect(gap).toBeGreaterThan(0);
+        expect(gap).toBeLessThanOrEqual(30);
+      }
+    }
+    let jitter = 0;
+    for (const s of h.stops) {
+      const [a, e] = [s.id_start, s.id_end] as number[];
+      for (let i = a + 1; i <= e; i++) {
+        const m = metres(i, i - 1);
+        expect(m).toBeLessThan(15);
+        if (m > 0.5) jitter++;
+      }
+    }
+    expect(jitter).toBeGreaterThan(3);
+  });
+
+  it("draws the route the live map showed: the last point lies where the vehicle is now", async () => {
+    const now = "2025-05-01 10:00::00";
+    const h = await load("2025-05-01 09:00::00", now);
+    const last = h.route.at(-1)!;
+    const fleet = (await (await t.sim.get("/api/track", t.token)).json()) as WireVehicle[];
+    const live = fleet.find((v) => v.imei === driver.imei)!;
+    const dLat = (Number(last[1]) - Number(live.lat)) * 110_574;
+    const dLng = (Number(last[2]) - Number(live.lng)) * 101_000;
+    // Both at the current time, apart by the GPS error and the distance driven since the last report.
+    expect(Math.hypot(dLat, dLng)).toBeLessThan(400);
+  });
+
   it("gives the same history for the same seed, vehicle and interval", async () => {
     const other = await startTestSim();
     other.advance(3600);
