@@ -38,6 +38,11 @@ export interface FleetMapProps {
   styleJson?: string;
   traffic?: boolean;
   markers?: readonly MapMarker[];
+  /**
+   * Markers that move often (a playback's vehicle), on a layer of their own above `markers`, so
+   * moving one does not rewrite the others.
+   */
+  movingMarkers?: readonly MapMarker[];
   polylines?: readonly MapPolyline[];
   onMapCreated?: (handle: MapHandle) => void;
   onCameraMove?: (camera: CameraPosition) => void;
@@ -160,7 +165,7 @@ export class MapLibreHandle implements MapHandle {
 }
 
 /** End-to-end builds expose their maps to the tests (never in production). */
-function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer, base: BaseLayers): () => void {
+function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer[], base: BaseLayers): () => void {
   if (import.meta.env.MODE !== "e2e" || typeof window === "undefined") return () => {};
   const w = window as unknown as {
     __fleetMaps?: Map<
@@ -171,7 +176,7 @@ function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer, base: Base
   w.__fleetMaps ??= new Map();
   w.__fleetMaps.set(handle.mapId, {
     handle,
-    markerLayers: markers.layerIds,
+    markerLayers: markers.flatMap((m) => m.layerIds),
     baseLayers: () => base.vectorLayerIds,
   });
   return () => w.__fleetMaps?.delete(handle.mapId);
@@ -185,9 +190,9 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  const pieces = useRef<{ base: BaseLayers; markers: MarkerLayer; lines: PolylineLayer } | undefined>(
-    undefined,
-  );
+  const pieces = useRef<
+    { base: BaseLayers; markers: MarkerLayer; moving: MarkerLayer; lines: PolylineLayer } | undefined
+  >(undefined);
   const config = useRef(props.config ?? defaultBaseLayerConfig());
 
   const { i18n } = useTranslation();
@@ -252,12 +257,14 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
       });
       const lines = new PolylineLayer(map, "polylines");
       const markers = new MarkerLayer(map, "markers");
-      pieces.current = { base, markers, lines };
+      const moving = new MarkerLayer(map, "moving-markers");
+      pieces.current = { base, markers, moving, lines };
       const now = latest.current;
       void base.update(baseStateOf(now));
       markers.setMarkers(now.markers ?? []);
+      moving.setMarkers(now.movingMarkers ?? []);
       lines.setPolylines(now.polylines ?? []);
-      unexpose = exposeForTests(handle, markers, base);
+      unexpose = exposeForTests(handle, [markers, moving], base);
       map.on("move", onMove);
       map.on("moveend", onIdle);
       created = true;
@@ -285,6 +292,10 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
   useEffect(() => {
     pieces.current?.markers.setMarkers(props.markers ?? []);
   }, [props.markers]);
+
+  useEffect(() => {
+    pieces.current?.moving.setMarkers(props.movingMarkers ?? []);
+  }, [props.movingMarkers]);
 
   useEffect(() => {
     pieces.current?.lines.setPolylines(props.polylines ?? []);

@@ -3,29 +3,50 @@ import { RouteUtils } from "./RouteUtils";
 
 // Metres north of (24.7, 46.7) as positions: 1 m of latitude is 1/111195 degrees on the sphere.
 const M = 1 / 111_194.93;
-const at = (north: number, east = 0) => ({ lat: 24.7 + north * M, lng: 46.7 + (east * M) / Math.cos((24.7 * Math.PI) / 180) });
+const at = (north: number, east = 0) => ({
+  lat: 24.7 + north * M,
+  lng: 46.7 + (east * M) / Math.cos((24.7 * Math.PI) / 180),
+});
 const line = (n: number) => Array.from({ length: n }, (_, i) => ({ ...at(i * 10), i }));
 
 describe("route utilities", () => {
   it("measures haversine metres", () => {
     expect(RouteUtils.getDistanceBetweenCoordinates(at(0), at(1000))).toBeCloseTo(1000, 3);
-    expect(RouteUtils.getDistanceBetweenCoordinates({ lat: 0, lng: 0 }, { lat: 0, lng: 1 })).toBeCloseTo(111_194.93, 1);
+    expect(RouteUtils.getDistanceBetweenCoordinates({ lat: 0, lng: 0 }, { lat: 0, lng: 1 })).toBeCloseTo(
+      111_194.93,
+      1,
+    );
   });
 
   const A = { ...at(0), i: 0 };
   it.each([
     ["B 2 m from A is dropped", [A, { ...at(2), i: 1 }, { ...at(50), i: 2 }], [0, 2]],
     ["B 4 m from A stays", [A, { ...at(4), i: 1 }, { ...at(50), i: 2 }], [0, 1, 2]],
-    ["exactly 3 m is dropped", [A, { ...at(3.0000001), i: 1 }, { ...at(2.9999), i: 2 }, { ...at(50), i: 3 }], [0, 1, 3]],
-    ["the last point ends the list however close", [A, { ...at(10), i: 1 }, { ...at(10.5), i: 2 }], [0, 1, 2]],
+    [
+      "exactly 3 m is dropped",
+      [A, { ...at(3.0000001), i: 1 }, { ...at(2.9999), i: 2 }, { ...at(50), i: 3 }],
+      [0, 1, 3],
+    ],
+    [
+      "the last point ends the list however close",
+      [A, { ...at(10), i: 1 }, { ...at(10.5), i: 2 }],
+      [0, 1, 2],
+    ],
     ["one point gives it twice", [A], [0, 0]],
     ["no points, none", [], []],
-    ["a parked cloud thins to its ends", [A, ...[1, 2, 1, 0.5, 2].map((m, k) => ({ ...at(m, m), i: k + 1 })), { ...at(1), i: 6 }], [0, 6]],
+    [
+      "a parked cloud thins to its ends",
+      [A, ...[1, 2, 1, 0.5, 2].map((m, k) => ({ ...at(m, m), i: k + 1 })), { ...at(1), i: 6 }],
+      [0, 6],
+    ],
   ])("filters jitter: %s", (_, points, kept) => {
     expect(RouteUtils.getFilteredRoutes(points).map((p) => p.i)).toEqual(kept);
   });
 
-  const every = (step: number, n: number) => [...Array.from({ length: Math.ceil((n - 1) / step) }, (_, k) => k * step), n - 1];
+  const every = (step: number, n: number) => [
+    ...Array.from({ length: Math.ceil((n - 1) / step) }, (_, k) => k * step),
+    n - 1,
+  ];
   it.each([
     [50, Array.from({ length: 50 }, (_, k) => k)],
     [51, Array.from({ length: 51 }, (_, k) => k)],

@@ -25,7 +25,11 @@ export const RouteUtils = {
   },
 
   /** The index of the point closest to `position`, from `previousRouteClosestIndex` on; ties go to the earlier. */
-  getClosestRouteIndex(points: readonly LatLng[], position: LatLng, previousRouteClosestIndex?: number | null): number {
+  getClosestRouteIndex(
+    points: readonly LatLng[],
+    position: LatLng,
+    previousRouteClosestIndex?: number | null,
+  ): number {
     const start = previousRouteClosestIndex ?? 0;
     let best = start;
     let bestDistance = Number.POSITIVE_INFINITY;

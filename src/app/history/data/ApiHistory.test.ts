@@ -50,11 +50,17 @@ describe("decoding the history answer", () => {
     ["a stop without its end index", { stops: [stop({ id_end: undefined })] }],
     ["a stop whose latitude is a number", { stops: [stop({ lat: 24.7 })] }],
     ["a stop with an unreadable start time", { stops: [stop({ dt_start: "soon" })] }],
-    ["a drive with a decimal top speed", { route: route(10), drives: [{ id_start: 1, id_end: 3, top_speed: 88.5 }] }],
+    [
+      "a drive with a decimal top speed",
+      { route: route(10), drives: [{ id_start: 1, id_end: 3, top_speed: 88.5 }] },
+    ],
     ["a drive ending past the points", { route: route(10), drives: [{ id_start: 1, id_end: 11 }] }],
     ["a drive ending before it starts", { route: route(10), drives: [{ id_start: 5, id_end: 3 }] }],
     ["a drive with a start but no end", { route: route(10), drives: [{ id_start: 3 }] }],
-    ["a drive preceded from after its start", { route: route(10), drives: [{ id_start_s: 4, id_start: 3, id_end: 5 }] }],
+    [
+      "a drive preceded from after its start",
+      { route: route(10), drives: [{ id_start_s: 4, id_start: 3, id_end: 5 }] },
+    ],
     ["a negative index", { route: route(10), drives: [{ id_start_s: -1, id_start: 3, id_end: 5 }] }],
     ["a drive index sent as text", { route: route(10), drives: [{ id_start: "3", id_end: 5 }] }],
     ["a total of the wrong type", { route_length: "12.5" }],
@@ -71,11 +77,15 @@ describe("decoding the history answer", () => {
   });
 
   it("decodes drives over an empty route when all their indexes are missing", () => {
-    const h = ApiHistoryToHistoryMapper.toHistory(ApiHistory.fromJson({ route: [], drives: [{}, { duration: "5 min" }] }));
-    expect(h.trips.map((t) => [t.startRoute, t.endRoute, t.routes.length, t.precedingRoutes.length])).toEqual([
-      [null, null, 0, 0],
-      [null, null, 0, 0],
-    ]);
+    const h = ApiHistoryToHistoryMapper.toHistory(
+      ApiHistory.fromJson({ route: [], drives: [{}, { duration: "5 min" }] }),
+    );
+    expect(h.trips.map((t) => [t.startRoute, t.endRoute, t.routes.length, t.precedingRoutes.length])).toEqual(
+      [
+        [null, null, 0, 0],
+        [null, null, 0, 0],
+      ],
+    );
   });
 
   it("resolves a drive's indexes into its points", () => {
@@ -122,7 +132,9 @@ describe("a recorded point", () => {
   });
 
   it("has no angle for a heading text that is not a number", () => {
-    const h = ApiHistoryToHistoryMapper.toHistory(ApiHistory.fromJson({ route: [point(0, { 4: "abc" }), point(1, { 4: null })] }));
+    const h = ApiHistoryToHistoryMapper.toHistory(
+      ApiHistory.fromJson({ route: [point(0, { 4: "abc" }), point(1, { 4: null })] }),
+    );
     expect(h.routes.map((p) => p.angle)).toEqual([null, null]);
   });
 });
@@ -130,14 +142,21 @@ describe("a recorded point", () => {
 describe("equality of the screen records", () => {
   const h = () =>
     ApiHistoryToHistoryMapper.toHistory(
-      ApiHistory.fromJson({ route: route(5), stops: [stop()], drives: [{ id_start: 1, id_end: 3 }], top_speed: 80 }),
+      ApiHistory.fromJson({
+        route: route(5),
+        stops: [stop()],
+        drives: [{ id_start: 1, id_end: 3 }],
+        top_speed: 80,
+      }),
     );
 
   it("makes equal histories of equal answers and tells an address apart", () => {
     const [a, b] = [h(), h()];
     expect(a.equals(b)).toBe(true);
     const trip = a.trips[0];
-    expect(trip.equals(trip.copyWith({ startRoute: trip.startRoute?.copyWith({ address: "Olaya" }) }))).toBe(false);
+    expect(trip.equals(trip.copyWith({ startRoute: trip.startRoute?.copyWith({ address: "Olaya" }) }))).toBe(
+      false,
+    );
     // Trips compare without their points; stops without their times.
     expect(trip.equals(new Trip({ ...trip, routes: [] }))).toBe(true);
     const s = a.stops[0];

@@ -25,7 +25,26 @@ export class ApiHistory {
   readonly fuelConsumptionPer100km: number | null;
   readonly fuelConsumptionMpg: number | null;
 
-  constructor(route: ApiRouteInfo[], stops: ApiStopInfo[], drives: ApiTrip[], routeLength: number | null, topSpeed: number | null, avgSpeed: number | null, fuelConsumption: number | null, fuelCost: number | null, stopsDurationTime: number | null, stopsDuration: string | null, drivesDurationTime: number | null, drivesDuration: string | null, engineWorkTime: number | null, engineIdleTime: number | null, engineWork: string | null, engineIdle: string | null, fuelConsumptionPer100km: number | null, fuelConsumptionMpg: number | null) {
+  constructor(
+    route: ApiRouteInfo[],
+    stops: ApiStopInfo[],
+    drives: ApiTrip[],
+    routeLength: number | null,
+    topSpeed: number | null,
+    avgSpeed: number | null,
+    fuelConsumption: number | null,
+    fuelCost: number | null,
+    stopsDurationTime: number | null,
+    stopsDuration: string | null,
+    drivesDurationTime: number | null,
+    drivesDuration: string | null,
+    engineWorkTime: number | null,
+    engineIdleTime: number | null,
+    engineWork: string | null,
+    engineIdle: string | null,
+    fuelConsumptionPer100km: number | null,
+    fuelConsumptionMpg: number | null,
+  ) {
     this.route = route;
     this.stops = stops;
     this.drives = drives;

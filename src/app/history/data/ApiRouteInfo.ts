@@ -1,10 +1,12 @@
-import { DecodeError, jsonTypeOf } from "../../../core/network/DecodeError";
-import { optionalString } from "../../../core/network/DecodeError";
+import { DecodeError, jsonTypeOf, optionalString } from "../../../core/network/DecodeError";
 import { optionalNumber, requireTime, textForm, tryParseDecimal } from "./wire";
 
 function coordinate(value: unknown, index: number): number {
   if (typeof value !== "string")
-    throw new DecodeError(`[${index}]`, value == null ? "required coordinate is missing" : `expected a decimal text, got ${jsonTypeOf(value)}`);
+    throw new DecodeError(
+      `[${index}]`,
+      value == null ? "required coordinate is missing" : `expected a decimal text, got ${jsonTypeOf(value)}`,
+    );
   const n = tryParseDecimal(value);
   if (n === null) throw new DecodeError(`[${index}]`, `not a number: ${JSON.stringify(value)}`);
   return n;
@@ -26,7 +28,16 @@ export class ApiRouteInfo {
   readonly io86: string | null;
   readonly io25: string | null;
 
-  constructor(date: Date, lat: number, lng: number, angle: string | null, speed: number, isEngineOn: boolean, io86: string | null, io25: string | null) {
+  constructor(
+    date: Date,
+    lat: number,
+    lng: number,
+    angle: string | null,
+    speed: number,
+    isEngineOn: boolean,
+    io86: string | null,
+    io25: string | null,
+  ) {
     this.date = date;
     this.lat = lat;
     this.lng = lng;

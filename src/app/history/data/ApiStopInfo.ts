@@ -17,7 +17,21 @@ export class ApiStopInfo {
   readonly fuelCost: number;
   readonly engineIdle: string;
 
-  constructor(idStart: number, idEnd: number, lat: string, lng: string, altitude: string, angle: string, speed: number, dtStart: Date | null, dtEnd: Date | null, duration: string, fuelConsumption: number, fuelCost: number, engineIdle: string) {
+  constructor(
+    idStart: number,
+    idEnd: number,
+    lat: string,
+    lng: string,
+    altitude: string,
+    angle: string,
+    speed: number,
+    dtStart: Date | null,
+    dtEnd: Date | null,
+    duration: string,
+    fuelConsumption: number,
+    fuelCost: number,
+    engineIdle: string,
+  ) {
     this.idStart = idStart;
     this.idEnd = idEnd;
     this.lat = lat;

@@ -34,7 +34,27 @@ export class ApiTrip {
   readonly fuelConsumptionPer100km: number | null;
   readonly fuelConsumptionMpg: number | null;
 
-  constructor(startId: number | null, endId: number | null, startDate: Date | null, endDate: Date | null, duration: string | null, routeLength: number | null, startRoute: ApiRouteInfo | null, endRoute: ApiRouteInfo | null, addressStart: string | null, addressEnd: string | null, routes: ApiRouteInfo[], precedingRoutes: ApiRouteInfo[], topSpeed: number | null, avgSpeed: number | null, fuelConsumption: number | null, fuelCost: number | null, engineWork: string | null, fuelConsumptionPer100km: number | null, fuelConsumptionMpg: number | null) {
+  constructor(
+    startId: number | null,
+    endId: number | null,
+    startDate: Date | null,
+    endDate: Date | null,
+    duration: string | null,
+    routeLength: number | null,
+    startRoute: ApiRouteInfo | null,
+    endRoute: ApiRouteInfo | null,
+    addressStart: string | null,
+    addressEnd: string | null,
+    routes: ApiRouteInfo[],
+    precedingRoutes: ApiRouteInfo[],
+    topSpeed: number | null,
+    avgSpeed: number | null,
+    fuelConsumption: number | null,
+    fuelCost: number | null,
+    engineWork: string | null,
+    fuelConsumptionPer100km: number | null,
+    fuelConsumptionMpg: number | null,
+  ) {
     this.startId = startId;
     this.endId = endId;
     this.startDate = startDate;

@@ -78,6 +78,8 @@ export class History implements HistoryFields {
     if (this === o) return true;
     if (!(o instanceof History)) return false;
     for (const key of SCALARS) if (this[key] !== o[key]) return false;
-    return listEquals(this.routes, o.routes) && listEquals(this.stops, o.stops) && listEquals(this.trips, o.trips);
+    return (
+      listEquals(this.routes, o.routes) && listEquals(this.stops, o.stops) && listEquals(this.trips, o.trips)
+    );
   }
 }

@@ -41,7 +41,18 @@ function fakeApi(answer: (path: string) => ApiResult<unknown> | Promise<ApiResul
 }
 
 const point = (lat: number, address: string | null = null) =>
-  new RouteInfo({ id: 1, date: new Date(0), lat, lng: 46, address, angle: null, speed: 0, isEngineOn: false, humidity: 0, temperature: 0 });
+  new RouteInfo({
+    id: 1,
+    date: new Date(0),
+    lat,
+    lng: 46,
+    address,
+    angle: null,
+    speed: 0,
+    isEngineOn: false,
+    humidity: 0,
+    temperature: 0,
+  });
 const trip = (start: RouteInfo | null, end: RouteInfo | null) =>
   new Trip({
     startRoute: start,
@@ -70,7 +81,10 @@ describe("the history data source", () => {
 
   it("fails the request for an answer that does not decode", async () => {
     const { api } = fakeApi(() => ApiResult.success({ route: [["bad"]] }));
-    const result = await new HistoryDatasource(api).getHistory("1", new TimeIntervalInfo(new Date(0), new Date(1000)));
+    const result = await new HistoryDatasource(api).getHistory(
+      "1",
+      new TimeIntervalInfo(new Date(0), new Date(1000)),
+    );
     expect(!result.isSuccess && result.error.kind).toBe(ApiErrorKind.unableToProcess);
   });
 

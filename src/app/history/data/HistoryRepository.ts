@@ -24,7 +24,12 @@ export const workerTrackMatcher: TrackMatcher = async (tracks) => {
   const worker = new Worker(new URL("./routeMatching.worker.ts", import.meta.url), { type: "module" });
   try {
     const api = Comlink.wrap<RouteMatchingWorkerApi>(worker);
-    return await api.matchTracks(Comlink.transfer(tracks, tracks.map((t) => t.buffer as ArrayBuffer)));
+    return await api.matchTracks(
+      Comlink.transfer(
+        tracks,
+        tracks.map((t) => t.buffer as ArrayBuffer),
+      ),
+    );
   } finally {
     worker.terminate();
   }
@@ -65,7 +70,11 @@ export class HistoryRepository {
     return HistoryRepository.single;
   }
 
-  async getHistory(imei: string, interval: TimeIntervalInfo, cancel?: CancelToken): Promise<ApiResult<History>> {
+  async getHistory(
+    imei: string,
+    interval: TimeIntervalInfo,
+    cancel?: CancelToken,
+  ): Promise<ApiResult<History>> {
     const result = await this.datasource.getHistory(imei, interval, cancel);
     return result.map(
       (api) => ApiResult.success(ApiHistoryToHistoryMapper.toHistory(api)),

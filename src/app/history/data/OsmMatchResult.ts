@@ -54,7 +54,15 @@ export class RouteMatchItem {
   readonly weightName: string;
   readonly weight: number;
 
-  constructor(confidence: number, geometry: string, legs: LegsItem[], distance: number, duration: number, weightName: string, weight: number) {
+  constructor(
+    confidence: number,
+    geometry: string,
+    legs: LegsItem[],
+    distance: number,
+    duration: number,
+    weightName: string,
+    weight: number,
+  ) {
     this.confidence = confidence;
     this.geometry = geometry;
     this.legs = legs;

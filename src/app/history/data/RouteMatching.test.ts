@@ -1,9 +1,9 @@
 import polyline from "@mapbox/polyline";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { toLatLng } from "../../../../simulator/src/roads";
+import { type RunningSimulator, startSimulator } from "../../../../simulator/src/server";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { TestServer } from "../../../core/network/testServer";
-import { type RunningSimulator, startSimulator } from "../../../../simulator/src/server";
-import { toLatLng } from "../../../../simulator/src/roads";
 import { History } from "./History";
 import { HistoryDatasource } from "./HistoryDatasource";
 import { HistoryRepository, type TrackMatcher } from "./HistoryRepository";
@@ -37,19 +37,26 @@ describe("the match answer", () => {
   it("reads leniently: numbers and texts convert, the rest defaults", () => {
     const r = OsmMatchResult.fromJson({
       code: 200,
-      matchings: [{ confidence: "0.75", geometry: null, legs: [{ distance: "12.5", summary: 3 }], weight_name: "routability" }],
+      matchings: [
+        {
+          confidence: "0.75",
+          geometry: null,
+          legs: [{ distance: "12.5", summary: 3 }],
+          weight_name: "routability",
+        },
+      ],
       tracepoints: [null],
     });
     expect(r.code).toBe("200");
     const m = r.matchings[0];
-    expect([m.confidence, m.geometry, m.distance, m.weightName, m.legs[0].distance, m.legs[0].summary]).toEqual([
-      0.75,
-      "",
-      0,
-      "routability",
-      12.5,
-      "3",
-    ]);
+    expect([
+      m.confidence,
+      m.geometry,
+      m.distance,
+      m.weightName,
+      m.legs[0].distance,
+      m.legs[0].summary,
+    ]).toEqual([0.75, "", 0, "routability", 12.5, "3"]);
     expect(OsmMatchResult.fromJson("nonsense").matchings).toEqual([]);
   });
 
@@ -73,7 +80,13 @@ describe("the match answer", () => {
   it("searches a second matching again from the first recorded point", () => {
     const recorded = [point(24.7, 46.7, 0, 1), point(24.7, 46.71, 10, 2)];
     const out = OsmMatchResultToRouteInfoMapper.toRouteInfoList(
-      answer([[24.7, 46.71]], [[24.7, 46.7], [24.7, 46.7099]]),
+      answer(
+        [[24.7, 46.71]],
+        [
+          [24.7, 46.7],
+          [24.7, 46.7099],
+        ],
+      ),
       recorded,
     );
     expect(out.map((p) => p.speed)).toEqual([2, 1, 2]);
@@ -138,20 +151,29 @@ describe("the matching service's client", () => {
 
   it("sends no bearer token and never signs out on a refusal, whatever the app configured", async () => {
     let signOuts = 0;
-    ApiClient.configure({ readToken: async () => "secret-fleet-token", onUnauthorized: () => void signOuts++ });
+    ApiClient.configure({
+      readToken: async () => "secret-fleet-token",
+      onUnauthorized: () => void signOuts++,
+    });
     server.handler = (_req, res) => {
       res.writeHead(401, { "content-type": "application/json" });
       res.end('{"message":"no"}');
     };
     const ds = new HistoryDatasource({
       get: (path, decode, options) =>
-        createMatchingApiClient().get(path.replace(/^.*\/match\/v1\//, `${server.origin}/match/v1/`), decode, options),
+        createMatchingApiClient().get(
+          path.replace(/^.*\/match\/v1\//, `${server.origin}/match/v1/`),
+          decode,
+          options,
+        ),
     });
     const out = await matchTracks(ds, [toFlat([point(24.7, 46.7), point(24.71, 46.71)])]);
     expect(out).toEqual([null]);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].headers.authorization).toBeUndefined();
-    expect(server.requests[0].url).toMatch(/^\/match\/v1\/driving\/46\.7,24\.7;46\.71,24\.71\?tidy=true&gaps=ignore&radiuses=25;25&overview=full$/);
+    expect(server.requests[0].url).toMatch(
+      /^\/match\/v1\/driving\/46\.7,24\.7;46\.71,24\.71\?tidy=true&gaps=ignore&radiuses=25;25&overview=full$/,
+    );
     expect(signOuts).toBe(0);
     ApiClient.configure({ readToken: async () => null, onUnauthorized: () => {} });
   });
@@ -213,7 +235,10 @@ describe("matching a whole history", () => {
     const seen: number[][] = [];
     const prec = [point(24.69, 46.7, -10)];
     const h = history([...prec, ...a, ...b], [trip(a, prec), trip(b)]);
-    const repo = new HistoryRepository({ datasource: {} as HistoryDatasource, matcher: matcher((k) => k === 1, seen) });
+    const repo = new HistoryRepository({
+      datasource: {} as HistoryDatasource,
+      matcher: matcher((k) => k === 1, seen),
+    });
     const out = await repo.getCorrectedRoutesFromHistory(h);
     expect([...out.keys()]).toEqual(h.trips);
     expect(out.get(h.trips[0])?.map((p) => [p.lat, p.date.getUTCSeconds()])).toEqual([
@@ -231,7 +256,10 @@ describe("matching a whole history", () => {
     ["no trips, matched", history(a, []), () => false, [[null, 2]]],
     ["no trips, failed", history(a, []), () => true, [[null, 0]]],
   ])("maps %s", async (_, h, fail, expected) => {
-    const out = await new HistoryRepository({ datasource: {} as HistoryDatasource, matcher: matcher(fail) }).getCorrectedRoutesFromHistory(h);
+    const out = await new HistoryRepository({
+      datasource: {} as HistoryDatasource,
+      matcher: matcher(fail),
+    }).getCorrectedRoutesFromHistory(h);
     expect([...out].map(([k, v]) => [k, v.length])).toEqual(expected);
   });
 

@@ -1,7 +1,7 @@
 import type { LatLng } from "../../../core/map/types";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { RouteUtils } from "../../../core/utils/RouteUtils";
-import { HistoryDatasource } from "./HistoryDatasource";
+import type { HistoryDatasource } from "./HistoryDatasource";
 import { type MatchedPosition, matchedPositions } from "./OsmMatchResultToRouteInfoMapper";
 
 // Road matching as the background worker runs it. Tracks go in as flat [lat, lng, …] arrays and

@@ -40,7 +40,11 @@ export class Trip implements TripFields {
   }
 
   copyWith({ startRoute, endRoute }: { startRoute?: RouteInfo | null; endRoute?: RouteInfo | null }): Trip {
-    return new Trip({ ...this, startRoute: startRoute ?? this.startRoute, endRoute: endRoute ?? this.endRoute });
+    return new Trip({
+      ...this,
+      startRoute: startRoute ?? this.startRoute,
+      endRoute: endRoute ?? this.endRoute,
+    });
   }
 
   formattedStartDate(lang?: LanguageCode): string {

@@ -12,20 +12,27 @@ export function optionalNumber(value: unknown, key: string): number | null {
 
 export function requireNumber(value: unknown, key: string): number {
   if (typeof value === "number") return value;
-  throw new DecodeError(key, value == null ? "required number is missing" : `expected a number, got ${jsonTypeOf(value)}`);
+  throw new DecodeError(
+    key,
+    value == null ? "required number is missing" : `expected a number, got ${jsonTypeOf(value)}`,
+  );
 }
 
 /** An integer or none; 45.5 is not one. */
 export function optionalInt(value: unknown, key: string): number | null {
   if (value == null) return null;
   if (typeof value === "number" && Number.isInteger(value)) return value;
-  throw new DecodeError(key, `expected an integer or null, got ${typeof value === "number" ? String(value) : jsonTypeOf(value)}`);
+  throw new DecodeError(
+    key,
+    `expected an integer or null, got ${typeof value === "number" ? String(value) : jsonTypeOf(value)}`,
+  );
 }
 
 /** A server time, or none for none; a text that is not a time fails. */
 export function optionalTime(value: unknown, key: string): Date | null {
   if (value == null) return null;
-  if (typeof value !== "string") throw new DecodeError(key, `expected a time text or null, got ${jsonTypeOf(value)}`);
+  if (typeof value !== "string")
+    throw new DecodeError(key, `expected a time text or null, got ${jsonTypeOf(value)}`);
   return requireTime(value, key);
 }
 

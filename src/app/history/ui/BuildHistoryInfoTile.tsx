@@ -1,0 +1,85 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { observer } from "mobx-react-lite";
+import type { ComponentType, ReactNode } from "react";
+import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
+import { tr } from "../../../core/resources/i18n";
+import { languageState } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { themeStore } from "../../../core/resources/themeStore";
+import { CustomText } from "../../../core/widgets/CustomText";
+import { isFontSizeLarge } from "../../base/app/AppController";
+
+const capitalised = (text: string) => (text ? text[0].toLocaleUpperCase() + text.slice(1) : text);
+
+/** One figure: an icon, the translated title, the value as it is, and an optional trailing button. */
+export const BuildHistoryInfoTile = observer(function BuildHistoryInfoTile({
+  icon: Icon,
+  title,
+  value,
+  trailing,
+  onClick,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  title: string;
+  value: string | null | undefined;
+  trailing?: ReactNode;
+  onClick?: () => void;
+}) {
+  void languageState.isArabic;
+  const c = themeStore.colors;
+  const side = ScreenUtil.r(isFontSizeLarge() ? 56 : 48);
+  const text = value ?? "";
+  const body = (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: `${ScreenUtil.w(12)}px`,
+        width: "100%",
+        py: `${ScreenUtil.h(6)}px`,
+      }}
+    >
+      <Box
+        sx={{
+          width: side,
+          height: side,
+          flexShrink: 0,
+          borderRadius: `${ScreenUtil.r(12)}px`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHigh : c.surfaceContainerLow,
+        }}
+      >
+        <Icon sx={{ fontSize: side * 0.55, color: c.primary }} />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1, textAlign: "start" }}>
+        <CustomText text={capitalised(tr(title))} translate={false} size={12} color={c.onSurfaceVariant} />
+        <CustomText
+          text={text}
+          translate={false}
+          size={14}
+          weight={500}
+          color={c.onSurface}
+          maxLines={2}
+          overflow="ellipsis"
+          fontFamily={fontFamilyBasedOnText(text)}
+        />
+      </Box>
+      {trailing}
+    </Box>
+  );
+  return (
+    <Box data-testid={`tile-${title}`}>
+      {onClick ? (
+        <ButtonBase onClick={onClick} sx={{ width: "100%", borderRadius: `${ScreenUtil.r(8)}px` }}>
+          {body}
+        </ButtonBase>
+      ) : (
+        body
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,18 @@
+import { sprintf } from "sprintf-js";
+import { tr } from "../../../core/resources/i18n";
+import { localizedNumber } from "../../../core/utils/format";
+
+/** The "km" text of a distance (0 when none). */
+export function kmText(km: number | null | undefined): string {
+  return sprintf(tr("km"), localizedNumber(km ?? 0));
+}
+
+/** A speed with its unit (0 when none). */
+export function speedText(kmh: number | null | undefined): string {
+  return `${localizedNumber(kmh ?? 0)} ${tr("kmPerHour")}`;
+}
+
+/** A position as latitude,longitude in decimal texts. */
+export function positionText(lat: number, lng: number): string {
+  return `${lat},${lng}`;
+}
