@@ -1,0 +1,410 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { registry } from "../../../core/di/Registry";
+import type { MapHandle, MarkerIcon } from "../../../core/map/types";
+import { ApiError } from "../../../core/network/ApiError";
+import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
+import { ApiResult } from "../../../core/network/ApiResult";
+import { TimeIntervalInfo } from "../../map/data/TimeInterval";
+import { vehicle } from "../../vehicles/data/vehicleFixtures";
+import { History } from "../data/History";
+import type { CorrectedRoutes } from "../data/HistoryRepository";
+import { RouteInfo } from "../data/RouteInfo";
+import { StopInfo } from "../data/StopInfo";
+import { Trip } from "../data/Trip";
+import { ManualFrames } from "./ManualFrames.testing";
+import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
+
+const icon = (id: string): MarkerIcon => ({
+  id,
+  pixelWidth: 2,
+  pixelHeight: 2,
+  pixelRatio: 1,
+  image: { width: 2, height: 2, data: new Uint8ClampedArray(16) },
+});
+// Points 100 m apart eastwards.
+const point = (k: number, id: number | null = null) =>
+  new RouteInfo({
+    id,
+    date: new Date(Date.UTC(2024, 4, 1, 8, 0, k * 10)),
+    lat: 24.7,
+    lng: 46.7 + k * 0.001,
+    address: null,
+    angle: 90,
+    speed: 30,
+    isEngineOn: true,
+    humidity: 0,
+    temperature: 0,
+  });
+const stop = (lat: number, lng: number) =>
+  new StopInfo({
+    idStart: 0,
+    idEnd: 1,
+    lat,
+    lng,
+    altitude: 0,
+    angle: 0,
+    speed: 0,
+    dtStart: null,
+    dtEnd: null,
+    duration: "5 min",
+    fuelConsumption: 0,
+    fuelCost: 0,
+    engineIdle: "",
+  });
+const trip = (a: number, e: number, all: RouteInfo[]) =>
+  new Trip({
+    startRoute: all[a],
+    endRoute: all[e],
+    duration: null,
+    distance: 1,
+    routes: all.slice(a, e),
+    precedingRoutes: [],
+    topSpeed: 50,
+    avgSpeed: 30,
+    fuelConsumption: null,
+    fuelCost: null,
+    engineWork: null,
+    fuelConsumptionPer100km: null,
+    fuelConsumptionMpg: null,
+  });
+function history(n: number, { trips = 0, stops = [] as StopInfo[] } = {}): History {
+  const routes = Array.from({ length: n }, (_, k) => point(k));
+  const list = Array.from({ length: trips }, (_, t) => trip(t * 2, t * 2 + 2, routes));
+  return new History({
+    routes,
+    stops,
+    trips: list,
+    routeLength: 5,
+    topSpeed: 50,
+    avgSpeed: 30,
+    fuelConsumption: null,
+    fuelCost: null,
+    stopsDurationTime: 3725,
+    stopsDuration: null,
+    drivesDurationTime: null,
+    drivesDuration: null,
+    engineWorkTime: null,
+    engineIdleTime: null,
+    engineWork: null,
+    engineIdle: null,
+    fuelConsumptionPer100km: null,
+    fuelConsumptionMpg: null,
+  });
+}
+
+const deferred = <T>() => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup({
+  load = () => Promise.resolve(ApiResult.success(history(10))),
+  match = (h: History): Promise<CorrectedRoutes> =>
+    Promise.resolve(new Map([[null, h.routes.map((p) => p.copyWith({ lat: p.lat + 0.0001 }))]])),
+  args = {
+    imei: "1",
+    time: new TimeIntervalInfo(new Date(0), new Date(1000)),
+    vehicle: vehicle(),
+  } as unknown,
+} = {}) {
+  const calls = {
+    history: 0,
+    match: 0,
+    opened: [] as [string, { lat: number; lng: number }][],
+    left: 0,
+    liveShown: 0,
+  };
+  const frames = new ManualFrames();
+  const live = { isMapVisible: { value: false }, updateMap: async () => void calls.liveShown++ };
+  const host: MapHistoryHost = {
+    liveMap: () => live,
+    leave: () => void calls.left++,
+    chooseMapType: async () => {},
+    openInMaps: async (title, at) => void calls.opened.push([title, at]),
+    openDirections: async (title, at) => void calls.opened.push([title, at]),
+  };
+  const c = new MapHistoryController({
+    repository: {
+      getHistory: () => {
+        calls.history++;
+        return load();
+      },
+      getCorrectedRoutesFromHistory: (h) => {
+        calls.match++;
+        return match(h);
+      },
+      getTripsWithStartAndEndAddress: async (t) => [...t],
+      buildHistoryStartMarker: async () => icon("start"),
+      buildHistoryEndMarker: async () => icon("end"),
+      buildHistoryStopMarker: async () => icon("stop"),
+      buildVehicleIcon: async () => icon("car"),
+    },
+    mapRepository: { getSavedMapType: async () => "normal", getSavedMapStyle: () => "simpleLabelsMapStyle" },
+    host,
+    frames,
+    args,
+  });
+  registry.put(MapHistoryController, c);
+  return { c, calls, frames, live };
+}
+
+afterEach(() => registry.reset());
+
+const handle = (zoom = 11): MapHandle & { moves: number } => {
+  const h = {
+    mapId: 1,
+    moves: 0,
+    moveCamera() {
+      h.moves++;
+    },
+    animateCamera: async () => {
+      h.moves++;
+    },
+    getZoomLevel: () => zoom,
+    getCamera: () => undefined,
+    zoomIn() {},
+    zoomOut() {},
+    getVisibleRegion: () => undefined,
+  };
+  return h;
+};
+
+describe("loading a history", () => {
+  it("stays in its initial state without all three arguments", () => {
+    const { c, calls } = setup({ args: { imei: "1", time: new TimeIntervalInfo(new Date(0), new Date(1)) } });
+    expect([c.historyState.value.isInitial, calls.history]).toEqual([true, 0]);
+  });
+
+  it.each([
+    [
+      "a failure",
+      () => Promise.resolve(ApiResult.failure<History>(new ApiError(ApiErrorKind.internalServerError))),
+      "failure",
+    ],
+    [
+      "stops but no points",
+      () => Promise.resolve(ApiResult.success(history(0, { stops: [stop(24.7, 46.7)] }))),
+      "empty",
+    ],
+  ])("shows %s without matching", async (_, load, kind) => {
+    const { c, calls } = setup({ load });
+    await flush();
+    const state = c.historyState.value;
+    expect(state.isFailure).toBe(true);
+    if (state.kind === "failure") expect(state.error.kind === "empty" ? "empty" : "failure").toBe(kind);
+    expect(calls.match).toBe(0);
+  });
+
+  it("stays loading until matching ends, then draws the matched route and opens the figures", async () => {
+    const m = deferred<CorrectedRoutes>();
+    const { c } = setup({ match: () => m.promise });
+    await flush();
+    expect([c.historyState.value.kind, c.routeCorrectionStatus.value]).toEqual(["loading", "loading"]);
+    m.resolve(new Map([[null, history(10).routes.map((p) => p.copyWith({ lat: 24.8 }))]]));
+    await flush();
+    await flush();
+    expect([c.historyState.value.kind, c.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
+      "success",
+      "on",
+      "info",
+    ]);
+    expect(c.polylines.value[0].points.every((p) => p.lat === 24.8)).toBe(true);
+    expect(c.routeMarkers.value.map((x) => x.id)).toEqual(["start", "end"]);
+  });
+
+  it("drops an earlier load that answers after a later one", async () => {
+    const first = deferred<ApiResult<History>>();
+    let n = 0;
+    const { c } = setup({
+      load: () => (n++ === 0 ? first.promise : Promise.resolve(ApiResult.success(history(4)))),
+    });
+    c.initHistoryInfo({
+      imei: "2",
+      time: new TimeIntervalInfo(new Date(0), new Date(2000)),
+      vehicle: vehicle(),
+    });
+    await flush();
+    await flush();
+    first.resolve(ApiResult.success(history(30)));
+    await flush();
+    await flush();
+    expect(c.history?.routes).toHaveLength(4);
+  });
+});
+
+describe("the route-correction button", () => {
+  it("switches between the matched and the raw route, asking again only when nothing was matched", async () => {
+    let fail = true;
+    const { c, calls } = setup({
+      match: async (h) =>
+        fail ? new Map([[null, []]]) : new Map([[null, h.routes.map((p) => p.copyWith({ lat: 24.9 }))]]),
+    });
+    await flush();
+    await flush();
+    // An interval without trips whose matching failed: none maps to nothing, the button is off.
+    expect([...c.correctedRoutes].map(([k, v]) => [k, v.length])).toEqual([[null, 0]]);
+    expect(c.routeCorrectionStatus.value).toBe("off");
+    fail = false;
+    const pressing = c.handleRouteCorrectionButtonPressed();
+    expect(c.routeCorrectionStatus.value).toBe("loading");
+    await c.handleRouteCorrectionButtonPressed(); // ignored while loading
+    await pressing;
+    await flush();
+    expect([c.routeCorrectionStatus.value, calls.match]).toEqual(["on", 2]);
+    expect(c.polylines.value[0].points[0].lat).toBe(24.9);
+    await c.handleRouteCorrectionButtonPressed();
+    expect([c.routeCorrectionStatus.value, c.polylines.value[0].points[0].lat]).toEqual(["off", 24.7]);
+    await c.handleRouteCorrectionButtonPressed();
+    expect([c.routeCorrectionStatus.value, calls.match, c.polylines.value[0].points[0].lat]).toEqual([
+      "on",
+      2,
+      24.9,
+    ]);
+  });
+});
+
+describe("the sheet, the markers and back", () => {
+  it("shows stop markers from zoom 11.5, only for the whole interval", async () => {
+    const { c } = setup({
+      load: () => Promise.resolve(ApiResult.success(history(10, { trips: 2, stops: [stop(24.7, 46.7)] }))),
+      match: async () => new Map(),
+    });
+    await flush();
+    await flush();
+    const ids = () => c.markers.value.map((m) => m.id);
+    c.zoom.value = 11.4;
+    expect(ids()).toEqual(["start", "end"]);
+    c.zoom.value = 11.6;
+    expect(ids()).toEqual(["stop_24.7,46.7", "start", "end"]);
+    c.isSliderVisible.value = true;
+    c.handleOnTripPressed(c.history!.trips[1]);
+    await flush();
+    expect([ids(), c.isSliderVisible.value, c.routes.value.length]).toEqual([["start", "end"], false, 2]);
+    c.handleMapHistoryWillPop(false);
+    await flush();
+    expect([c.selectedTab.value, ids().length, c.routes.value.length]).toEqual(["trips", 3, 10]);
+  });
+
+  it("moves stops onto the matched route", async () => {
+    const { c } = setup({
+      load: () => Promise.resolve(ApiResult.success(history(10, { stops: [stop(24.7005, 46.7031)] }))),
+    });
+    await flush();
+    await flush();
+    c.zoom.value = 12;
+    expect(c.markers.value[0].position).toEqual({ lat: 24.7001, lng: 46.703 });
+  });
+
+  it("steps back through the sheet, then leaves and shows the live map again", async () => {
+    const { c, calls, live } = setup();
+    await flush();
+    await flush();
+    c.selectedTab.value = "trips";
+    const tabs: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      c.handleMapHistoryWillPop(false);
+      tabs.push(c.selectedTab.value);
+    }
+    expect(tabs).toEqual(["info", "none", "none"]);
+    expect([calls.left, live.isMapVisible.value, calls.liveShown]).toEqual([1, true, 1]);
+    c.handleMapHistoryWillPop(true);
+    expect(calls.left).toBe(1);
+  });
+
+  it("opens the first point when nothing has been played yet", async () => {
+    const { c, calls } = setup({ match: async () => new Map() });
+    await flush();
+    await flush();
+    c.currentRoute.value = null;
+    await c.onMapLocationPressed();
+    expect(calls.opened).toEqual([["openInMapsTitle", { lat: 24.7, lng: 46.7 }]]);
+  });
+});
+
+describe("playback", () => {
+  async function playing(n = 1000) {
+    const s = setup({
+      load: () => Promise.resolve(ApiResult.success(history(n))),
+      match: async () => new Map(),
+    });
+    await flush();
+    await flush();
+    const h = handle();
+    s.c.initMapController(h);
+    return { ...s, h };
+  }
+
+  it("plays, pauses and resumes the same timeline, hiding the sheet", async () => {
+    const { c, frames } = await playing();
+    c.playOrPause();
+    expect([c.isPlaying.value, c.selectedTab.value, c.isSliderVisible.value]).toEqual([true, "none", true]);
+    const timeline = c.animation;
+    expect(timeline?.durationMs).toBe(30_000);
+    frames.step(16);
+    frames.step(15_000);
+    expect(c.sliderPosition.value).toBeCloseTo(500.5, 0);
+    c.playOrPause();
+    frames.step(10_000);
+    const paused = c.sliderPosition.value;
+    c.playOrPause();
+    expect(c.animation).toBe(timeline);
+    frames.step(16);
+    expect(c.sliderPosition.value).toBe(paused);
+  });
+
+  it("restarts from where it is on a speed change, covering only the points left", async () => {
+    const { c, frames } = await playing();
+    c.playOrPause();
+    frames.step(16);
+    frames.step(15_000);
+    const at = c.sliderPosition.value;
+    c.updatePlaybackSpeed();
+    expect(c.animation?.durationMs).toBe(8_000); // 500 points at zoom 11 and 2x
+    frames.step(16);
+    expect(c.sliderPosition.value).toBeCloseTo(at + 1, 5);
+  });
+
+  it("seeks while playing and goes on from the new place", async () => {
+    const { c, frames } = await playing();
+    c.playOrPause();
+    frames.step(16);
+    c.onSliderChangeStart();
+    c.updateSliderPosition(900);
+    expect(c.sliderIndex.value).toBe(900);
+    c.onSliderChangeEnd();
+    expect(c.animation?.durationMs).toBe(3_000);
+    frames.step(16);
+    expect(c.sliderPosition.value).toBe(901);
+    frames.step(3_000);
+    expect([c.isPlaying.value, c.sliderPosition.value]).toEqual([false, 1000]);
+  });
+
+  it("moves one marker per frame and follows it unless the user moves the map", async () => {
+    const { c, frames, h } = await playing();
+    const staticMarkers = c.markers.value;
+    c.playOrPause();
+    frames.step(16);
+    const before = h.moves;
+    frames.step(100);
+    frames.step(100);
+    expect(h.moves - before).toBe(2);
+    expect(c.markers.value).toBe(staticMarkers);
+    c.onCameraMove();
+    frames.step(100);
+    expect(h.moves - before).toBe(2);
+  });
+
+  it("stops at the last point on next and does nothing on previous at the first", async () => {
+    const { c } = await playing(5);
+    c.updateSliderToPrevious();
+    expect(c.sliderPosition.value).toBe(0);
+    c.sliderPosition.value = 4;
+    c.isPlaying.value = true;
+    c.updateSliderToNext();
+    expect([c.sliderPosition.value, c.isPlaying.value]).toEqual([4, false]);
+  });
+});
