@@ -5,6 +5,8 @@ import { EventDetailsBinding } from "../../events/ui/EventDetailsBinding";
 import { EventDetailsView } from "../../events/ui/EventDetailsView";
 import { EventsBinding } from "../../events/ui/EventsBinding";
 import { EventsView } from "../../events/ui/EventsView";
+import { MapHistoryBinding } from "../../history/ui/MapHistoryBinding";
+import { MapHistoryView } from "../../history/ui/MapHistoryView";
 import { MapBinding } from "../../map/ui/MapBinding";
 import { MapView } from "../../map/ui/MapView";
 import { ProfileBinding } from "../../profile/ui/ProfileBinding";
@@ -43,6 +45,7 @@ export const AppPages: { routes: RouteDefinition[] } = {
   routes: [
     { name: Routes.home, view: DashboardView, binding: DashboardBinding },
     { name: Routes.map, view: MapView, binding: MapBinding },
+    { name: Routes.mapHistory, view: MapHistoryView, binding: MapHistoryBinding },
     { name: Routes.login, view: LoginView, binding: LoginBinding },
     { name: Routes.forgetPassword, view: ForgetPasswordView, binding: ForgetPasswordBinding },
     { name: Routes.otp, view: PasswordOtpView, binding: PasswordOtpBinding },

@@ -1,4 +1,6 @@
+import { registry } from "../../../core/di/Registry";
 import { type Navigator, navigator } from "../../../core/navigation/Navigator";
+import { OpenHistoryScreen } from "./OpenHistoryScreen";
 import { Routes } from "./Routes";
 
 /** The one way the application changes screens: push, replace and clear-all, and the named moves. */
@@ -92,6 +94,15 @@ export class AppNavigation {
   /** To the map with `vehicle` selected on `tab`: the map selects it from the entry's arguments. */
   navigateFromVehiclesToMap(tab: unknown, vehicle: unknown): void {
     this.nav.clearAll(Routes.map, [vehicle, tab]);
+  }
+
+  /**
+   * Over the map to a vehicle's history; `args` is {"imei", "time", "vehicle"}. A history screen
+   * that is open already takes the new interval first.
+   */
+  navigateFromMapToHistory(args: unknown): void {
+    registry.tryFind(OpenHistoryScreen)?.initHistoryInfo(args);
+    this.nav.push(Routes.mapHistory, args);
   }
 
   navigateFromChangePasswordToForgetPassword(): void {

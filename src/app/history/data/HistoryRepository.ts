@@ -54,20 +54,15 @@ export interface HistoryRepositoryDeps {
 
 /** The history screen's data: the interval, trip addresses, road matching and marker bitmaps. */
 export class HistoryRepository {
-  private static single: HistoryRepository | undefined;
   private readonly datasource: HistoryDatasource;
-  private readonly markers: MapMarkersDataSource;
+  private readonly markers: () => MapMarkersDataSource;
   private readonly matcher: TrackMatcher;
 
   constructor(deps: HistoryRepositoryDeps = {}) {
     this.datasource = deps.datasource ?? new HistoryDatasource(registry.find(ApiClient));
-    this.markers = deps.markers ?? MapMarkersDataSource.instance;
+    const markers = deps.markers;
+    this.markers = markers ? () => markers : () => registry.find(MapMarkersDataSource);
     this.matcher = deps.matcher ?? workerTrackMatcher;
-  }
-
-  static get instance(): HistoryRepository {
-    HistoryRepository.single ??= new HistoryRepository();
-    return HistoryRepository.single;
   }
 
   async getHistory(
@@ -108,18 +103,18 @@ export class HistoryRepository {
   }
 
   buildHistoryStartMarker(): Promise<MarkerIcon> {
-    return this.markers.buildHistoryStartMarker();
+    return this.markers().buildHistoryStartMarker();
   }
 
   buildHistoryEndMarker(): Promise<MarkerIcon> {
-    return this.markers.buildHistoryEndMarker();
+    return this.markers().buildHistoryEndMarker();
   }
 
   buildHistoryStopMarker(): Promise<MarkerIcon> {
-    return this.markers.buildHistoryStopMarker();
+    return this.markers().buildHistoryStopMarker();
   }
 
   buildVehicleIcon(): Promise<MarkerIcon> {
-    return this.markers.getCurrentVehicleMarker(undefined);
+    return this.markers().getCurrentVehicleMarker(undefined);
   }
 }

@@ -9,7 +9,6 @@ import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
-import { isFontSizeLarge } from "../../base/app/AppController";
 
 const capitalised = (text: string) => (text ? text[0].toLocaleUpperCase() + text.slice(1) : text);
 
@@ -29,7 +28,7 @@ export const BuildHistoryInfoTile = observer(function BuildHistoryInfoTile({
 }) {
   void languageState.isArabic;
   const c = themeStore.colors;
-  const side = ScreenUtil.r(isFontSizeLarge() ? 56 : 48);
+  const side = ScreenUtil.r(ScreenUtil.isLargeText ? 56 : 48);
   const text = value ?? "";
   const body = (
     <Box

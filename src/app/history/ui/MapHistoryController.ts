@@ -1,5 +1,6 @@
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import type { LatLng, MapHandle, MapMarker, MapPolyline, MarkerIcon } from "../../../core/map/types";
 import { navigator } from "../../../core/navigation/Navigator";
@@ -142,8 +143,8 @@ export class MapHistoryController extends Controller {
 
   constructor(deps: MapHistoryControllerDeps = {}) {
     super();
-    this.repository = deps.repository ?? HistoryRepository.instance;
-    this.mapRepository = deps.mapRepository ?? MapRepository.instance;
+    this.repository = deps.repository ?? registry.find(HistoryRepository);
+    this.mapRepository = deps.mapRepository ?? registry.find(MapRepository);
     this.host = deps.host ?? defaultHost();
     this.frames = deps.frames;
     this.initialArgs = deps.args ?? navigator.current?.args;

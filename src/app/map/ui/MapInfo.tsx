@@ -28,6 +28,8 @@ import { MAP_PAGE_TABS, type MapPageTabs } from "../data/MapPageTabs";
 import { formatSpeed } from "../data/markerLabels";
 import { CommandView } from "./CommandView";
 import { EventsPanel } from "./EventsPanel";
+import { HistoryOptions } from "./HistoryOptions";
+import { handleHistoryTap } from "./HistoryOptionsController";
 import type { MapController } from "./MapController";
 import type { MapTourKeys } from "./MapControls";
 
@@ -299,7 +301,7 @@ export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, to
           <EventsPanel activity={controller.activity} onTapEvent={(event) => controller.onTapEvent(event)} />
         </Fade>
         <Fade visible={tab === "history"}>
-          <TabTitle title="history" />
+          <HistoryOptions onInterval={(info) => void handleHistoryTap(controller, info)} />
         </Fade>
         <Fade visible={tab === "commands"}>
           <CommandView activity={controller.activity} />
