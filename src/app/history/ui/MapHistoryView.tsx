@@ -104,7 +104,12 @@ const HistoryAppBar = observer(function HistoryAppBar({ controller }: { controll
             fontFamily={fontFamilyBasedOnText(title)}
           />
           {controller.zoom.value <= 18 && controller.imei && (
-            <CustomText text={controller.imei} translate={false} size={12} color={themeStore.grey} />
+            <CustomText
+              text={controller.imei}
+              translate={false}
+              size={12}
+              color={`color-mix(in srgb, ${foreground} 70%, transparent)`}
+            />
           )}
         </Box>
         {success && (

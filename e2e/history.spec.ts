@@ -1,0 +1,183 @@
+import { expect, type Page, test } from "@playwright/test";
+import { fetchFleet, openRoute, seed, signIn } from "./fleet";
+
+// A vehicle's route history against the simulator: opened from the vehicle's sheet for today,
+// matched to the streets in the worker, switched to the raw route and back, played and paused,
+// a trip and a stop opened.
+
+declare global {
+  interface Window {
+    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
+  }
+}
+
+// The history map is the last one made (the live map stays mounted under it, hidden).
+
+const markerIds = (page: Page) =>
+  page.evaluate(() => {
+    const entry = [...(window.__fleetMaps?.values() ?? [])].at(-1);
+    const map = entry?.handle.native;
+    return map
+      ? map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => String(f.properties?.id))
+      : [];
+  });
+
+/** The route line as the map holds it: its number of points and its first point. */
+const lineStart = (page: Page) =>
+  page.evaluate(async () => {
+    const map = [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native;
+    const source = map?.getSource("polylines") as unknown as { getData?: () => Promise<unknown> } | undefined;
+    const data = (await source?.getData?.()) as
+      | { features?: { geometry: { coordinates: number[][] } }[] }
+      | undefined;
+    const line = data?.features?.[0]?.geometry.coordinates ?? [];
+    return { n: line.length, first: JSON.stringify(line[0] ?? null) };
+  });
+
+const vehicleAt = (page: Page) =>
+  page.evaluate(async () => {
+    const map = [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native;
+    const source = map?.getSource("moving-markers") as unknown as
+      | { getData?: () => Promise<unknown> }
+      | undefined;
+    const data = (await source?.getData?.()) as
+      | { features?: { geometry: { coordinates: number[] } }[] }
+      | undefined;
+    return JSON.stringify(data?.features?.[0]?.geometry.coordinates ?? null);
+  });
+
+/** Zooms in on the first stop and gives its marker's place on the page. */
+const stopOnPage = (page: Page) =>
+  page.evaluate(async () => {
+    const entry = [...(window.__fleetMaps?.values() ?? [])].at(-1);
+    const map = entry?.handle.native;
+    if (!map) return null;
+    const source = map.getSource("markers") as unknown as { getData?: () => Promise<unknown> } | undefined;
+    const data = (await source?.getData?.()) as
+      | { features?: { properties: { id: string }; geometry: { coordinates: [number, number] } }[] }
+      | undefined;
+    const stop = data?.features?.find((f) => f.properties.id.startsWith("stop_"));
+    if (!stop) return null;
+    map.jumpTo({ center: stop.geometry.coordinates, zoom: 14 });
+    const p = map.project(stop.geometry.coordinates);
+    const box = map.getCanvas().getBoundingClientRect();
+    return { x: box.x + p.x, y: box.y + p.y };
+  });
+
+/** Opens the history of a vehicle that is driving, for today, through its sheet's history tab. */
+async function openTodaysHistory(page: Page, lang: "en" | "ar" = "en") {
+  await seed(page, { lang, viewMode: "simple" });
+  await signIn(page);
+  const fleet = await fetchFleet(page);
+  const driver = fleet.find((v) => v.speed !== "0" && v.plate_number) ?? fleet[0];
+  await openRoute(page, "/vehicles-list");
+  const search = page.getByRole("searchbox");
+  await search.fill(driver.imei);
+  const card = page.locator(`[data-testid="vehicle-card"][data-imei="${driver.imei}"]`);
+  await card.getByRole("button", { name: lang === "en" ? "History" : "السجل" }).click();
+  await expect(page.getByTestId("history-options")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("interval-today").click();
+  await expect(page.getByTestId("map-history")).toBeVisible({ timeout: 15_000 });
+  return driver;
+}
+
+test("opens today's history from the sheet, matched to the streets, and switches matching off and on", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const requests: { url: string; auth: string | undefined }[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/osrm/")) requests.push({ url: r.url(), auth: r.headers().authorization });
+  });
+  const driver = await openTodaysHistory(page);
+  await expect(page.getByRole("heading", { name: driver.plate_number })).toBeVisible();
+  const button = page.getByTestId("route-correction");
+  await expect(button).toHaveAttribute("data-status", "on", { timeout: 20_000 });
+  expect(requests.length).toBeGreaterThan(0);
+  // The bearer token never goes to the matching service.
+  expect(requests.every((r) => r.auth === undefined)).toBe(true);
+  await expect.poll(async () => (await lineStart(page)).n).toBeGreaterThan(1);
+  const matched = await lineStart(page);
+  const asked = requests.length;
+  await button.click();
+  await expect(button).toHaveAttribute("data-status", "off");
+  await expect.poll(async () => (await lineStart(page)).first).not.toBe(matched.first);
+  await button.click();
+  await expect(button).toHaveAttribute("data-status", "on");
+  await expect.poll(async () => (await lineStart(page)).first).toBe(matched.first);
+  // The match kept from before is drawn again without asking the service.
+  expect(requests.length).toBe(asked);
+  await expect.poll(() => markerIds(page)).toEqual(expect.arrayContaining(["start", "end", "vehicle"]));
+  // The figures of the interval.
+  await expect(page.getByTestId("tile-distance")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
+  await openTodaysHistory(page);
+  await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+    timeout: 20_000,
+  });
+  // Close in, the playback takes long enough to be paused half-way.
+  await page.evaluate(() => [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native?.jumpTo({ zoom: 15 }));
+  await page.getByTestId("play-pause").click();
+  await expect(page.getByTestId("playback-panel")).toHaveAttribute("aria-hidden", "false");
+  await page.getByTestId("playback-speed").click();
+  await page.getByTestId("playback-speed").click();
+  await expect(page.getByTestId("playback-speed")).toHaveText("5x");
+  const start = await vehicleAt(page);
+  await expect.poll(() => vehicleAt(page), { timeout: 10_000 }).not.toBe(start);
+  await expect(page.getByTestId("play-pause")).toHaveAccessibleName("Pause");
+  await page.getByTestId("play-pause").click();
+  await expect(page.getByTestId("play-pause")).toHaveAccessibleName("Play");
+  await page.waitForTimeout(200);
+  const paused = await vehicleAt(page);
+  await page.waitForTimeout(700);
+  expect(await vehicleAt(page)).toBe(paused);
+
+  // The trips list, one trip on the map, back to the whole interval.
+  await page.getByRole("button", { name: "Info" }).first().click();
+  await page.getByRole("tab", { name: "Trips" }).click();
+  const trip = page.getByTestId("trip-card").first();
+  await expect(trip).toBeVisible({ timeout: 15_000 });
+  await trip.click();
+  await expect(page.getByText("Trip details")).toBeVisible();
+  await expect(page.getByTestId("tile-tripStartTitle")).toBeVisible();
+  await page.getByTestId("history-sheet").getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("tab", { name: "Trips" })).toHaveAttribute("aria-selected", "true");
+
+  // A stop marker, shown from zoom 11.5, opens the stop.
+  const stop = await stopOnPage(page);
+  expect(stop).not.toBeNull();
+  await page.waitForTimeout(500);
+  await page.mouse.click(stop!.x, stop!.y);
+  await expect(page.getByText("Stop", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("tile-location")).toBeVisible();
+});
+
+for (const lang of ["en", "ar"] as const) {
+  for (const scheme of ["light", "dark"] as const) {
+    test(`history screenshots in ${lang}, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTodaysHistory(page, lang);
+      await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+        timeout: 20_000,
+      });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `screenshots/history-${lang}-${scheme}-info.png` });
+      await page.getByTestId("play-pause").click();
+      await page.waitForTimeout(1500);
+      await page.getByTestId("play-pause").click();
+      await page.screenshot({ path: `screenshots/history-${lang}-${scheme}-playback.png` });
+      await page
+        .getByRole("button", { name: lang === "en" ? "Info" : "معلومات" })
+        .first()
+        .click();
+      await page.getByRole("tab").nth(1).click();
+      await expect(page.getByTestId("trip-card").first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `screenshots/history-${lang}-${scheme}-trips.png` });
+    });
+  }
+}
