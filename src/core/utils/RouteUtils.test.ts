@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RouteUtils } from "./RouteUtils";
+import { closestIndexSearch, RouteUtils } from "./RouteUtils";
 
 // Metres north of (24.7, 46.7) as positions: 1 m of latitude is 1/111195 degrees on the sphere.
 const M = 1 / 111_194.93;
@@ -73,5 +73,22 @@ describe("route utilities", () => {
     ["the start when nothing is left to search", [at(0)], at(0), 3, 3],
   ])("finds the closest point: %s", (_, points, position, previous, expected) => {
     expect(RouteUtils.getClosestRouteIndex(points, position, previous)).toBe(expected);
+  });
+
+  it("gives the same closest points when searching many positions at once", () => {
+    let seed = 3;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    // A winding route with repeated points (ties) and positions near and far from it.
+    const route = Array.from({ length: 400 }, (_, k) => (k % 37 === 0 ? at(0) : at(Math.sin(k / 9) * 300, k * 3 + next())));
+    const positions = Array.from({ length: 200 }, () => at((next() - 0.5) * 900, next() * 1500));
+    const search = closestIndexSearch(route);
+    for (const [k, p] of positions.entries()) {
+      const start = k % 3 === 0 ? undefined : Math.floor(next() * 420);
+      expect(search(p, start)).toBe(RouteUtils.getClosestRouteIndex(route, p, start));
+    }
+    expect(search(at(0), 0)).toBe(0);
   });
 });

@@ -44,6 +44,51 @@ export const RouteUtils = {
   },
 };
 
+/**
+ * `getClosestRouteIndex` for many positions over the same points, with the same answers: the
+ * points' radians and cosines are computed once, and a point whose latitude alone puts it farther
+ * than the best so far is passed over without the full formula.
+ */
+export function closestIndexSearch(points: readonly LatLng[]): (position: LatLng, start?: number | null) => number {
+  const n = points.length;
+  const phi = new Float64Array(n);
+  const cosPhi = new Float64Array(n);
+  const lam = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    phi[i] = points[i].lat * RAD;
+    cosPhi[i] = Math.cos(phi[i]);
+    lam[i] = points[i].lng * RAD;
+  }
+  return (position, start) => {
+    const from = start ?? 0;
+    const phiP = position.lat * RAD;
+    const cosP = Math.cos(phiP);
+    const lamP = position.lng * RAD;
+    let best = from;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    let bestH = Number.POSITIVE_INFINITY;
+    let bound = Number.POSITIVE_INFINITY;
+    for (let i = from; i < n; i++) {
+      const dPhi = phi[i] - phiP;
+      // sin²(dPhi / 2) alone is more than the best h: this point cannot be closer.
+      if (dPhi > bound || -dPhi > bound) continue;
+      // The same operations in the same order as the distance formula, so the same numbers.
+      const s1 = Math.sin(dPhi / 2);
+      const s2 = Math.sin((lam[i] - lamP) / 2);
+      const h = s1 * s1 + cosPhi[i] * cosP * s2 * s2;
+      if (!(h < bestH)) continue;
+      const d = 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+      if (d < bestDistance) {
+        bestDistance = d;
+        bestH = h;
+        best = i;
+        bound = 2 * Math.asin(Math.min(1, Math.sqrt(h))) * (1 + 1e-9) + 1e-300;
+      }
+    }
+    return best;
+  };
+}
+
 /** Keeps the first point, every inner point more than 3 m from the last kept, and the last point. */
 function filterByDistance<T extends LatLng>(points: readonly T[]): T[] {
   const n = points.length;

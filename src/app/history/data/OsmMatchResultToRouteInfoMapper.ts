@@ -1,6 +1,6 @@
 import polyline from "@mapbox/polyline";
 import type { LatLng } from "../../../core/map/types";
-import { RouteUtils } from "../../../core/utils/RouteUtils";
+import { closestIndexSearch } from "../../../core/utils/RouteUtils";
 import type { OsmMatchResult } from "./OsmMatchResult";
 import { type RouteInfo, toMapPosition } from "./RouteInfo";
 
@@ -18,13 +18,14 @@ export interface MatchedPosition {
  */
 export function matchedPositions(result: OsmMatchResult, recorded: readonly LatLng[]): MatchedPosition[] {
   const out: MatchedPosition[] = [];
+  const closest = closestIndexSearch(recorded);
   for (const matching of result.matchings) {
     if (matching.geometry === "") continue;
     const decoded = polyline.decode(matching.geometry, 5);
     let previous: number | null = null;
     for (const [lat, lng] of decoded) {
       const position = toMapPosition(lat, lng);
-      const i = RouteUtils.getClosestRouteIndex(recorded, position, previous);
+      const i = closest(position, previous);
       if (i >= recorded.length) throw new RangeError("no recorded point left to match");
       previous = i;
       out.push({ lat: position.lat, lng: position.lng, index: i });
