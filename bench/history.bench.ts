@@ -41,7 +41,14 @@ function day(): string {
       { io5: parked ? 0 : 1, io25: "2350", io86: "455", io239: "0" },
     ]);
     if (i % 500 === 249) {
-      drives.push({ id_start_s: Math.max(0, start - 1), id_start: start, id_end: i, route_length: 2.5, top_speed: 55, avg_speed: 40 });
+      drives.push({
+        id_start_s: Math.max(0, start - 1),
+        id_start: start,
+        id_end: i,
+        route_length: 2.5,
+        top_speed: 55,
+        avg_speed: 40,
+      });
     }
     if (i % 500 === 499) start = i + 1;
   }
@@ -57,7 +64,8 @@ for (let k = 1; k < thinned.length; k++) {
   const a = thinned[k - 1];
   const b = thinned[k];
   const steps = Math.ceil(1000 / (thinned.length - 1));
-  for (let j = 0; j < steps; j++) geometry.push([a.lat + ((b.lat - a.lat) * j) / steps, a.lng + ((b.lng - a.lng) * j) / steps]);
+  for (let j = 0; j < steps; j++)
+    geometry.push([a.lat + ((b.lat - a.lat) * j) / steps, a.lng + ((b.lng - a.lng) * j) / steps]);
 }
 /** The same number of points going round one 1.2 km block all day: the search prunes least there. */
 const looping = history.routes.map((p, i) => {
@@ -73,8 +81,14 @@ const looping = history.routes.map((p, i) => {
   return p.copyWith({ lat: 24.7 + dLat, lng: 46.6 + dLng });
 });
 const loopGeometry = RouteUtils.getFilteredRoutes(looping, 50).map((p) => [p.lat, p.lng] as [number, number]);
-const loopAnswer = OsmMatchResult.fromJson({ code: "Ok", matchings: [{ geometry: polyline.encode(loopGeometry, 5) }] });
-const answer = OsmMatchResult.fromJson({ code: "Ok", matchings: [{ confidence: 0.9, geometry: polyline.encode(geometry, 5) }] });
+const loopAnswer = OsmMatchResult.fromJson({
+  code: "Ok",
+  matchings: [{ geometry: polyline.encode(loopGeometry, 5) }],
+});
+const answer = OsmMatchResult.fromJson({
+  code: "Ok",
+  matchings: [{ confidence: 0.9, geometry: polyline.encode(geometry, 5) }],
+});
 
 describe(`history of ${POINTS} points (${(body.length / 1e6).toFixed(1)} MB)`, () => {
   bench("JSON.parse of the body", () => {
@@ -92,7 +106,10 @@ describe(`history of ${POINTS} points (${(body.length / 1e6).toFixed(1)} MB)`, (
   bench(`conversion of a ${geometry.length}-point matched answer against ${POINTS} recorded points`, () => {
     OsmMatchResultToRouteInfoMapper.toRouteInfoList(answer, history.routes);
   });
-  bench(`conversion of a ${loopGeometry.length}-point answer against ${POINTS} points round one block`, () => {
-    OsmMatchResultToRouteInfoMapper.toRouteInfoList(loopAnswer, looping);
-  });
+  bench(
+    `conversion of a ${loopGeometry.length}-point answer against ${POINTS} points round one block`,
+    () => {
+      OsmMatchResultToRouteInfoMapper.toRouteInfoList(loopAnswer, looping);
+    },
+  );
 });

@@ -34,16 +34,11 @@ const lineStart = (page: Page) =>
     return { n: line.length, first: JSON.stringify(line[0] ?? null) };
   });
 
+/** Where the playback's vehicle is drawn (an element over the map). */
 const vehicleAt = (page: Page) =>
-  page.evaluate(async () => {
-    const map = [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native;
-    const source = map?.getSource("moving-markers") as unknown as
-      | { getData?: () => Promise<unknown> }
-      | undefined;
-    const data = (await source?.getData?.()) as
-      | { features?: { geometry: { coordinates: number[] } }[] }
-      | undefined;
-    return JSON.stringify(data?.features?.[0]?.geometry.coordinates ?? null);
+  page.evaluate(() => {
+    const el = [...document.querySelectorAll<HTMLElement>('[data-marker-id="vehicle"]')].at(-1);
+    return el ? `${el.dataset.lat},${el.dataset.lng}` : null;
   });
 
 /** Zooms in on the first stop and gives its marker's place on the page. */
@@ -108,7 +103,8 @@ test("opens today's history from the sheet, matched to the streets, and switches
   await expect.poll(async () => (await lineStart(page)).first).toBe(matched.first);
   // The match kept from before is drawn again without asking the service.
   expect(requests.length).toBe(asked);
-  await expect.poll(() => markerIds(page)).toEqual(expect.arrayContaining(["start", "end", "vehicle"]));
+  await expect.poll(() => markerIds(page)).toEqual(expect.arrayContaining(["start", "end"]));
+  await expect.poll(() => vehicleAt(page)).not.toBeNull();
   // The figures of the interval.
   await expect(page.getByTestId("tile-distance")).toBeVisible();
   expect(errors).toEqual([]);
@@ -120,7 +116,9 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
     timeout: 20_000,
   });
   // Close in, the playback takes long enough to be paused half-way.
-  await page.evaluate(() => [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native?.jumpTo({ zoom: 15 }));
+  await page.evaluate(() =>
+    [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native?.jumpTo({ zoom: 15 }),
+  );
   await page.getByTestId("play-pause").click();
   await expect(page.getByTestId("playback-panel")).toHaveAttribute("aria-hidden", "false");
   await page.getByTestId("playback-speed").click();

@@ -18,6 +18,7 @@ import { themeStore } from "../resources/themeStore";
 import { Alert } from "../utils/Alert";
 import { type BaseLayerConfig, BaseLayers, type BaseNotice, emptyStyle, lookFor } from "./BaseLayers";
 import { MarkerLayer } from "./MarkerLayer";
+import { MovingMarkerLayer } from "./MovingMarkerLayer";
 import { PolylineLayer } from "./PolylineLayer";
 import type { CameraPosition, CameraUpdate, MapHandle, MapMarker, MapPolyline, MapType } from "./types";
 
@@ -39,8 +40,8 @@ export interface FleetMapProps {
   traffic?: boolean;
   markers?: readonly MapMarker[];
   /**
-   * Markers that move often (a playback's vehicle), on a layer of their own above `markers`, so
-   * moving one does not rewrite the others.
+   * Markers that move every frame (a playback's vehicle), drawn as elements over the map, so that
+   * moving one neither rewrites the others nor redraws the map.
    */
   movingMarkers?: readonly MapMarker[];
   polylines?: readonly MapPolyline[];
@@ -165,7 +166,7 @@ export class MapLibreHandle implements MapHandle {
 }
 
 /** End-to-end builds expose their maps to the tests (never in production). */
-function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer[], base: BaseLayers): () => void {
+function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer, base: BaseLayers): () => void {
   if (import.meta.env.MODE !== "e2e" || typeof window === "undefined") return () => {};
   const w = window as unknown as {
     __fleetMaps?: Map<
@@ -176,7 +177,7 @@ function exposeForTests(handle: MapLibreHandle, markers: MarkerLayer[], base: Ba
   w.__fleetMaps ??= new Map();
   w.__fleetMaps.set(handle.mapId, {
     handle,
-    markerLayers: markers.flatMap((m) => m.layerIds),
+    markerLayers: markers.layerIds,
     baseLayers: () => base.vectorLayerIds,
   });
   return () => w.__fleetMaps?.delete(handle.mapId);
@@ -191,7 +192,7 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
   const latest = useRef(props);
   latest.current = props;
   const pieces = useRef<
-    { base: BaseLayers; markers: MarkerLayer; moving: MarkerLayer; lines: PolylineLayer } | undefined
+    { base: BaseLayers; markers: MarkerLayer; moving: MovingMarkerLayer; lines: PolylineLayer } | undefined
   >(undefined);
   const config = useRef(props.config ?? defaultBaseLayerConfig());
 
@@ -257,14 +258,14 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
       });
       const lines = new PolylineLayer(map, "polylines");
       const markers = new MarkerLayer(map, "markers");
-      const moving = new MarkerLayer(map, "moving-markers");
+      const moving = new MovingMarkerLayer(map);
       pieces.current = { base, markers, moving, lines };
       const now = latest.current;
       void base.update(baseStateOf(now));
       markers.setMarkers(now.markers ?? []);
       moving.setMarkers(now.movingMarkers ?? []);
       lines.setPolylines(now.polylines ?? []);
-      unexpose = exposeForTests(handle, [markers, moving], base);
+      unexpose = exposeForTests(handle, markers, base);
       map.on("move", onMove);
       map.on("moveend", onIdle);
       created = true;
@@ -277,6 +278,7 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
       resize.disconnect();
       unexpose();
       pieces.current?.base.dispose();
+      pieces.current?.moving.remove();
       pieces.current = undefined;
       handle.release();
       void created;

@@ -82,7 +82,9 @@ describe("route utilities", () => {
       return seed / 2 ** 31;
     };
     // A winding route with repeated points (ties) and positions near and far from it.
-    const route = Array.from({ length: 400 }, (_, k) => (k % 37 === 0 ? at(0) : at(Math.sin(k / 9) * 300, k * 3 + next())));
+    const route = Array.from({ length: 400 }, (_, k) =>
+      k % 37 === 0 ? at(0) : at(Math.sin(k / 9) * 300, k * 3 + next()),
+    );
     const positions = Array.from({ length: 200 }, () => at((next() - 0.5) * 900, next() * 1500));
     const search = closestIndexSearch(route);
     for (const [k, p] of positions.entries()) {

@@ -49,7 +49,9 @@ export const RouteUtils = {
  * points' radians and cosines are computed once, and a point whose latitude alone puts it farther
  * than the best so far is passed over without the full formula.
  */
-export function closestIndexSearch(points: readonly LatLng[]): (position: LatLng, start?: number | null) => number {
+export function closestIndexSearch(
+  points: readonly LatLng[],
+): (position: LatLng, start?: number | null) => number {
   const n = points.length;
   const phi = new Float64Array(n);
   const cosPhi = new Float64Array(n);

@@ -6,7 +6,7 @@ import type { LatLng, MapHandle, MapMarker, MapPolyline, MarkerIcon } from "../.
 import { navigator } from "../../../core/navigation/Navigator";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { tr } from "../../../core/resources/i18n";
-import { RouteUtils } from "../../../core/utils/RouteUtils";
+import { closestIndexSearch, RouteUtils } from "../../../core/utils/RouteUtils";
 import { MapRepository } from "../../map/data/MapRepository";
 import { MapStyle } from "../../map/data/MapStyle";
 import { MyMapType } from "../../map/data/MyMapType";
@@ -372,8 +372,9 @@ export class MapHistoryController extends Controller {
     if (!icon) return [];
     let stops = history.stops;
     if (matchedPoints && matchedPoints.length > 0) {
+      const closest = closestIndexSearch(matchedPoints);
       stops = stops.map((s) => {
-        const p = matchedPoints[RouteUtils.getClosestRouteIndex(matchedPoints, { lat: s.lat, lng: s.lng })];
+        const p = matchedPoints[closest({ lat: s.lat, lng: s.lng })];
         return s.copyWith({ lat: p.lat, lng: p.lng });
       });
     }
