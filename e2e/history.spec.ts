@@ -179,3 +179,32 @@ for (const lang of ["en", "ar"] as const) {
     });
   }
 }
+
+test("a custom range of one day opens that whole day", async ({ page }) => {
+  await seed(page, { viewMode: "simple" });
+  await signIn(page);
+  const fleet = await fetchFleet(page);
+  const driver = fleet.find((v) => v.speed !== "0") ?? fleet[0];
+  await openRoute(page, "/vehicles-list");
+  await page.getByRole("searchbox").fill(driver.imei);
+  await page
+    .locator(`[data-testid="vehicle-card"][data-imei="${driver.imei}"]`)
+    .getByRole("button", { name: "History" })
+    .click();
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/route/")) asked.push(decodeURIComponent(r.url().split("/route/")[1]));
+  });
+  await page.getByTestId("custom-interval").click();
+  const picker = page.getByTestId("range-picker");
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "screenshots/history-en-light-range.png" });
+  await picker.locator(".rdp-today button").click();
+  await picker.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("map-history")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  // The browser runs in UTC here: the day from its midnight to its last second.
+  const day = new Date().toISOString().slice(0, 10);
+  expect(asked[0]).toBe(`${day} 00:00::00/${day} 23:59::59`);
+});
