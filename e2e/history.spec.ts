@@ -156,27 +156,33 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
 
 for (const lang of ["en", "ar"] as const) {
   for (const scheme of ["light", "dark"] as const) {
-    test(`history screenshots in ${lang}, ${scheme}`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme });
-      await openTodaysHistory(page, lang);
-      await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
-        timeout: 20_000,
+    for (const [width, height] of [
+      [390, 844],
+      [800, 1280],
+    ] as const) {
+      test(`history screenshots in ${lang}, ${scheme}, ${width} × ${height}`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await page.emulateMedia({ colorScheme: scheme });
+        await openTodaysHistory(page, lang);
+        await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+          timeout: 20_000,
+        });
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `screenshots/history-${width}-${lang}-${scheme}-info.png` });
+        await page.getByTestId("play-pause").click();
+        await page.waitForTimeout(1500);
+        await page.getByTestId("play-pause").click();
+        await page.screenshot({ path: `screenshots/history-${width}-${lang}-${scheme}-playback.png` });
+        await page
+          .getByRole("button", { name: lang === "en" ? "Info" : "معلومات" })
+          .first()
+          .click();
+        await page.getByRole("tab").nth(1).click();
+        await expect(page.getByTestId("trip-card").first()).toBeVisible({ timeout: 15_000 });
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: `screenshots/history-${width}-${lang}-${scheme}-trips.png` });
       });
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `screenshots/history-${lang}-${scheme}-info.png` });
-      await page.getByTestId("play-pause").click();
-      await page.waitForTimeout(1500);
-      await page.getByTestId("play-pause").click();
-      await page.screenshot({ path: `screenshots/history-${lang}-${scheme}-playback.png` });
-      await page
-        .getByRole("button", { name: lang === "en" ? "Info" : "معلومات" })
-        .first()
-        .click();
-      await page.getByRole("tab").nth(1).click();
-      await expect(page.getByTestId("trip-card").first()).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `screenshots/history-${lang}-${scheme}-trips.png` });
-    });
+    }
   }
 }
 

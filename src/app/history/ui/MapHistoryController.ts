@@ -14,7 +14,6 @@ import { TimeIntervalInfo } from "../../map/data/TimeInterval";
 import { Vehicle } from "../../vehicles/data/Vehicle";
 import type { History } from "../data/History";
 import { type CorrectedRoutes, HistoryRepository } from "../data/HistoryRepository";
-import { formatDate } from "../data/historyDates";
 import type { RouteInfo } from "../data/RouteInfo";
 import type { StopInfo } from "../data/StopInfo";
 import type { Trip } from "../data/Trip";
@@ -87,8 +86,6 @@ export interface MapHistoryControllerDeps {
   frames?: FrameClock;
   args?: unknown;
 }
-
-const MARKER_DATE = "yyyy-M-d hh:mm a";
 
 /** The history screen: loads the interval, draws it raw or matched, plays it back, selects in the sheet. */
 export class MapHistoryController extends Controller {
@@ -353,12 +350,11 @@ export class MapHistoryController extends Controller {
       rotation: 0,
       flat: false,
       zIndex: 0,
-      title: formatDate(point.date, MARKER_DATE),
       onTap: () => {
         this.selection = id;
         this.mapController?.animateCamera({ target: point.latLng, zoom: 20 });
       },
-    } as MapMarker;
+    };
   }
 
   async createStopMarkers(
