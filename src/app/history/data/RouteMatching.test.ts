@@ -92,6 +92,79 @@ describe("the match answer", () => {
     expect(out.map((p) => p.speed)).toEqual([2, 1, 2]);
   });
 
+  it("reads an answer in the public OSRM v1 form: two matchings, null tracepoints, steps and hints", () => {
+    const body = {
+      code: "Ok",
+      matchings: [
+        {
+          confidence: 0.873,
+          geometry: polyline.encode(
+            [
+              [24.7, 46.7],
+              [24.70001, 46.7005],
+            ],
+            5,
+          ),
+          legs: [
+            {
+              steps: [],
+              summary: "",
+              weight: 8.2,
+              duration: 8.2,
+              distance: 51.3,
+              annotation: { nodes: [1, 2] },
+            },
+          ],
+          weight_name: "routability",
+          weight: 8.2,
+          duration: 8.2,
+          distance: 51.3,
+        },
+        {
+          confidence: 1e-6,
+          geometry: polyline.encode([[24.7, 46.71]], 5),
+          legs: [],
+          weight_name: "routability",
+          weight: 0,
+          duration: 0,
+          distance: 0,
+        },
+      ],
+      tracepoints: [
+        {
+          alternatives_count: 0,
+          waypoint_index: 0,
+          matchings_index: 0,
+          location: [46.7, 24.7],
+          name: "",
+          distance: 3.1,
+          hint: "AbC",
+        },
+        null,
+        {
+          alternatives_count: 1,
+          waypoint_index: 0,
+          matchings_index: 1,
+          location: [46.71, 24.7],
+          name: "Olaya",
+          distance: 1.2,
+          hint: "dEf",
+        },
+      ],
+    };
+    const r = OsmMatchResult.fromJson(body);
+    expect([r.code, r.matchings.length, r.matchings[0].legs[0].distance, r.matchings[0].weightName]).toEqual([
+      "Ok",
+      2,
+      51.3,
+      "routability",
+    ]);
+    const recorded = [point(24.7, 46.7, 0, 1), point(24.7, 46.7005, 10, 2), point(24.7, 46.71, 20, 3)];
+    expect(OsmMatchResultToRouteInfoMapper.toRouteInfoList(r, recorded).map((p) => p.speed)).toEqual([
+      1, 2, 3,
+    ]);
+  });
+
   it("skips a matching without geometry", () => {
     const r = OsmMatchResult.fromJson({ code: "Ok", matchings: [{ geometry: "" }] });
     expect(OsmMatchResultToRouteInfoMapper.toRouteInfoList(r, [point(1, 1)])).toEqual([]);
