@@ -53,8 +53,8 @@ const stop = (lat: number, lng: number) =>
   });
 const trip = (a: number, e: number, all: RouteInfo[]) =>
   new Trip({
-    startRoute: all[a],
-    endRoute: all[e],
+    startRoute: new RouteInfo({ ...all[a], id: a }),
+    endRoute: all[e] ? new RouteInfo({ ...all[e], id: e }) : null,
     duration: null,
     distance: 1,
     routes: all.slice(a, e),
@@ -287,6 +287,21 @@ describe("the sheet, the markers and back", () => {
     c.handleMapHistoryWillPop(false);
     await flush();
     expect([c.selectedTab.value, ids().length, c.routes.value.length]).toEqual(["trips", 3, 10]);
+  });
+
+  it("draws an opened trip's matched points though the list's copy carries addresses", async () => {
+    const h = history(10, { trips: 2 });
+    const { c } = setup({
+      load: () => Promise.resolve(ApiResult.success(h)),
+      match: async () =>
+        new Map(h.trips.map((t) => [t, t.routes.map((p) => p.copyWith({ lat: 25 }))] as const)),
+    });
+    await flush();
+    await flush();
+    const listed = h.trips[1].copyWith({ startRoute: h.trips[1].startRoute?.copyWith({ address: "Olaya" }) });
+    c.handleOnTripPressed(listed);
+    await flush();
+    expect(c.routes.value.map((p) => [p.lat, p.lng])).toEqual(h.trips[1].routes.map((p) => [25, p.lng]));
   });
 
   it("moves stops onto the matched route", async () => {
