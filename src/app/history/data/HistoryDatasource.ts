@@ -27,12 +27,18 @@ function decodeDisplayName(json: unknown): string {
   return name;
 }
 
-/** The history's HTTP calls: the interval, addresses of trip ends, road matching. */
+/**
+ * The history's HTTP calls: the interval, addresses of trip ends, road matching. `api` is the
+ * fleet API's client (or, in the matching worker, the matcher's); `geocoder` the reverse
+ * geocoder's, which never carries the fleet's token.
+ */
 export class HistoryDatasource {
   private readonly api: Pick<ApiClient, "get">;
+  private readonly geocoder: Pick<ApiClient, "get">;
 
-  constructor(api: Pick<ApiClient, "get">) {
+  constructor(api: Pick<ApiClient, "get">, geocoder: Pick<ApiClient, "get"> = api) {
     this.api = api;
+    this.geocoder = geocoder;
   }
 
   getHistory(imei: string, interval: TimeIntervalInfo, cancel?: CancelToken): Promise<ApiResult<ApiHistory>> {
@@ -47,7 +53,7 @@ export class HistoryDatasource {
   /** The address of a position; none without a position and on any failure. A refusal never signs out. */
   async getAddress(lat: number | null | undefined, lng: number | null | undefined): Promise<string | null> {
     if (lat == null || lng == null) return null;
-    const result = await this.api.get(Endpoints.getAddressEndpoint(lat, lng), decodeDisplayName, {
+    const result = await this.geocoder.get(Endpoints.getAddressEndpoint(lat, lng), decodeDisplayName, {
       handleUnauthorized: false,
     });
     return result.isSuccess ? result.value : null;

@@ -59,7 +59,13 @@ export class HistoryRepository {
   private readonly matcher: TrackMatcher;
 
   constructor(deps: HistoryRepositoryDeps = {}) {
-    this.datasource = deps.datasource ?? new HistoryDatasource(registry.find(ApiClient));
+    // The geocoder is another service: it gets neither the fleet API's token nor its sign-out.
+    this.datasource =
+      deps.datasource ??
+      new HistoryDatasource(
+        registry.find(ApiClient),
+        new ApiClient({ attachCustomHeaders: false, deps: { onUnauthorized: () => {} } }),
+      );
     const markers = deps.markers;
     this.markers = markers ? () => markers : () => registry.find(MapMarkersDataSource);
     this.matcher = deps.matcher ?? workerTrackMatcher;

@@ -177,14 +177,6 @@ export const MapInfoView = observer(function MapInfoView({
   );
 });
 
-function TabTitle({ title }: { title: string }) {
-  return (
-    <Box sx={{ px: `${ScreenUtil.w(16)}px`, pt: `${ScreenUtil.h(8)}px` }}>
-      <CustomText text={title} size={16} weight={700} color={themeStore.colors.onSurface} />
-    </Box>
-  );
-}
-
 interface MapInfoProps {
   controller: MapController;
   vehicle: Vehicle;
