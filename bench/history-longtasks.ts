@@ -56,8 +56,11 @@ try {
     await page.request.get(`http://127.0.0.1:${SIM_PORT}/api/track`, {
       headers: { authorization: `Bearer ${jwt}` },
     })
-  ).json()) as { imei: string; speed: string }[];
-  const driver = fleet.find((v) => v.speed !== "0") ?? fleet[0];
+  ).json()) as { imei: string; speed: string; dt_server?: string }[];
+  // On the move now: an offline tracker keeps its last speed, so the last report must be recent.
+  const recent = (v: { dt_server?: string }) =>
+    v.dt_server !== undefined && Date.now() - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 3_600_000;
+  const driver = fleet.find((v) => v.speed !== "0" && recent(v)) ?? fleet[0];
   await page.evaluate(() =>
     (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
       "/vehicles-list",

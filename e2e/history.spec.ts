@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { fetchFleet, openRoute, seed, signIn } from "./fleet";
+import { fetchFleet, openRoute, seed, signIn, statusOf, type WireVehicle } from "./fleet";
 
 // A vehicle's route history against the simulator: opened from the vehicle's sheet for today,
 // matched to the streets in the worker, switched to the raw route and back, played and paused,
@@ -59,12 +59,20 @@ const stopOnPage = (page: Page) =>
     return { x: box.x + p.x, y: box.y + p.y };
   });
 
+/** A vehicle on the move now (an offline tracker keeps its last speed), with a plate number. */
+function driving(fleet: readonly WireVehicle[]): WireVehicle {
+  const now = Date.now();
+  const found = fleet.find((v) => statusOf(v, now) === "moving" && v.plate_number);
+  if (!found) throw new Error("no vehicle is moving");
+  return found;
+}
+
 /** Opens the history of a vehicle that is driving, for today, through its sheet's history tab. */
 async function openTodaysHistory(page: Page, lang: "en" | "ar" = "en") {
   await seed(page, { lang, viewMode: "simple" });
   await signIn(page);
   const fleet = await fetchFleet(page);
-  const driver = fleet.find((v) => v.speed !== "0" && v.plate_number) ?? fleet[0];
+  const driver = driving(fleet);
   await openRoute(page, "/vehicles-list");
   const search = page.getByRole("searchbox");
   await search.fill(driver.imei);
@@ -107,6 +115,12 @@ test("opens today's history from the sheet, matched to the streets, and switches
   await expect.poll(() => vehicleAt(page)).not.toBeNull();
   // The figures of the interval.
   await expect(page.getByTestId("tile-distance")).toBeVisible();
+  // Back first hides the sheet, then leaves for the live map, shown again.
+  await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("history-sheet")).toHaveAttribute("aria-hidden", "true");
+  await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("map-history")).toHaveCount(0);
+  await expect(page.getByTestId("map-area")).toHaveCSS("opacity", "1");
   expect(errors).toEqual([]);
 });
 
@@ -190,7 +204,7 @@ test("a custom range of one day opens that whole day", async ({ page }) => {
   await seed(page, { viewMode: "simple" });
   await signIn(page);
   const fleet = await fetchFleet(page);
-  const driver = fleet.find((v) => v.speed !== "0") ?? fleet[0];
+  const driver = driving(fleet);
   await openRoute(page, "/vehicles-list");
   await page.getByRole("searchbox").fill(driver.imei);
   await page
