@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ManualFrames } from "../../../../test/support/manualFrames";
 import { RouteInfo } from "../data/RouteInfo";
 import {
   calculateDurationBasedOnZoomLevelAndNoOfRoutes as duration,
@@ -7,7 +8,6 @@ import {
   nextPlaybackSpeed,
   PlaybackAnimation,
 } from "./AnimationUtils";
-import { ManualFrames } from "./ManualFrames.testing";
 
 const pts = (n: number) => new Array(n).fill(0);
 const point = (lat: number, lng: number, angle: number | null = null) =>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ManualFrames } from "../../../../test/support/manualFrames";
 import { registry } from "../../../core/di/Registry";
 import type { MapHandle, MarkerIcon } from "../../../core/map/types";
 import { ApiError } from "../../../core/network/ApiError";
@@ -11,7 +12,6 @@ import type { CorrectedRoutes } from "../data/HistoryRepository";
 import { RouteInfo } from "../data/RouteInfo";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
-import { ManualFrames } from "./ManualFrames.testing";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
 
 const icon = (id: string): MarkerIcon => ({

@@ -1,4 +1,4 @@
-import type { FrameClock } from "./AnimationUtils";
+import type { FrameClock } from "../../src/app/history/ui/AnimationUtils";
 
 /** A frame clock moved by hand. */
 export class ManualFrames implements FrameClock {
