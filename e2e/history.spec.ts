@@ -115,6 +115,22 @@ test("opens today's history from the sheet, matched to the streets, and switches
   await expect.poll(() => vehicleAt(page)).not.toBeNull();
   // The figures of the interval.
   await expect(page.getByTestId("tile-distance")).toBeVisible();
+  // The start marker shows its time in a window and takes the camera close.
+  const startAt = await page.evaluate(() => {
+    const entry = [...(window.__fleetMaps?.values() ?? [])].at(-1);
+    const map = entry?.handle.native;
+    const f = map
+      ?.queryRenderedFeatures({ layers: entry?.markerLayers })
+      .find((x) => x.properties?.id === "start");
+    if (!map || !f || f.geometry.type !== "Point") return null;
+    const p = map.project(f.geometry.coordinates as [number, number]);
+    const box = map.getCanvas().getBoundingClientRect();
+    // The pin stands above its point: tap its middle.
+    return { x: box.x + p.x, y: box.y + p.y - 20 };
+  });
+  expect(startAt).not.toBeNull();
+  await page.mouse.click(startAt!.x, startAt!.y);
+  await expect(page.locator(".maplibregl-popup")).toHaveText(/^\d{4}-\d{1,2}-\d{1,2} \d\d:\d\d (AM|PM)$/);
   // Back first hides the sheet, then leaves for the live map, shown again.
   await page.getByRole("banner").getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("history-sheet")).toHaveAttribute("aria-hidden", "true");

@@ -1,4 +1,10 @@
-import type { ExpressionSpecification, GeoJSONSource, MapLayerMouseEvent, Map as MlMap } from "maplibre-gl";
+import {
+  type ExpressionSpecification,
+  type GeoJSONSource,
+  type MapLayerMouseEvent,
+  type Map as MlMap,
+  Popup,
+} from "maplibre-gl";
 import { MarkerFeatureCache, offsetOfKey } from "./markerFeatures";
 import type { MapMarker } from "./types";
 
@@ -17,6 +23,7 @@ export class MarkerLayer {
   private readonly images = new Set<string>();
   private readonly unsubscribe: Array<() => void> = [];
   private removed = false;
+  private popup: Popup | undefined;
 
   constructor(map: MlMap, id: string, beforeId?: string) {
     this.map = map;
@@ -53,6 +60,7 @@ export class MarkerLayer {
           const m = this.cache.marker(markerId);
           if (m && (!best || m.zIndex > best.zIndex)) best = m;
         }
+        if (best?.infoWindowTitle) this.showInfoWindow(best, best.infoWindowTitle);
         best?.onTap?.();
       };
       const enter = () => {
@@ -126,9 +134,20 @@ export class MarkerLayer {
       if (this.map.getLayer(layerId)) this.map.setLayoutProperty(layerId, "icon-offset", expression);
   }
 
+  /** The title in a window whose point sits on the top middle of the marker's icon. */
+  private showInfoWindow(marker: MapMarker, title: string): void {
+    this.popup?.remove();
+    const height = marker.icon.pixelHeight / marker.icon.pixelRatio;
+    this.popup = new Popup({ closeButton: false, anchor: "bottom", offset: [0, -height * marker.anchor.y] })
+      .setLngLat([marker.position.lng, marker.position.lat])
+      .setText(title)
+      .addTo(this.map);
+  }
+
   remove(): void {
     if (this.removed) return;
     this.removed = true;
+    this.popup?.remove();
     for (const off of this.unsubscribe.splice(0)) off();
     for (const layerId of this.layerIds) if (this.map.getLayer(layerId)) this.map.removeLayer(layerId);
     if (this.map.getSource(this.id)) this.map.removeSource(this.id);

@@ -62,6 +62,8 @@ export interface MapMarker {
   readonly flat: boolean;
   readonly zIndex: number;
   readonly onTap?: () => void;
+  /** Shown in a small window above the marker when it is tapped. */
+  readonly infoWindowTitle?: string;
 }
 
 export interface MapPolyline {

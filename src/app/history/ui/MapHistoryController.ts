@@ -14,6 +14,7 @@ import { TimeIntervalInfo } from "../../map/data/TimeInterval";
 import { Vehicle } from "../../vehicles/data/Vehicle";
 import type { History } from "../data/History";
 import { type CorrectedRoutes, HistoryRepository } from "../data/HistoryRepository";
+import { formatDate } from "../data/historyDates";
 import type { RouteInfo } from "../data/RouteInfo";
 import type { StopInfo } from "../data/StopInfo";
 import type { Trip } from "../data/Trip";
@@ -350,6 +351,7 @@ export class MapHistoryController extends Controller {
       rotation: 0,
       flat: false,
       zIndex: 0,
+      infoWindowTitle: formatDate(point.date, "yyyy-M-d hh:mm a"),
       onTap: () => {
         this.selection = id;
         this.mapController?.animateCamera({ target: point.latLng, zoom: 20 });
