@@ -1,4 +1,8 @@
-import type { LatLng } from "../map/types";
+/** A point of a route: the map's `LatLng` has this shape. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
 
 const RAD = 0.017453292519943295;
 const EARTH_RADIUS_M = 6371 * 1000;
