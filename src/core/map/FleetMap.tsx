@@ -3,6 +3,7 @@ import {
   AttributionControl,
   getRTLTextPluginStatus,
   Map as MlMap,
+  prewarm,
   setRTLTextPlugin,
   setWorkerUrl,
 } from "maplibre-gl";
@@ -67,6 +68,19 @@ export function defaultBaseLayerConfig(): BaseLayerConfig {
 
 // The bundler builds MapLibre's worker; the map is told where it went.
 setWorkerUrl(workerUrl);
+
+let workersKept = false;
+
+/**
+ * Screens open and close maps (the live map, history, event details): the map library's workers
+ * are kept for the whole run instead of being ended with the last map, which also aborted the
+ * messages still on their way to them.
+ */
+function keepWorkers(): void {
+  if (workersKept) return;
+  workersKept = true;
+  prewarm();
+}
 
 /**
  * Arabic labels need shaping and right-to-left order: the plugin ships with the app and is fetched
@@ -205,6 +219,7 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
   useEffect(() => {
     const el = container.current;
     if (!el) return;
+    keepWorkers();
     ensureRtlTextPlugin();
     const p = latest.current;
     const g = { rotate: true, scroll: true, zoom: true, tilt: true, ...p.gestures };
