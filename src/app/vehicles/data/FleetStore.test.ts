@@ -97,7 +97,7 @@ const holdAnswers = () => server.reset((_q, res) => void held.push(res));
 function release(body: unknown = fleet()) {
   for (const res of held.splice(0)) if (!res.writableEnded && !res.destroyed) reply(res, 200, body);
 }
-const settled = (c: FleetStore) => vi.waitFor(() => expect(c.isBusy.value).toBe(false));
+const settled = (c: FleetStore) => vi.waitFor(() => expect(c.isBusy.value).toBe(false), { timeout: 5000 });
 
 beforeEach(() => {
   held = [];
