@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import {
+  FAULTS_OWNER,
   OWNER,
   openRoute,
   page$,
@@ -139,11 +140,16 @@ test.describe("profile", () => {
 
   test("a failing account request shows the empty view; retry loads the cards", async ({ page }) => {
     await seed(page);
-    await signIn(page, OWNER);
+    await signIn(page, FAULTS_OWNER);
     const fault = await fetch(`${SIM}/__test/faults`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ status: 401, pathPrefix: "/api/track/account", count: 1 }),
+      body: JSON.stringify({
+        status: 401,
+        pathPrefix: "/api/track/account",
+        username: FAULTS_OWNER.username,
+        count: 1,
+      }),
     });
     expect(fault.status).toBe(201);
     await openRoute(page, "/my-account", "clearAll");
@@ -152,7 +158,7 @@ test.describe("profile", () => {
     // An unauthorised answer here does not sign the user out.
     await screen.getByRole("button", { name: t("retryText") }).click();
     await expect(screen.getByText(t("privilegeUserLabel"), { exact: true })).toBeVisible();
-    await expect(screen.getByText(OWNER.username, { exact: true })).toBeVisible();
+    await expect(screen.getByText(FAULTS_OWNER.username, { exact: true })).toBeVisible();
   });
 
   test("the tour runs once: info cards, then account type; a tap on the last step ends it", async ({

@@ -7,6 +7,12 @@ export const SIM = process.env.E2E_SIM_URL ?? "http://127.0.0.1:18787";
 /** The owner's account is used by every other test; the password tests work on the sub-user's. */
 export const SUB = { username: "demo-sub", email: "demo-sub@example.com", password: "demo1234" } as const;
 export const OWNER = { username: "demo", email: "demo@example.com", password: "demo1234" } as const;
+/** An owner's account of its own, for the tests that switch a fault on for one account. */
+export const FAULTS_OWNER = {
+  username: "demo-faults",
+  email: "demo-faults@example.com",
+  password: "demo1234",
+} as const;
 
 type Table = Record<string, string>;
 const tables: Record<"en" | "ar", Table> = {

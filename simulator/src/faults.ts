@@ -12,6 +12,8 @@ export interface FaultRule {
   message: string | null;
   malformed: boolean;
   pathPrefix: string;
+  /** Only requests signed in as this user; null = any request. */
+  username: string | null;
   /** Requests still to be hit; null = until reset. */
   remaining: number | null;
 }
@@ -51,6 +53,10 @@ export function parseFault(body: unknown): FaultInput | string {
       return "pathPrefix must start with /";
     out.pathPrefix = b.pathPrefix;
   }
+  if (b.username !== undefined) {
+    if (typeof b.username !== "string" || b.username === "") return "username must be a non-empty text";
+    out.username = b.username;
+  }
   if (b.count !== undefined) {
     if (typeof b.count !== "number" || !Number.isInteger(b.count) || b.count < 1)
       return "count must be a positive integer";
@@ -75,6 +81,7 @@ export class FaultSwitches {
       message: input.message ?? null,
       malformed: input.malformed ?? false,
       pathPrefix: input.pathPrefix ?? "/",
+      username: input.username ?? null,
       remaining: input.remaining ?? null,
     };
     this.rules.push(rule);
@@ -91,9 +98,11 @@ export class FaultSwitches {
     return count;
   }
 
-  /** The first rule for a path, counted as used. */
-  take(path: string): FaultRule | undefined {
-    const rule = this.rules.find((r) => path.startsWith(r.pathPrefix));
+  /** The first rule for a path (and the signed-in user, for rules that name one), counted as used. */
+  take(path: string, username?: () => string | undefined): FaultRule | undefined {
+    const rule = this.rules.find(
+      (r) => path.startsWith(r.pathPrefix) && (r.username === null || r.username === username?.()),
+    );
     if (!rule) return undefined;
     if (rule.remaining !== null) {
       rule.remaining--;
@@ -106,11 +115,14 @@ export class FaultSwitches {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** onRequest hook: applies a matching rule. The test endpoints and CORS preflights are exempt. */
-export function faultHook(faults: FaultSwitches) {
+export function faultHook(
+  faults: FaultSwitches,
+  usernameOf?: (request: FastifyRequest) => string | undefined,
+) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const path = request.url.split("?")[0];
     if (path.startsWith("/__test/") || request.method === "OPTIONS") return;
-    const rule = faults.take(path);
+    const rule = faults.take(path, () => usernameOf?.(request));
     if (!rule) return;
     if (rule.latencyMs > 0) await sleep(rule.latencyMs);
     if (rule.drop) {

@@ -82,6 +82,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           password: demoPassword,
           privileges: "subuser",
         },
+        // Tests that switch faults on for one account sign in with this one, apart from the rest.
+        ...(options.testMode
+          ? [
+              {
+                username: `${demoUser}-faults`,
+                email: `${demoUser}-faults@example.com`,
+                password: demoPassword,
+                privileges: "user" as const,
+              },
+            ]
+          : []),
       ],
       options.tokenTtl ?? DEFAULTS.tokenTtl,
       () => sim.now(),
@@ -118,7 +129,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     return undefined;
   });
   // The base map is the demo's scenery, not the fleet service: test faults leave it alone.
-  const faults = faultHook(ctx.faults);
+  // A rule may name a user, so that tests running side by side do not use up each other's faults.
+  const faults = faultHook(ctx.faults, (request) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "");
+    const account = match ? ctx.accounts.authenticate(match[1]) : undefined;
+    return typeof account === "object" ? account.username : undefined;
+  });
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) =>
     request.url.startsWith("/basemap/") ? undefined : faults(request, reply),
   );

@@ -65,6 +65,17 @@ describe("test endpoints", () => {
       expect((await t.sim.get("/api/track", t.token)).status).toBe(200);
     });
 
+    it("a rule that names a user hits only that user's requests", async () => {
+      const other = await t.sim.login("demo-faults", "demo1234");
+      expect((await addFault({ status: 401, count: 1, username: "demo-faults" })).status).toBe(201);
+      expect((await t.sim.get("/api/track/account", t.token)).status).toBe(200);
+      expect((await t.sim.get("/api/track/account")).status).toBe(401); // unsigned: the route's own refusal
+      expect(serverMessage(await (await t.sim.get("/api/track/account", other)).json())).toBe(
+        "Injected fault",
+      );
+      expect((await t.sim.get("/api/track/account", other)).status).toBe(200);
+    });
+
     it("sends a broken body, drops the connection, and resets", async () => {
       await addFault({ malformed: true, count: 1 });
       const broken = await t.sim.get("/api/track/account", t.token);
