@@ -116,3 +116,27 @@ test("the login tour: three steps on the first visit, never again once finished"
   await page.waitForTimeout(800);
   await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
 });
+
+for (const lang of ["en", "ar"] as const) {
+  test(`the tour's highlight covers exactly its target in ${lang}, on every step`, async ({ page }) => {
+    await openLogin(page, { app_locale: lang });
+    const highlight = page.getByTestId("tour-highlight");
+    for (let step = 1; step <= 3; step++) {
+      const target = page.locator("[data-tour-step]").nth(step - 1);
+      await expect(highlight).toBeVisible();
+      // The right-to-left style conversion must not flip positions measured on the screen.
+      await expect
+        .poll(async () => {
+          const [a, b] = await Promise.all([highlight.boundingBox(), target.boundingBox()]);
+          if (!a || !b) return "none";
+          // The same centre; the step's padding, if any, the same on every side.
+          const pad = (a.width - b.width) / 2;
+          return [a.x + a.width / 2 - (b.x + b.width / 2), a.y + a.height / 2 - (b.y + b.height / 2)]
+            .concat(pad >= 0 ? [a.height - b.height - 2 * pad] : [Number.NaN])
+            .map((d) => Math.round(d) || 0);
+        })
+        .toEqual([0, 0, 0]);
+      if (step < 3) await page.mouse.click(195, 20); // the dimmed background, away from every target
+    }
+  });
+}

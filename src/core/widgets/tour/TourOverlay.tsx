@@ -124,12 +124,9 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
       {rect ? (
         <Box
           data-testid="tour-highlight"
+          style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
           sx={{
             position: "fixed",
-            left: rect.left,
-            top: rect.top,
-            width: rect.width,
-            height: rect.height,
             borderRadius: `${ScreenUtil.r(HIGHLIGHT_RADIUS)}px`,
             boxShadow: `0 0 0 200vmax ${TOUR_BARRIER_COLOR}`,
             pointerEvents: "none",
@@ -140,11 +137,9 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
       )}
       <Box
         key={key.name}
+        style={{ left: tipLeft, top: tipTop, width: tipWidth }}
         sx={{
           position: "fixed",
-          left: tipLeft,
-          top: tipTop,
-          width: tipWidth,
           animation: `${float} 1s ease-in-out infinite alternate`,
           // Hidden for the one frame in which its height is not yet known.
           visibility: tipHeight === 0 ? "hidden" : "visible",
@@ -152,6 +147,7 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
       >
         <Box
           ref={tooltip}
+          style={{ transformOrigin: `${arrowX}px ${below ? "0" : "100%"}` }}
           role="dialog"
           aria-labelledby="tour-title"
           aria-describedby="tour-description"
@@ -167,16 +163,15 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
             padding: `${ScreenUtil.r(TOOLTIP_PADDING)}px`,
             boxShadow: "0 4px 16px rgba(0,0,0,0.25)",
             textAlign: "start",
-            transformOrigin: `${arrowX}px ${below ? 0 : "100%"}`,
             animation: `${scaleIn} 300ms ease-in`,
             cursor: "default",
           }}
         >
           <Box
             aria-hidden
+            style={{ left: arrowX - ARROW }}
             sx={{
               position: "absolute",
-              left: arrowX - ARROW,
               [below ? "top" : "bottom"]: -ARROW + 1,
               width: 0,
               height: 0,
