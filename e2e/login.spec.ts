@@ -70,10 +70,37 @@ test.describe("with the tour already shown", () => {
     await page.locator("#login-password").fill("wrong-password");
     await page.locator("#login-password").press("Enter");
     const ar = await (await page.request.get("assets/translations/ar.json")).json();
-    await expect(page.getByRole("alert").filter({ hasText: ar.invalidCredentials })).toBeVisible();
+    const snackbar = page.getByRole("alert").filter({ hasText: ar.invalidCredentials });
+    await expect(snackbar).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
+    // The snackbar leaves the round buttons under it free (they move up above it).
+    await expect
+      .poll(async () => {
+        const box = await snackbar.boundingBox();
+        const buttons = await page.getByTestId("login-floating-buttons").locator("button").all();
+        const boxes = await Promise.all(buttons.map((b) => b.boundingBox()));
+        return !!box && boxes.length === 2 && boxes.every((b) => !!b && b.y + b.height <= box.y);
+      })
+      .toBe(true);
     await expect(page.locator("#login-username")).toHaveValue(DEMO.user);
     await expect(page.getByRole("button", { name: ar.login })).toBeEnabled();
+  });
+
+  test("a failed then a successful sign-in leaves no error on the map", async ({ page }) => {
+    await openLogin(page, { login_tour: "true" });
+    const en = await (await page.request.get("assets/translations/en.json")).json();
+    await page.locator("#login-username").fill(DEMO.user);
+    await page.locator("#login-password").fill("wrong-password");
+    await page.locator("#login-password").press("Enter");
+    const failure = page.getByRole("alert").filter({ hasText: en.invalidCredentials });
+    await expect(failure).toBeVisible();
+    await page.locator("#login-password").fill(DEMO.password);
+    await page.locator("#login-password").press("Enter");
+    await expect(page).toHaveURL(/#\/map$/);
+    await expect(failure).toHaveCount(0);
+    // Nor does it come back while the map settles (the snackbar's own time is 3 s).
+    await page.waitForTimeout(1000);
+    await expect(page.getByText(en.invalidCredentials)).toHaveCount(0);
   });
 
   test("validates on typing, and the eye shows the password", async ({ page }) => {

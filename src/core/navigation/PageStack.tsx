@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
+import { alertStore } from "../utils/Alert";
 import { navigator } from "./Navigator";
 import { NotFoundView } from "./NotFoundView";
 import { PageContext } from "./PageContext";
@@ -10,18 +11,28 @@ import { PageContext } from "./PageContext";
  */
 export const PageStack = observer(function PageStack() {
   const stack = navigator.stack;
+  // A banner or a snackbar takes its room from the page, so it never lies over a control.
+  const top = alertStore.coveredTop;
+  const bottom = alertStore.coveredBottom;
   return (
     <>
       {stack.map((entry, i) => {
         const View = navigator.route(entry.name)?.view ?? NotFoundView;
-        const top = i === stack.length - 1;
+        const isTop = i === stack.length - 1;
         return (
           <PageContext.Provider key={entry.key} value={entry}>
             <div
               className="page"
               data-route={entry.name}
-              aria-hidden={!top}
-              style={{ position: "absolute", inset: 0, display: top ? "block" : "none" }}
+              aria-hidden={!isTop}
+              style={{
+                position: "absolute",
+                insetInline: 0,
+                top,
+                bottom,
+                display: isTop ? "block" : "none",
+                transition: "top 150ms ease-out, bottom 150ms ease-out",
+              }}
             >
               <View />
             </div>

@@ -1,6 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../navigation/Navigator";
 import { initI18n } from "../resources/i18n";
 import { ALERT_ERROR_COLOR, Alert, alertStore } from "./Alert";
 import { AlertHost } from "./AlertHost";
@@ -39,6 +40,58 @@ describe("Alert snackbars", () => {
     expect(alertStore.snackbar?.message).toBe("Next");
     act(() => vi.advanceTimersByTime(1000));
     expect(alertStore.snackbar).toBeUndefined();
+  });
+});
+
+describe("an error snackbar belongs to its screen", () => {
+  const page = () => null;
+  const stackOf = () => {
+    const nav = new Navigator();
+    nav.setRoutes(["/login", "/map", "/forget-password", "/otp"].map((name) => ({ name, view: page })));
+    nav.clearAll("/login");
+    return nav;
+  };
+
+  it.each([
+    ["a sign-in that went through clears the stack", (nav: Navigator) => nav.clearAll("/map")],
+    ["a code sent pushes the code screen", (nav: Navigator) => nav.push("/otp")],
+    ["the code screen replaced", (nav: Navigator) => nav.replace("/forget-password")],
+    [
+      "back to the screen below",
+      (nav: Navigator) => {
+        nav.push("/forget-password");
+        act(() => Alert.error("User not found"));
+        nav.pop();
+      },
+    ],
+  ])("goes when the page changes: %s", (_, move) => {
+    const nav = stackOf();
+    render(<AlertHost navigator={nav} />);
+    act(() => Alert.error("Incorrect username or password"));
+    act(() => move(nav));
+    expect(alertStore.snackbar).toBeUndefined();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("stays while the page stays (a dialog above it), and a success message outlives its page", async () => {
+    const nav = stackOf();
+    render(<AlertHost navigator={nav} />);
+    act(() => Alert.error("Incorrect username or password"));
+    act(() => void nav.open("dialog", () => null));
+    expect(alertStore.snackbar?.message).toBe("Incorrect username or password");
+    act(() => Alert.success("savedMsg"));
+    act(() => nav.clearAll("/login"));
+    expect(screen.getByText("Saved")).toBeTruthy();
+  });
+
+  it("goes when the next attempt succeeds on the same screen", () => {
+    render(<AlertHost navigator={stackOf()} />);
+    act(() => Alert.error("Old password is incorrect"));
+    act(() => Alert.dismissError());
+    expect(alertStore.snackbar).toBeUndefined();
+    act(() => Alert.success("savedMsg"));
+    act(() => Alert.dismissError());
+    expect(alertStore.snackbar?.message).toBe("savedMsg");
   });
 });
 

@@ -9,7 +9,11 @@ export interface SnackbarMessage {
   readonly message: string;
   readonly color: string;
   readonly durationMs: number;
+  /** An error speaks of a failed attempt on the screen it was raised on. */
+  readonly kind: SnackbarKind;
 }
+
+export type SnackbarKind = "error" | "success";
 
 export interface BannerAction {
   /** A translation key (or a text shown as it is). */
@@ -45,6 +49,12 @@ export class AlertStore {
   banner: BannerMessage | undefined = undefined;
   /** Mounted hosts; a banner needs one to be drawn on. */
   hosts = 0;
+  /**
+   * Pixels the banner takes at the top of the screen and the snackbar at the bottom, while shown;
+   * the pages give up that room instead of lying under them.
+   */
+  coveredTop = 0;
+  coveredBottom = 0;
   private nextId = 0;
 
   constructor() {
@@ -52,8 +62,12 @@ export class AlertStore {
       snackbar: observableRef,
       banner: observableRef,
       hosts: observable,
+      coveredTop: observable,
+      coveredBottom: observable,
+      setCovered: action,
       showSnackbar: action,
       dismissSnackbar: action,
+      dismissErrors: action,
       showBanner: action,
       hideBanner: action,
       attachHost: action,
@@ -62,8 +76,16 @@ export class AlertStore {
   }
 
   /** Replaces the snackbar shown, if any. */
-  showSnackbar(message: string, color: string, durationMs: number): void {
-    this.snackbar = { id: ++this.nextId, message, color, durationMs };
+  showSnackbar(message: string, color: string, durationMs: number, kind: SnackbarKind = "error"): void {
+    this.snackbar = { id: ++this.nextId, message, color, durationMs, kind };
+  }
+
+  /**
+   * Dismisses an error snackbar: it spoke of a failed attempt, and the screen changed or the next
+   * attempt went through. A success message (often shown just before leaving) stays.
+   */
+  dismissErrors(): void {
+    if (this.snackbar?.kind === "error") this.snackbar = undefined;
   }
 
   /** Dismisses one snackbar; a newer one that replaced it stays. */
@@ -81,6 +103,12 @@ export class AlertStore {
     this.banner = undefined;
   }
 
+  setCovered(edge: "top" | "bottom", px: number): void {
+    const value = Math.max(0, Math.round(px));
+    if (edge === "top") this.coveredTop = value;
+    else this.coveredBottom = value;
+  }
+
   attachHost(): void {
     this.hosts++;
   }
@@ -96,6 +124,8 @@ export class AlertStore {
       this.snackbar = undefined;
       this.banner = undefined;
       this.hosts = 0;
+      this.coveredTop = 0;
+      this.coveredBottom = 0;
     })();
   }
 }
@@ -106,11 +136,15 @@ export const alertStore = new AlertStore();
 export const Alert = {
   /** White text on red, for `durationMs` (3 s by default). */
   error(message: string, durationMs = 3000): void {
-    alertStore.showSnackbar(message, ALERT_ERROR_COLOR, durationMs);
+    alertStore.showSnackbar(message, ALERT_ERROR_COLOR, durationMs, "error");
   },
   /** White text on teal, for 3 s. */
   success(message: string): void {
-    alertStore.showSnackbar(message, ALERT_SUCCESS_COLOR, 3000);
+    alertStore.showSnackbar(message, ALERT_SUCCESS_COLOR, 3000, "success");
+  },
+  /** Takes away an error about a failed attempt once the next attempt has gone through. */
+  dismissError(): void {
+    alertStore.dismissErrors();
   },
   /** Replaces the banner shown with a new one at the top of the screen. */
   showBanner(options: BannerOptions): void {

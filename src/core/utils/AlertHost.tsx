@@ -1,25 +1,49 @@
 import { Box, Button, Snackbar, Typography } from "@mui/material";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { type RefObject, useEffect, useRef } from "react";
+import { navigator as appNavigator, type Navigator } from "../navigation/Navigator";
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
 import { type AlertStore, alertStore } from "./Alert";
 
 /** Draws the alert store's snackbar and banner; the root view mounts it once. */
-export const AlertHost = observer(function AlertHost({ store = alertStore }: { store?: AlertStore }) {
+export const AlertHost = observer(function AlertHost({
+  store = alertStore,
+  navigator = appNavigator,
+}: {
+  store?: AlertStore;
+  navigator?: Navigator;
+}) {
   useEffect(() => {
     store.attachHost();
     return () => store.detachHost();
   }, [store]);
 
+  // An error belongs to the screen it was raised on: a new page (pushed, popped or replaced)
+  // takes it away, so that no failed attempt is reported on a screen where nothing failed.
+  useEffect(
+    () =>
+      reaction(
+        () => navigator.current?.key,
+        () => store.dismissErrors(),
+      ),
+    [store, navigator],
+  );
+
   const snackbar = store.snackbar;
   const banner = store.banner;
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const snackbarRef = useRef<HTMLDivElement>(null);
+  useCoveredEdge(store, "top", bannerRef, banner?.id);
+  useCoveredEdge(store, "bottom", snackbarRef, snackbar?.id);
 
   return (
     <>
       {banner && (
         <Box
           key={banner.id}
+          ref={bannerRef}
           role="status"
           data-testid="alert-banner"
           sx={{
@@ -63,6 +87,7 @@ export const AlertHost = observer(function AlertHost({ store = alertStore }: { s
         <Snackbar
           // A new key per message: a new snackbar replaces the one shown instead of queueing.
           key={snackbar.id}
+          ref={snackbarRef}
           open
           autoHideDuration={snackbar.durationMs}
           onClose={(_, reason) => {
@@ -79,3 +104,34 @@ export const AlertHost = observer(function AlertHost({ store = alertStore }: { s
     </>
   );
 });
+
+/**
+ * Tells the store how much of the screen's `edge` the shown banner or snackbar takes (its size and
+ * its distance from the edge, with a small gap), and gives it back when it goes.
+ */
+function useCoveredEdge(
+  store: AlertStore,
+  edge: "top" | "bottom",
+  ref: RefObject<HTMLElement | null>,
+  shownId: number | undefined,
+) {
+  useEffect(() => {
+    const el = ref.current;
+    if (shownId === undefined || !el) {
+      store.setCovered(edge, 0);
+      return;
+    }
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const offset = Number.parseFloat(edge === "top" ? style.top : style.bottom) || 0;
+      store.setCovered(edge, el.offsetHeight + offset + (edge === "bottom" ? ScreenUtil.h(8) : 0));
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      store.setCovered(edge, 0);
+    };
+  }, [store, edge, ref, shownId]);
+}

@@ -154,6 +154,8 @@ export class LoginController extends Controller {
       (this._deps.showError ?? Alert.error)(result.error.message);
       return;
     }
+    // The failure of an earlier attempt is no longer true.
+    Alert.dismissError();
     try {
       if (this.rememberMe.value)
         await this._prefs.saveUsernameAndPassword(this.username.value, this.password.value);
