@@ -59,12 +59,42 @@ test("an interrupted first run starts again at the language choice", async ({ pa
   await expect(page).toHaveURL(/#\/choose-language$/);
 });
 
+test("in English the last page's button keeps its label on one line", async ({ page }) => {
+  await page.goto("/");
+  await page.getByTestId("choose-language").getByRole("radio", { name: "English" }).click();
+  await page.getByTestId("choose-language").getByRole("button").last().click();
+  await page.getByTestId("choose-theme").getByRole("button").last().click();
+  const button = page.getByTestId("onboarding").getByRole("button");
+  const lines = () =>
+    button.evaluate((el) => {
+      // One box per line of the label's text.
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const tops = new Set<number>();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) tops.add(Math.round(r.top));
+      }
+      return { text: el.textContent, lines: tops.size };
+    });
+  expect(await lines()).toEqual({ text: "Next", lines: 1 });
+  await button.click();
+  await button.click();
+  await expect(button).toHaveText("Get started");
+  expect(await lines()).toEqual({ text: "Get started", lines: 1 });
+});
+
 test.describe("the splash decision", () => {
   for (const [name, prefs, route] of [["signed out", { onboarding_key: "true" }, "/login"]] as const) {
     test(`${name} → ${route}`, async ({ page }) => {
       await seed(page, prefs);
       await page.goto("/");
       await expect(page.getByTestId("splash")).toBeVisible();
+      // The shimmer is cut to the one logo: no copies of it above or below.
+      const mask = await page
+        .getByTestId("splash-shimmer")
+        .evaluate((el) => getComputedStyle(el).getPropertyValue("mask-repeat"));
+      expect(mask).toBe("no-repeat");
       await expect(page).toHaveURL(new RegExp(`#${route}$`), { timeout: 8000 });
     });
   }

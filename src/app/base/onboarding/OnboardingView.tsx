@@ -132,14 +132,22 @@ export const OnboardingView = observer(function OnboardingView() {
             variant="contained"
             onClick={() => void controller.handleNextOrSkip()}
             sx={{
-              width: ScreenUtil.screenWidth(0.3),
+              // 30 % of the width, wider when a label needs it: a label never wraps.
+              minWidth: ScreenUtil.screenWidth(0.3),
+              flexShrink: 0,
+              px: `${ScreenUtil.w(16)}px`,
               borderRadius: `${ScreenUtil.r(30)}px`,
               bgcolor: c.primary,
               py: `${ScreenUtil.h(8)}px`,
               textTransform: "none",
             }}
           >
-            <CustomText text={controller.isLastPage.value ? "skip" : "next"} size={17} color={c.onPrimary} />
+            <CustomText
+              text={controller.isLastPage.value ? "skip" : "next"}
+              size={17}
+              color={c.onPrimary}
+              style={{ whiteSpace: "nowrap" }}
+            />
           </Button>
         </Box>
       </Box>

@@ -19,7 +19,17 @@ const shimmer = keyframes`from { background-position: 150% 0; } to { background-
 /** When the last effect (the shimmer) ends. */
 export const SPLASH_ANIMATION_MS = START_MS + 2200;
 
-const logoMask = `url("${Assets.svg.halvoLogoDark}") center / contain no-repeat`;
+// Longhands: the shimmer must be cut to one copy of the logo, never repeated above and below it.
+const logoMask = {
+  maskImage: `url("${Assets.svg.halvoLogoDark}")`,
+  maskPosition: "center",
+  maskSize: "contain",
+  maskRepeat: "no-repeat",
+  WebkitMaskImage: `url("${Assets.svg.halvoLogoDark}")`,
+  WebkitMaskPosition: "center",
+  WebkitMaskSize: "contain",
+  WebkitMaskRepeat: "no-repeat",
+} as const;
 
 /** The logo: fade in, grow, then a shimmer passing over it; tells the controller when done. */
 function SplashLogo({ onCompleted }: { onCompleted: () => void }) {
@@ -59,8 +69,7 @@ function SplashLogo({ onCompleted }: { onCompleted: () => void }) {
           sx={{
             position: "absolute",
             inset: 0,
-            mask: logoMask,
-            WebkitMask: logoMask,
+            ...logoMask,
             backgroundImage:
               "linear-gradient(100deg, transparent 35%, rgba(255,255,255,0.75) 50%, transparent 65%)",
             backgroundSize: "250% 100%",
