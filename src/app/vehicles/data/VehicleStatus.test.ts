@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { contrastRatio, TEXT_CONTRAST } from "../../../core/resources/contrast.ts";
 import { type Translate, VehicleStatus } from "./VehicleStatus.ts";
 import { HOUR, MINUTE, NOW, vehicle } from "./vehicleFixtures.ts";
 
@@ -44,6 +45,14 @@ describe("VehicleStatus ordering and colours", () => {
   ] as const)("%s is %s", (status, css, argb) => {
     expect(VehicleStatus.color(status)).toBe(css);
     expect(VehicleStatus.argb(status)).toBe(argb);
+  });
+});
+
+describe("status chips", () => {
+  it.each(VehicleStatus.values)("the %s label reads on its colour", (status) => {
+    expect(
+      contrastRatio(VehicleStatus.labelColor(status), VehicleStatus.color(status)),
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
 

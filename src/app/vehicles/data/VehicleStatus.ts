@@ -1,3 +1,4 @@
+import { readableOn } from "../../../core/resources/contrast.ts";
 import type { LanguageCode } from "../../../core/resources/i18n.ts";
 import { relativeTimeText, withoutPastMarker } from "../../../core/utils/relativeTime.ts";
 
@@ -19,6 +20,9 @@ const INFO: Record<VehicleStatus, StatusInfo> = {
   stopped: { rank: 2, color: "#F44336", argb: 0xfff44336 },
   offline: { rank: 1, color: "#F44336", argb: 0xfff44336 },
 };
+
+export const STATUS_LABEL_LIGHT = "#FFFFFF";
+export const STATUS_LABEL_DARK = "#1A1C1E";
 
 /** After this many whole hours a stopped vehicle reads as offline. */
 const STOPPED_HOURS = 3;
@@ -52,6 +56,14 @@ export const VehicleStatus = {
   /** The status colour of lists and texts, as CSS hex. */
   color(status: VehicleStatus): string {
     return INFO[status].color;
+  },
+
+  /**
+   * The colour of a label drawn on the status colour (the status chips): white where white is
+   * readable on it, else a near-black; no status colour leaves white readable (amber least of all).
+   */
+  labelColor(status: VehicleStatus): string {
+    return readableOn(INFO[status].color, [STATUS_LABEL_LIGHT, STATUS_LABEL_DARK]);
   },
 
   /** The status colour as a 32-bit ARGB number. */

@@ -180,7 +180,7 @@ export const BuildVehicleItemsWidget = memo(
               <Chip
                 text={translate(STATUS_LABEL[vehicle.status])}
                 background={statusColor}
-                color="#FFFFFF"
+                color={VehicleStatus.labelColor(vehicle.status)}
                 icon
               />
               <LastUpdatedText vehicle={vehicle} />

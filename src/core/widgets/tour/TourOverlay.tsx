@@ -3,6 +3,8 @@ import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import type { Colors } from "../../resources/Colors";
+import { GRAPHIC_CONTRAST, over, readableOn } from "../../resources/contrast";
 import { ScreenUtil } from "../../resources/ScreenUtil";
 import { themeStore } from "../../resources/themeStore";
 import { CustomText } from "../CustomText";
@@ -10,7 +12,19 @@ import type { TourController } from "./TourController";
 
 // The fixed look of every step.
 /** Black at 45 % under an overlay opacity of 0.75. */
-export const TOUR_BARRIER_COLOR = `rgba(0, 0, 0, ${0.45 * 0.75})`;
+export const TOUR_BARRIER_ALPHA = 0.45 * 0.75;
+export const TOUR_BARRIER_COLOR = `rgba(0, 0, 0, ${TOUR_BARRIER_ALPHA})`;
+const RING_WIDTH = 2;
+
+/**
+ * The edge drawn around the highlight. On a dark page the dimming changes little, so the part is
+ * outlined in a colour that stands out from the dimmed page: the primary colour where it does,
+ * else the on-surface colour.
+ */
+export function tourRingColor(c: Colors): string {
+  const dimmed = over("#000000", c.surface, TOUR_BARRIER_ALPHA);
+  return readableOn(dimmed, [c.primary, c.onSurface], GRAPHIC_CONTRAST);
+}
 const HIGHLIGHT_RADIUS = 8;
 const TOOLTIP_PADDING = 8;
 const TEXT_PADDING = 8;
@@ -128,7 +142,7 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
           sx={{
             position: "fixed",
             borderRadius: `${ScreenUtil.r(HIGHLIGHT_RADIUS)}px`,
-            boxShadow: `0 0 0 200vmax ${TOUR_BARRIER_COLOR}`,
+            boxShadow: `0 0 0 ${RING_WIDTH}px ${tourRingColor(c)}, 0 0 0 200vmax ${TOUR_BARRIER_COLOR}`,
             pointerEvents: "none",
           }}
         />

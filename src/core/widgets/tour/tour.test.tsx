@@ -8,7 +8,10 @@ import type { TourController } from "./TourController";
 
 // The colour scheme's generator does not load under Node's resolver; the tour only needs roles.
 vi.mock("../../resources/themeStore", () => ({
-  themeStore: { colors: { surface: "#fff", onSurface: "#111", onBackground: "#111" }, grey: "#757575" },
+  themeStore: {
+    colors: { surface: "#ffffff", onSurface: "#111111", onBackground: "#111111", primary: "#0060a7" },
+    grey: "#757575",
+  },
 }));
 
 // A screen with three steps, the last one ending the tour, as the screens build theirs.
