@@ -76,7 +76,16 @@ test("the search finds by name without spaces, by plate and IMEI, and says when 
   await search.fill(spaced.name.toUpperCase() === spaced.name ? "zz-none" : spaced.name.toUpperCase());
   await expect(page.getByText("No vehicles match your search.")).toBeVisible();
   await expect(search).toBeVisible();
-  await search.fill("");
+  // The clear button is the bar's own, in the bar's colour.
+  const clear = page.getByRole("button", { name: "Clear" });
+  const colours = await Promise.all(
+    [search, clear].map((l) => l.evaluate((el) => getComputedStyle(el).color)),
+  );
+  expect(colours[1]).toBe(colours[0]);
+  await clear.click();
+  await expect(search).toHaveValue("");
+  await expect(search).toBeFocused();
+  await expect(clear).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
 });
 

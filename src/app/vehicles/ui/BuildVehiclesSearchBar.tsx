@@ -1,4 +1,6 @@
+import CloseIcon from "@mui/icons-material/Close";
 import SearchIcon from "@mui/icons-material/Search";
+import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -39,7 +41,14 @@ function SearchField({ controller, color }: { controller: VehiclesController; co
   // The field's own text, so a keystroke never waits for the lists.
   const [text, setText] = useState(() => controller.searchText.value);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const input = useRef<HTMLInputElement>(null);
   useEffect(() => () => clearTimeout(timer.current), []);
+  const clear = () => {
+    clearTimeout(timer.current);
+    setText("");
+    controller.updateSearchResults("");
+    input.current?.focus();
+  };
   const onChange = (value: string) => {
     setText(value);
     clearTimeout(timer.current);
@@ -49,6 +58,7 @@ function SearchField({ controller, color }: { controller: VehiclesController; co
     <InputBase
       value={text}
       onChange={(e) => onChange(e.target.value)}
+      inputRef={input}
       placeholder={translate("search")}
       inputProps={{ "aria-label": translate("search"), enterKeyHint: "search", type: "search" }}
       startAdornment={
@@ -61,6 +71,19 @@ function SearchField({ controller, color }: { controller: VehiclesController; co
           }}
         />
       }
+      endAdornment={
+        // Our own clear button in the bar's colours; the browser's own one is hidden below.
+        text !== "" && (
+          <IconButton
+            aria-label={translate("clear")}
+            onClick={clear}
+            size="small"
+            sx={{ color, p: `${ScreenUtil.r(2)}px`, marginInlineStart: `${ScreenUtil.w(4)}px` }}
+          >
+            <CloseIcon sx={{ fontSize: `${ScreenUtil.r(18)}px` }} />
+          </IconButton>
+        )
+      }
       sx={{
         width: `${ScreenUtil.w(220)}px`,
         maxWidth: "100%",
@@ -72,7 +95,7 @@ function SearchField({ controller, color }: { controller: VehiclesController; co
         fontSize: `${ScreenUtil.sp(14)}px`,
         fontFamily: fontStack(fontFamilyBasedOnText(text || translate("search"))),
         "& input::placeholder": { color, opacity: 0.75 },
-        "& input::-webkit-search-cancel-button": { filter: "invert(1)" },
+        "& input::-webkit-search-cancel-button": { appearance: "none", display: "none" },
       }}
     />
   );
