@@ -52,6 +52,11 @@ describe("checkTranslations", () => {
     ["keys out of order", { km: "%s كم", cancel: "إلغاء" }, 'ar.json: "cancel" is out of order (after "km")'],
     ["a text that is not a string", { cancel: 1, km: "%s كم" }, 'ar.json: "cancel" is not a text'],
     ["a file that is not JSON", "{", "ar.json: not valid JSON"],
+    [
+      "Latin digits in an Arabic text",
+      { cancel: "إلغاء", km: "%1$s كم من 6" },
+      'ar.json: "km" has Latin digits',
+    ],
   ])("reports %s", (_, ar, problem) => {
     expect(withTables(en, ar).some((p) => p.startsWith(problem))).toBe(true);
   });

@@ -1,5 +1,6 @@
 // Checks the translation tables against each other: same keys, keys in order, non-empty texts and
-// the same printf-style placeholders per key. Usage: node scripts/assets/check-translations.mjs [dir]
+// the same printf-style placeholders per key, and Arabic texts writing their numbers in Arabic-Indic
+// digits as the rest of the Arabic interface does. Usage: node scripts/assets/check-translations.mjs [dir]
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -14,6 +15,8 @@ export function placeholders(text) {
     .filter((spec) => spec !== "%")
     .map((spec) => spec.at(-1));
 }
+
+const withoutPlaceholders = (text) => text.replace(/%(%|(?:\d+\$)?[-+ 0#]*\d*(?:\.\d+)?[sdifx])/g, "");
 
 /** Returns the problems found in the tables of `dir`; an empty list means they agree. */
 export function checkTranslations(dir = defaultDir) {
@@ -36,6 +39,8 @@ export function checkTranslations(dir = defaultDir) {
     keys.forEach((key, n) => {
       if (typeof table[key] !== "string") problems.push(`${file}: "${key}" is not a text`);
       else if (table[key].trim() === "") problems.push(`${file}: "${key}" is empty`);
+      if (lang === "ar" && typeof table[key] === "string" && /[0-9]/.test(withoutPlaceholders(table[key])))
+        problems.push(`${file}: "${key}" has Latin digits`);
       if (n > 0 && keys[n - 1] > key)
         problems.push(`${file}: "${key}" is out of order (after "${keys[n - 1]}")`);
     });

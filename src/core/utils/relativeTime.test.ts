@@ -7,9 +7,9 @@ const ago = (ms: number) => new Date(NOW.getTime() - ms);
 describe("relative-time texts", () => {
   it.each([
     [5 * 60_000, "en", "5 minutes ago"],
-    [5 * 60_000, "ar", "منذ 5 دقائق"],
+    [5 * 60_000, "ar", "منذ ٥ دقائق"],
     [5 * 3_600_000, "en", "about 5 hours ago"],
-    [5 * 3_600_000, "ar", "منذ 5 ساعات تقريباً"],
+    [5 * 3_600_000, "ar", "منذ ٥ ساعات تقريباً"],
     [-5 * 60_000, "en", "in 5 minutes"],
   ] as const)("%d ms before now in %s → %s", (ms, lang, text) => {
     expect(relativeTimeText(ago(ms), NOW, lang)).toBe(text);
@@ -17,7 +17,7 @@ describe("relative-time texts", () => {
 
   it.each([
     ["about 5 hours ago", "en", "about 5 hours"],
-    ["منذ 5 ساعات تقريباً", "ar", "5 ساعات تقريباً"],
+    ["منذ ٥ ساعات تقريباً", "ar", "٥ ساعات تقريباً"],
     ["5 days ago  ago", "en", "5 days"],
     // only the whole word goes; the other language's marker stays
     ["agony ago", "en", "agony"],

@@ -8,9 +8,18 @@ const LOCALES: Record<LanguageCode, Locale> = { en: enUS, ar };
 /** The word that marks a past time in each language's relative texts ("5 minutes ago", "منذ 5 دقائق"). */
 const PAST_MARKER: Record<LanguageCode, string> = { en: "ago", ar: "منذ" };
 
-/** How long before `now` (or after it) `time` is, such as "5 minutes ago", in the given language. */
+/** Latin digits as Arabic-Indic ones ("3" → "٣"), as the rest of an Arabic interface writes them. */
+export function arabicIndicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+}
+
+/**
+ * How long before `now` (or after it) `time` is, such as "5 minutes ago", in the given language;
+ * in Arabic with Arabic-Indic digits ("منذ ٣ أيام").
+ */
 export function relativeTimeText(time: Date, now: Date, lang: LanguageCode): string {
-  return formatDistance(time, now, { addSuffix: true, locale: LOCALES[lang] });
+  const text = formatDistance(time, now, { addSuffix: true, locale: LOCALES[lang] });
+  return lang === "ar" ? arabicIndicDigits(text) : text;
 }
 
 /**

@@ -59,19 +59,19 @@ describe("status chips", () => {
 describe("status texts", () => {
   it.each([
     ["moving", 5 * MINUTE, "en", "Moving for 5 minutes ago"],
-    ["moving", 5 * MINUTE, "ar", "متحركة منذ 5 دقائق"],
+    ["moving", 5 * MINUTE, "ar", "متحركة منذ ٥ دقائق"],
     ["moving", null, "en", "Moving for"],
     ["moving", -5 * MINUTE, "en", "Moving for less than a minute ago"],
     ["waiting", 5 * MINUTE, "en", "Waiting for 5 minutes ago"],
-    ["waiting", 5 * MINUTE, "ar", "في الانتظار منذ 5 دقائق"],
+    ["waiting", 5 * MINUTE, "ar", "في الانتظار منذ ٥ دقائق"],
     ["stopped", 3 * HOUR - MINUTE, "en", "Stopped for about 3 hours ago"],
-    ["stopped", 3 * HOUR - MINUTE, "ar", "متوقفة منذ 3 ساعات تقريباً"],
+    ["stopped", 3 * HOUR - MINUTE, "ar", "متوقفة منذ ٣ ساعات تقريباً"],
     ["stopped", 3 * HOUR, "en", "Offline for about 3 hours"],
-    ["stopped", 3 * HOUR, "ar", "غير متصلة لمدة 3 ساعات تقريباً"],
+    ["stopped", 3 * HOUR, "ar", "غير متصلة لمدة ٣ ساعات تقريباً"],
     ["stopped", null, "en", "Stopped for"],
     ["stopped", null, "ar", "متوقفة"],
     ["offline", 5 * HOUR, "en", "Offline for about 5 hours"],
-    ["offline", 5 * HOUR, "ar", "غير متصلة لمدة 5 ساعات تقريباً"],
+    ["offline", 5 * HOUR, "ar", "غير متصلة لمدة ٥ ساعات تقريباً"],
     ["offline", 5 * MINUTE, "en", "Offline for 5 minutes"],
     ["offline", null, "en", "Offline for"],
   ] as const)("%s, heard %j ms ago, in %s → %j", (status, ms, lang, text) => {
@@ -82,7 +82,7 @@ describe("status texts", () => {
 
   it.each([
     [5 * MINUTE, "en", "Last updated 5 minutes ago"],
-    [5 * MINUTE, "ar", "آخر تحديث منذ 5 دقائق"],
+    [5 * MINUTE, "ar", "آخر تحديث منذ ٥ دقائق"],
     [null, "en", ""],
     [null, "ar", ""],
   ] as const)("last updated, heard %j ms ago, in %s → %j", (ms, lang, text) => {
