@@ -103,6 +103,18 @@ test.describe("with the tour already shown", () => {
     await expect(page.getByText(en.invalidCredentials)).toHaveCount(0);
   });
 
+  test("the contact sheet lists the build's support numbers, each on its own card", async ({ page }) => {
+    await openLogin(page, { login_tour: "true" });
+    await page.getByTestId("login-floating-buttons").getByRole("button").last().click();
+    const sheet = page.getByRole("dialog", { name: "Contact us via" });
+    for (const [way, number] of [
+      ["landline", "+44 20 7946 0123"],
+      ["mobile", "+44 7700 900123"],
+      ["whatsapp", "+447700900456"],
+    ])
+      await expect(sheet.getByLabel(way)).toHaveText(number);
+  });
+
   test("validates on typing, and the eye shows the password", async ({ page }) => {
     await openLogin(page, { login_tour: "true" });
     const en = await (await page.request.get("assets/translations/en.json")).json();

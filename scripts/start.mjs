@@ -4,6 +4,15 @@ import { spawn } from "node:child_process";
 const simPort = process.env.SIM_PORT || "8787";
 const user = process.env.SIM_DEMO_USER || "demo";
 const password = process.env.SIM_DEMO_PASSWORD || "demo1234";
+// The demo's own support contacts, so that the contact sheet and the drawer's support entry are
+// complete; numbers from the ranges set aside for fiction, so no one real is rung. A build for a
+// real service sets its own (VITE_SUPPORT_*).
+const support = {
+  VITE_SUPPORT_PHONE: process.env.VITE_SUPPORT_PHONE ?? "+44 7700 900123",
+  VITE_SUPPORT_LANDLINE: process.env.VITE_SUPPORT_LANDLINE ?? "+44 20 7946 0123",
+  VITE_SUPPORT_WHATSAPP: process.env.VITE_SUPPORT_WHATSAPP ?? "+447700900456",
+  VITE_SUPPORT_WHATSAPP_LINK: process.env.VITE_SUPPORT_WHATSAPP_LINK ?? "https://wa.me/447700900456",
+};
 const children = [];
 
 function run(command, args, env = {}) {
@@ -27,6 +36,7 @@ run(process.execPath, ["node_modules/vite/bin/vite.js", "--port", "5173", "--str
   // The simulator's own streets, unless a base map was chosen in the environment.
   VITE_MAP_STYLE_URL:
     process.env.VITE_MAP_STYLE_URL || `http://127.0.0.1:${simPort}/basemap/{theme}/style.json`,
+  ...support,
 });
 
 setTimeout(() => {

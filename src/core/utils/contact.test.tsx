@@ -5,7 +5,12 @@ import { navigator } from "../navigation/Navigator";
 import { OverlayHost } from "../navigation/PageStack";
 import type { LauncherService } from "../platform/launcher";
 import { initI18n } from "../resources/i18n";
-import { type ContactSupportOptions, contactSupportViaWhatsapp, launchPhoneNumber } from "./contact";
+import {
+  type ContactSupportOptions,
+  contactSupportViaWhatsapp,
+  isWhatsappSupportConfigured,
+  launchPhoneNumber,
+} from "./contact";
 
 beforeAll(async () => {
   await initI18n("en", {
@@ -82,6 +87,12 @@ describe("contactSupportViaWhatsapp", () => {
     expect(launcher.opened).toEqual([expect.stringMatching(/^whatsapp:/), LINK]);
   });
 
+  it("with only the message link configured, goes straight to it", async () => {
+    const launcher = new FakeLauncher(() => true);
+    expect(await contactSupportViaWhatsapp({ ...options(launcher), whatsappNumber: "" })).toBe("link");
+    expect(launcher.opened).toEqual([LINK]);
+  });
+
   it("ends with the not-found dialog, closed by its cancel button", async () => {
     render(<OverlayHost />);
     const launcher = new FakeLauncher(() => {
@@ -102,6 +113,15 @@ describe("contactSupportViaWhatsapp", () => {
     expect(result).toBe("none");
     expect(navigator.overlays).toHaveLength(0);
   });
+});
+
+it.each([
+  ["", "", false],
+  ["  ", "", false],
+  ["+201000000000", "", true],
+  ["", LINK, true],
+])("WhatsApp support with number %j and link %j is configured: %s", (whatsappNumber, whatsappLink, yes) => {
+  expect(isWhatsappSupportConfigured({ whatsappNumber, whatsappLink })).toBe(yes);
 });
 
 describe("launchPhoneNumber", () => {

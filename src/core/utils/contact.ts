@@ -40,6 +40,13 @@ const defaults: ContactSupportOptions = {
     showAlertDialog({ title: "appName", message: "whatsappNotFoundMsg", buttonLabel: "cancel" }),
 };
 
+/** Whether support can be reached on WhatsApp at all: a number or a message link is configured. */
+export function isWhatsappSupportConfigured(
+  settings: Pick<ContactSupportOptions, "whatsappNumber" | "whatsappLink"> = defaults,
+): boolean {
+  return settings.whatsappNumber.trim() !== "" || settings.whatsappLink.trim() !== "";
+}
+
 /** Start-up wires the saved user's e-mail from the preference store. */
 export function setSavedUserEmailSource(source: () => Promise<string | undefined>): void {
   defaults.savedUserEmail = source;
@@ -64,7 +71,8 @@ export async function contactSupportViaWhatsapp(
 
   // Both parts are encoded: a message with "&" or "#" (or an e-mail with "+") must reach WhatsApp whole.
   const appUrl = `whatsapp://send?phone=${encodeURIComponent(o.whatsappNumber)}&text=${encodeURIComponent(message)}`;
-  if (await safeOpen(o.launcher, appUrl)) return "app";
+  // Without a number there is no one to write to in the app.
+  if (o.whatsappNumber.trim() !== "" && (await safeOpen(o.launcher, appUrl))) return "app";
   if (o.whatsappLink && (await safeOpen(o.launcher, o.whatsappLink))) return "link";
   await o.showNotFound();
   return "none";

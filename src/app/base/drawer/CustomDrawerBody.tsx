@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { appVersion } from "../../../core/platform/appInfo";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { isWhatsappSupportConfigured } from "../../../core/utils/contact";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { Assets } from "../../../generated/Assets";
 import { BuildDrawerItemWidget } from "./BuildDrawerItemWidget";
@@ -12,8 +13,10 @@ import { drawerColors } from "./drawerColors";
 /** The drawer's content: logo, main entries, divider, other entries, version. */
 export const CustomDrawerBody = observer(function CustomDrawerBody({
   controller,
+  supportConfigured = isWhatsappSupportConfigured,
 }: {
   controller: CustomDrawerController;
+  supportConfigured?: () => boolean;
 }) {
   const [version, setVersion] = useState("");
   useEffect(() => {
@@ -68,14 +71,17 @@ export const CustomDrawerBody = observer(function CustomDrawerBody({
           flexShrink: 0,
         }}
       />
-      {controller.otherItems.map((item, index) => (
-        <BuildDrawerItemWidget
-          key={item.title}
-          item={item}
-          selected={false}
-          onClick={() => void controller.handleOtherItemClicked(index)}
-        />
-      ))}
+      {controller.otherItems.map((item, index) =>
+        // Support is offered only when there is a WhatsApp number or link to reach it by.
+        item.title === "support" && !supportConfigured() ? null : (
+          <BuildDrawerItemWidget
+            key={item.title}
+            item={item}
+            selected={false}
+            onClick={() => void controller.handleOtherItemClicked(index)}
+          />
+        ),
+      )}
       <Box sx={{ flex: 1, minHeight: `${ScreenUtil.h(16)}px` }} />
       <CustomText
         text={version ? `V${version}` : ""}

@@ -11,7 +11,7 @@ import { themeStore } from "../../../../core/resources/themeStore";
 import { BuildShowcaseView, type TourStepKey } from "../../../../core/widgets/tour";
 import { showSettingsDialog } from "../../../settings/ui/SettingsDialog";
 import { showContactSupportSheet } from "./ContactSupportSheet";
-import type { LoginController } from "./LoginController";
+import { configuredContacts, type LoginController } from "./LoginController";
 
 function openLanguageChooser(controller: LoginController) {
   void showSettingsDialog({
@@ -67,22 +67,25 @@ export const BuildLoginFloatingButtonsView = observer(function BuildLoginFloatin
       >
         <LanguageIcon />
       </Fab>
-      <BuildShowcaseView
-        stepKey={contactStep}
-        title="contactSupportInstructionTitle"
-        description="contactSupportInstructionDescription"
-        enabled={tourEnabled}
-        disposeOnTap
-        style={{ display: "flex" }}
-      >
-        <Fab
-          aria-label={translate("contactUsVia")}
-          onClick={() => void showContactSupportSheet(controller)}
-          sx={{ ...fab, width: size, height: size, display: "flex" }}
+      {/* With no support contact configured there is nothing to offer (the tour then ends a step sooner). */}
+      {configuredContacts(controller.contacts).length > 0 && (
+        <BuildShowcaseView
+          stepKey={contactStep}
+          title="contactSupportInstructionTitle"
+          description="contactSupportInstructionDescription"
+          enabled={tourEnabled}
+          disposeOnTap
+          style={{ display: "flex" }}
         >
-          <PhoneIcon />
-        </Fab>
-      </BuildShowcaseView>
+          <Fab
+            aria-label={translate("contactUsVia")}
+            onClick={() => void showContactSupportSheet(controller)}
+            sx={{ ...fab, width: size, height: size, display: "flex" }}
+          >
+            <PhoneIcon />
+          </Fab>
+        </BuildShowcaseView>
+      )}
     </Box>
   );
 });

@@ -9,7 +9,7 @@ import { themeStore } from "../../../../core/resources/themeStore";
 import { CustomCard } from "../../../../core/widgets/CustomCard";
 import { CustomText } from "../../../../core/widgets/CustomText";
 import { Assets } from "../../../../generated/Assets";
-import type { LoginController } from "./LoginController";
+import { configuredContacts, type LoginController } from "./LoginController";
 
 function ContactRow({
   icon,
@@ -51,11 +51,14 @@ function ContactRow({
   );
 }
 
-const ContactSupportSheetView = observer(function ContactSupportSheetView({
+export const ContactSupportSheetView = observer(function ContactSupportSheetView({
   controller,
   onClose,
 }: {
-  controller: LoginController;
+  controller: Pick<
+    LoginController,
+    "contacts" | "handleTelephoneNumberContact" | "handlePhoneNumberContact" | "handleWhatsappContact"
+  >;
   onClose: () => void;
 }) {
   const c = themeStore.colors;
@@ -96,24 +99,29 @@ const ContactSupportSheetView = observer(function ContactSupportSheetView({
           component="h2"
         />
       </Box>
-      <ContactRow
-        label="landline"
-        icon={image(Assets.svg.telephone)}
-        number={controller.contacts.landline}
-        onTap={() => void controller.handleTelephoneNumberContact()}
-      />
-      <ContactRow
-        label="mobile"
-        icon={<PhoneIcon sx={{ color: c.primary, fontSize: ScreenUtil.r(28) }} />}
-        number={controller.contacts.mobile}
-        onTap={() => void controller.handlePhoneNumberContact()}
-      />
-      <ContactRow
-        label="whatsapp"
-        icon={image(Assets.svg.whatsappBusiness)}
-        number={controller.contacts.whatsapp}
-        onTap={() => void controller.handleWhatsappContact()}
-      />
+      {configuredContacts(controller.contacts).map((way) => (
+        <ContactRow
+          key={way}
+          label={way}
+          icon={
+            way === "landline" ? (
+              image(Assets.svg.telephone)
+            ) : way === "mobile" ? (
+              <PhoneIcon sx={{ color: c.primary, fontSize: ScreenUtil.r(28) }} />
+            ) : (
+              image(Assets.svg.whatsappBusiness)
+            )
+          }
+          number={controller.contacts[way]}
+          onTap={() =>
+            void (way === "landline"
+              ? controller.handleTelephoneNumberContact()
+              : way === "mobile"
+                ? controller.handlePhoneNumberContact()
+                : controller.handleWhatsappContact())
+          }
+        />
+      ))}
     </Drawer>
   );
 });

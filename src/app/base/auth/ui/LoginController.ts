@@ -18,6 +18,11 @@ export interface SupportContacts {
   readonly whatsapp: string;
 }
 
+/** The ways to reach support that are configured, in the sheet's order; an empty setting is left out. */
+export function configuredContacts(contacts: SupportContacts): Array<keyof SupportContacts> {
+  return (["landline", "mobile", "whatsapp"] as const).filter((way) => contacts[way].trim() !== "");
+}
+
 const defaultContacts: SupportContacts = {
   landline: Env.supportLandline,
   mobile: Env.supportPhone,
