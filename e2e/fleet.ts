@@ -9,15 +9,21 @@ export interface Seed {
   lang?: "en" | "ar";
   /** Tours already seen (default true, so they stay out of the way). */
   toursShown?: boolean;
+  /** The map's tour already seen (default true). */
+  mapTourShown?: boolean;
   viewMode?: "simple" | "advanced";
 }
 
 /** Plain preferences the app reads at start; written once per test, before the first load. */
-export async function seed(page: Page, { lang, toursShown = true, viewMode }: Seed = {}): Promise<void> {
+export async function seed(
+  page: Page,
+  { lang, toursShown = true, mapTourShown = true, viewMode }: Seed = {},
+): Promise<void> {
   // The other screens' tours stay out of the way; the two of these screens as asked.
   const values: Record<string, string> = { onboarding_key: "true" };
   for (const flag of ["login_tour", "map_tour", "settings_tour", "events_tour", "profile_tour"])
     values[flag] = "true";
+  if (!mapTourShown) delete values.map_tour;
   if (lang) values.lang = lang;
   if (toursShown) {
     values.dashboard_tour = "true";

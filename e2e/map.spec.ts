@@ -199,3 +199,49 @@ test("the address lookup carries no token, and the geocoder's refusal signs no o
   // The fleet API still gets the token.
   expect(fleetAuthorization.some((value) => value?.startsWith("Bearer "))).toBe(true);
 });
+
+for (const lang of ["en", "ar"] as const) {
+  test(`a first sign-in shows the map's nine tour steps in order, each on its part (${lang})`, async ({
+    page,
+  }) => {
+    await seed(page, { lang, mapTourShown: false });
+    const texts = await (await page.request.get(`assets/translations/${lang}.json`)).json();
+    await signIn(page);
+    const steps = [
+      ["mapType", "mapTypeInstructionTitle"],
+      ["zoom", "zoomInstructionTitle"],
+      ["mapPoint", "mapVehicleInstructionTitle"],
+      ["directions", "vehicleLocationDirectionsInstructionTitle"],
+      ["infoTab", "vehicleInfoInstructionTitle"],
+      ["eventsTab", "vehicleEventsInstructionTitle"],
+      ["historyTab", "vehicleHistoryInstructionTitle"],
+      ["commandsTab", "vehicleCommandsInstructionTitle"],
+      ["drawer", "drawerInstructionTitle"],
+    ] as const;
+    const title = page.getByTestId("tour-tooltip").locator("#tour-title");
+    const highlight = page.getByTestId("tour-highlight");
+    for (const [name, key] of steps) {
+      await expect(title).toHaveText(texts[key], { timeout: 15_000 });
+      if (name === "mapPoint") {
+        // A point on the map: nothing is cut out.
+        await expect(highlight).toHaveCount(0);
+      } else {
+        const target = page.locator(`[data-tour-step="${name}"]`);
+        await expect
+          .poll(async () => {
+            const [a, b] = await Promise.all([highlight.boundingBox(), target.boundingBox()]);
+            if (!a || !b) return "none";
+            return [a.x - b.x, a.y - b.y, a.width - b.width, a.height - b.height].map(
+              (d) => Math.round(d) || 0,
+            );
+          })
+          .toEqual([0, 0, 0, 0]);
+      }
+      await page.mouse.click(195, 28); // the dimmed app bar's middle, away from every part and tooltip
+    }
+    await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.map_tour")))
+      .toBe("true");
+  });
+}

@@ -182,7 +182,9 @@ export const MapView = observer(function MapView() {
     void controller.readTourEnabled();
   }, [controller]);
   const tourEnabled = controller.isTourEnabled.value;
-  useTourAutoStart(tour, keys, tourEnabled);
+  // Eight of the nine targets are on the map and its sheet, drawn only once the fleet has come:
+  // the tour waits for them rather than starting with the drawer button alone.
+  useTourAutoStart(tour, keys, tourEnabled && controller.vehiclesState.value.isSuccess);
 
   useBackHandler(() => controller.handleMapWillPop(false));
 

@@ -58,9 +58,13 @@ const sameRect = (a: Rect | undefined, b: Rect | undefined) =>
 function useTargetRect(element: (() => Element | null) | undefined, padding: number): Rect | undefined {
   const [rect, setRect] = useState<Rect | undefined>(undefined);
   useEffect(() => {
-    if (!element) return;
+    if (!element) {
+      setRect(undefined);
+      return;
+    }
     let frame = 0;
     let last: Rect | undefined;
+    let first = true;
     const measure = () => {
       const r = element()?.getBoundingClientRect();
       const next =
@@ -72,7 +76,10 @@ function useTargetRect(element: (() => Element | null) | undefined, padding: num
               height: r.height + 2 * padding,
             }
           : undefined;
-      if (!sameRect(next, last)) {
+      // The first measure of a step always counts: a step without a part must not keep the
+      // previous step's rectangle.
+      if (first || !sameRect(next, last)) {
+        first = false;
         last = next;
         setRect(next);
       }

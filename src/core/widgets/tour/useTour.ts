@@ -24,7 +24,8 @@ export function useTour<const Names extends readonly string[]>(
 
 /**
  * Starts the tour after the screen's first frame when `shouldStart` is true (the screen's flag
- * read as not shown) and the screen is still mounted.
+ * read as not shown, and whatever else the screen waits for) and the screen is still mounted.
+ * A tour already running goes on: a condition that drops and comes back does not restart it.
  */
 export function useTourAutoStart(
   tour: TourController,
@@ -33,7 +34,9 @@ export function useTourAutoStart(
 ): void {
   useEffect(() => {
     if (!shouldStart) return;
-    const frame = requestAnimationFrame(() => tour.start(keys));
+    const frame = requestAnimationFrame(() => {
+      if (!tour.isRunning) tour.start(keys);
+    });
     return () => cancelAnimationFrame(frame);
   }, [tour, keys, shouldStart]);
 }
