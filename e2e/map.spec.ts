@@ -245,3 +245,21 @@ for (const lang of ["en", "ar"] as const) {
       .toBe("true");
   });
 }
+
+test("the offline banner takes its room from the page: the menu and the map's buttons stay free", async ({
+  page,
+}) => {
+  await openMap(page);
+  const menu = page.getByRole("button", { name: /menu/i }).first();
+  const mapType = page.getByRole("button", { name: "Map type" });
+  await page.context().setOffline(true);
+  const banner = page.getByTestId("alert-banner");
+  await expect(banner).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [b, m, t] = await Promise.all([banner.boundingBox(), menu.boundingBox(), mapType.boundingBox()]);
+      return !!b && !!m && !!t && m.y >= b.y + b.height && t.y + t.height <= 844;
+    })
+    .toBe(true);
+  await page.context().setOffline(false);
+});

@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
-import { alertStore } from "../utils/Alert";
 import { navigator } from "./Navigator";
 import { NotFoundView } from "./NotFoundView";
 import { PageContext } from "./PageContext";
+
+/** Room taken at the top and at the bottom of the screen by whatever lies over the pages. */
+export const COVERED_TOP_VAR = "--covered-top";
+export const COVERED_BOTTOM_VAR = "--covered-bottom";
 
 /**
  * Draws every page of the stack, the top one visible: pages below keep their state (a map stays
@@ -11,9 +14,10 @@ import { PageContext } from "./PageContext";
  */
 export const PageStack = observer(function PageStack() {
   const stack = navigator.stack;
-  // A banner or a snackbar takes its room from the page, so it never lies over a control.
-  const top = alertStore.coveredTop;
-  const bottom = alertStore.coveredBottom;
+  // A banner or a snackbar takes its room from the page, so it never lies over a control (the
+  // alert host sets these while one is shown).
+  const top = `var(${COVERED_TOP_VAR}, 0px)`;
+  const bottom = `var(${COVERED_BOTTOM_VAR}, 0px)`;
   return (
     <>
       {stack.map((entry, i) => {

@@ -3,6 +3,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef } from "react";
 import { navigator as appNavigator, type Navigator } from "../navigation/Navigator";
+import { COVERED_BOTTOM_VAR, COVERED_TOP_VAR } from "../navigation/PageStack";
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
 import { type AlertStore, alertStore } from "./Alert";
@@ -37,6 +38,12 @@ export const AlertHost = observer(function AlertHost({
   const snackbarRef = useRef<HTMLDivElement>(null);
   useCoveredEdge(store, "top", bannerRef, banner?.id);
   useCoveredEdge(store, "bottom", snackbarRef, snackbar?.id);
+  const { coveredTop, coveredBottom } = store;
+  useEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty(COVERED_TOP_VAR, `${coveredTop}px`);
+    root.setProperty(COVERED_BOTTOM_VAR, `${coveredBottom}px`);
+  }, [coveredTop, coveredBottom]);
 
   return (
     <>
