@@ -123,6 +123,19 @@ test("the filter sheet applies status and group only on apply", async ({ page })
     expect(shown).toEqual(want.map((v) => v.imei).slice(0, shown.length));
     expect(shown.length).toBeGreaterThan(0);
   }).toPass({ timeout: 10_000 });
+  const badge = page.getByTestId("filter-badge").locator(".MuiBadge-badge");
+  await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
+
+  // A vehicle outside the filter: its search says the filter hides it, and offers to clear it.
+  const outside = latest.find((v) => groupOf(v) !== groups[0]) ?? latest[0];
+  await page.getByRole("searchbox", { name: "Search" }).fill(outside.imei);
+  await expect(page.getByText("No vehicles match your search.")).toBeVisible();
+  await expect(page.getByText("The filter hides vehicles that match.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Try again" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Clear filter" }).click();
+  await expect(cards(page).first()).toHaveAttribute("data-imei", outside.imei);
+  await expect(filterButton).toHaveAttribute("aria-pressed", "false");
+  await expect(badge).toHaveClass(/MuiBadge-invisible/);
 });
 
 test("pulling the list down fetches the fleet again and the list follows the new answer", async ({

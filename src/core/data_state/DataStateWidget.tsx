@@ -21,6 +21,8 @@ export interface DataStateWidgetProps<T> {
   onNoInternetRetry?: () => void;
   /** Retry of the empty and error views, and the refresh of the connection banners. */
   onRetry?: () => void;
+  /** The screen's own empty view for an empty failure's message (its own words and action). */
+  emptyBuilder?: (message: string) => ReactNode;
 }
 
 function DataStateView<T>({
@@ -31,6 +33,7 @@ function DataStateView<T>({
   onError,
   onNoInternetRetry,
   onRetry,
+  emptyBuilder,
 }: DataStateWidgetProps<T>) {
   useFailureCallback(state, "empty", onEmpty);
   useFailureCallback(state, "default", onError);
@@ -50,7 +53,11 @@ function DataStateView<T>({
       const { error } = state;
       switch (error.kind) {
         case "empty":
-          content = onEmpty ? null : <EmptyDataWidget message={error.message} onRetry={onRetry} />;
+          content = onEmpty
+            ? null
+            : (emptyBuilder?.(error.message) ?? (
+                <EmptyDataWidget message={error.message} onRetry={onRetry} />
+              ));
           break;
         case "noInternet":
           content = <NoInternetWidget message={error.message} onRetry={onNoInternetRetry} />;

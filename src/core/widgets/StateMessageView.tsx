@@ -12,6 +12,10 @@ export interface StateMessageProps {
   message: string;
   /** With it, a "retryText" button under the message. */
   onRetry?: () => void;
+  /** A second, smaller line under the message (a translation key). */
+  detail?: string;
+  /** A button of the screen's own in place of the retry (its label a translation key). */
+  action?: { label: string; onPress: () => void };
 }
 
 /** The shared body of the empty, error and no-internet views: animation, message, retry. */
@@ -19,7 +23,10 @@ export const StateMessageView = observer(function StateMessageView({
   animation,
   message,
   onRetry,
+  detail,
+  action,
 }: StateMessageProps & { animation: string }) {
+  const button = action ?? (onRetry ? { label: "retryText", onPress: onRetry } : undefined);
   return (
     <Box
       role="status"
@@ -38,15 +45,24 @@ export const StateMessageView = observer(function StateMessageView({
       </Box>
       <Box sx={{ height: `${ScreenUtil.h(20)}px`, flexShrink: 0 }} />
       <CustomText text={message} size={20} weight={600} align="center" />
-      {onRetry && (
+      {detail && (
+        <CustomText
+          text={detail}
+          size={15}
+          align="center"
+          color={themeStore.grey}
+          style={{ marginTop: ScreenUtil.h(6) }}
+        />
+      )}
+      {button && (
         <>
           <Box sx={{ height: `${ScreenUtil.h(15)}px`, flexShrink: 0 }} />
           <Button
-            onClick={onRetry}
+            onClick={button.onPress}
             variant="text"
             sx={{ color: themeStore.colors.primary, fontSize: `${ScreenUtil.sp(16)}px` }}
           >
-            {translate("retryText")}
+            {translate(button.label)}
           </Button>
         </>
       )}

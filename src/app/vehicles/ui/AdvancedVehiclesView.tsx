@@ -21,6 +21,7 @@ import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { VehicleFilterType } from "./VehicleFilterType";
 import { VehicleList } from "./VehicleList";
 import type { VehiclesController, VehicleTab } from "./VehiclesController";
+import { VehiclesEmptyView } from "./VehiclesEmptyView";
 
 /** A row of the flattened list: a group's header, or one vehicle (inside an expanded group, or alone). */
 type Row =
@@ -98,6 +99,7 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
             state={controller.vehicleGroups}
             onRetry={refresh}
             onNoInternetRetry={refresh}
+            emptyBuilder={(message) => <VehiclesEmptyView controller={controller} message={message} />}
             successBuilder={(groups) => (
               <GroupList
                 controller={controller}

@@ -1,4 +1,6 @@
-import FilterListIcon from "@mui/icons-material/FilterList";
+import FilterAltIcon from "@mui/icons-material/FilterAlt";
+import FilterAltOutlinedIcon from "@mui/icons-material/FilterAltOutlined";
+import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
 import { observer } from "mobx-react-lite";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
@@ -14,6 +16,7 @@ import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
 import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { VehicleList } from "./VehicleList";
 import type { VehiclesController } from "./VehiclesController";
+import { VehiclesEmptyView } from "./VehiclesEmptyView";
 
 /** One flat list of the filtered vehicles, with the filter sheet behind the app bar's button. */
 export const SimpleVehiclesView = observer(function SimpleVehiclesView({
@@ -25,7 +28,8 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
   const refresh = () => controller.refreshVehicles();
   const open = (vehicle: Vehicle, tab: Parameters<VehiclesController["handleVehicleClick"]>[1]) =>
     controller.handleVehicleClick(vehicle, tab);
-  const filterActive = controller.statusFilter.value !== null || controller.groupFilter.value !== "";
+  const filterActive = controller.isFilterActive.value;
+  const foreground = appBarColors(themeStore.current).foreground;
   return (
     <CustomScaffold
       fullScreen
@@ -37,9 +41,26 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
           aria-label={translate("filterVehiclesTitle")}
           aria-pressed={filterActive}
           onClick={() => void controller.handleFilterPressed()}
-          sx={{ color: appBarColors(themeStore.current).foreground, mx: `${ScreenUtil.w(4)}px` }}
+          sx={{ color: foreground, mx: `${ScreenUtil.w(4)}px` }}
         >
-          <FilterListIcon />
+          {/* A chosen filter fills the funnel and marks it with a dot, so a short list explains itself. */}
+          <Badge
+            variant="dot"
+            invisible={!filterActive}
+            data-testid="filter-badge"
+            sx={{
+              "& .MuiBadge-badge": {
+                bgcolor: themeStore.colors.tertiaryContainer,
+                border: `1px solid ${foreground}`,
+              },
+            }}
+          >
+            {filterActive ? (
+              <FilterAltIcon sx={{ fontSize: ScreenUtil.r(24) }} />
+            ) : (
+              <FilterAltOutlinedIcon sx={{ fontSize: ScreenUtil.r(24) }} />
+            )}
+          </Badge>
         </IconButton>
       }
     >
@@ -47,6 +68,7 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
         state={controller.filteredVehicles}
         onRetry={refresh}
         onNoInternetRetry={refresh}
+        emptyBuilder={(message) => <VehiclesEmptyView controller={controller} message={message} />}
         successBuilder={(vehicles) => (
           <VehicleList
             items={vehicles}

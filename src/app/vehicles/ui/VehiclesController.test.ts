@@ -153,6 +153,39 @@ describe("the lists from the fleet, the search and the filters", () => {
   });
 });
 
+describe("a chosen filter explains an empty list", () => {
+  it.each([
+    { name: "the filter hides matches of the search", status: "waiting", search: "Truck", hidden: true },
+    { name: "a group hides them", group: "south", search: "Truck12", hidden: true },
+    { name: "nothing matches even without it", status: "waiting", search: "zz", hidden: false },
+    { name: "no filter chosen", search: "truck", hidden: false, active: false },
+    { name: "a filter that leaves vehicles", status: "moving", hidden: false },
+  ] as const)("$name", ({ status, group, search, hidden, ...rest }) => {
+    const active = "active" in rest ? rest.active : true;
+    const { controller } = setup();
+    controller.setStatusFilter(status ?? null);
+    runInAction(() => {
+      controller.groupFilter.value = group ?? "";
+    });
+    controller.updateSearchResults(search ?? "");
+    expect(controller.isFilterActive.value).toBe(active);
+    expect(controller.isHiddenByFilter.value).toBe(hidden);
+  });
+
+  it("clearing the filters keeps the search and shows its matches", () => {
+    const { controller } = setup();
+    controller.setStatusFilter("waiting");
+    runInAction(() => {
+      controller.groupFilter.value = "north";
+    });
+    controller.updateSearchResults("Truck");
+    controller.clearFilters();
+    expect(imeis(controller.filteredVehicles.value)).toEqual(["m5", "s1"]);
+    expect(controller.isFilterActive.value).toBe(false);
+    expect(controller.searchText.value).toBe("Truck");
+  });
+});
+
 describe("an empty fleet takes the fetch's state", () => {
   it.each([
     { name: "loading", state: DataState.loading<never>(), kind: "loading" },

@@ -40,7 +40,7 @@ interface Lists {
   vehicleGroups: DataState<VehicleGroup<Vehicle>[]>;
 }
 
-const NOT_FOUND = "vehicleSearchNotFound";
+export const NOT_FOUND = "vehicleSearchNotFound";
 
 /** An observable read-only box over a derivation, for the data-state views. */
 function derived<T>(read: () => T): { readonly value: T } {
@@ -91,6 +91,18 @@ export class VehiclesController extends Controller {
   /** The fleet is not empty: the title turns into the search field. */
   readonly hasVehicles = derived(() => this.lists.get().hasVehicles);
   private readonly _groupNames = computed(() => getGroupNames(this.vehicles));
+  /** A status or a group is chosen: the screen shows that the list is filtered. */
+  readonly isFilterActive = derived(() => this.statusFilter.value !== null || this.groupFilter.value !== "");
+  /**
+   * Nothing is shown, but the same search without the filters finds vehicles: the empty view says
+   * the filter hides them.
+   */
+  readonly isHiddenByFilter = derived(() => {
+    if (!this.isFilterActive.value) return false;
+    const shown = this.filteredVehicles.value;
+    if (shown.kind !== "failure" || !shown.error.equals(new EmptyDataError(NOT_FOUND))) return false;
+    return getFilteredVehicles(null, "", this.searchText.value, this.sorted.get()).length > 0;
+  });
 
   constructor(deps: VehiclesControllerDeps = {}) {
     super();
@@ -199,6 +211,12 @@ export class VehiclesController extends Controller {
     if (choice === undefined || this.isClosed) return;
     this.statusFilter.value = choice.status;
     this.groupFilter.value = choice.group ?? "";
+  }
+
+  /** Back to every status and every group; the search stays. */
+  clearFilters(): void {
+    this.statusFilter.value = null;
+    this.groupFilter.value = "";
   }
 
   setStatusFilter(filter: VehicleFilterType | null): void {
