@@ -263,3 +263,46 @@ test("the offline banner takes its room from the page: the menu and the map's bu
     .toBe(true);
   await page.context().setOffline(false);
 });
+
+test("at zoom 17 the labels cover no other label and none is cut by the map's edge", async ({ page }) => {
+  await openMap(page);
+  // Open a cluster at zoom 17, where clustering stops: its vehicles are drawn close together.
+  await jumpTo(page, 24.7136, 46.6753, 12);
+  await expect
+    .poll(async () => (await markersInView(page, false)).length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const [cluster] = await markersInView(page, false);
+  await jumpTo(page, cluster.lat, cluster.lng, 17);
+  await page.waitForTimeout(1500);
+  const boxes = await page.evaluate(() => {
+    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+    const map = entry?.handle.native;
+    if (!map) return undefined;
+    const layers = entry.markerLayers.filter((l) => l.endsWith("-label"));
+    return {
+      width: map.getCanvas().clientWidth,
+      height: map.getCanvas().clientHeight,
+      labels: map.queryRenderedFeatures({ layers }).map((f) => {
+        const at = map.project((f.geometry as GeoJSON.Point).coordinates as [number, number]);
+        const image = map.getImage(String(f.properties?.icon));
+        const [dx, dy] = String(f.properties?.offset).split(",").map(Number);
+        const w = (image?.data.width ?? 0) / (image?.pixelRatio ?? 1);
+        const h = (image?.data.height ?? 0) / (image?.pixelRatio ?? 1);
+        return { left: at.x + dx - w / 2, top: at.y + dy - h / 2, w, h };
+      }),
+    };
+  });
+  expect(boxes?.labels.length).toBeGreaterThan(0);
+  const { width, height, labels } = boxes ?? { width: 0, height: 0, labels: [] };
+  for (const [i, a] of labels.entries()) {
+    expect(a.left >= -1 && a.top >= -1 && a.left + a.w <= width + 1 && a.top + a.h <= height + 1).toBe(true);
+    for (const b of labels.slice(i + 1)) {
+      const apart =
+        a.left + a.w <= b.left + 1 ||
+        b.left + b.w <= a.left + 1 ||
+        a.top + a.h <= b.top + 1 ||
+        b.top + b.h <= a.top + 1;
+      expect(apart).toBe(true);
+    }
+  }
+});

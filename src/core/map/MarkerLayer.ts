@@ -8,6 +8,9 @@ import {
 import { MarkerFeatureCache, offsetOfKey } from "./markerFeatures";
 import type { MapMarker } from "./types";
 
+const LAYER_KINDS = ["flat", "upright", "label"] as const;
+type LayerKind = (typeof LAYER_KINDS)[number];
+
 /** Images kept on the map beyond the ones in use before the unused ones are dropped. */
 const IMAGE_SLACK = 256;
 
@@ -29,24 +32,31 @@ export class MarkerLayer {
     this.map = map;
     this.id = id;
     map.addSource(id, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
-    for (const flat of [true, false]) {
-      const layerId = this.layerId(flat);
+    for (const kind of LAYER_KINDS) {
+      const layerId = this.layerId(kind);
+      const flat = kind === "flat";
+      const label = kind === "label";
       map.addLayer(
         {
           id: layerId,
           type: "symbol",
           source: id,
-          filter: ["==", ["get", "flat"], flat],
+          filter: label
+            ? ["==", ["get", "label"], true]
+            : ["all", ["==", ["get", "flat"], flat], ["!=", ["get", "label"], true]],
           layout: {
             "icon-image": ["get", "icon"],
             "icon-rotate": ["get", "rotation"],
             "icon-offset": ["literal", [0, 0]],
             "icon-anchor": "center",
-            "icon-allow-overlap": true,
+            // Markers are all drawn; a label gives way to a label already placed (the higher z
+            // first) instead of being drawn over it, and never pushes a marker away.
+            "icon-allow-overlap": !label,
             "icon-ignore-placement": true,
+            "icon-padding": label ? 2 : 0,
             "icon-rotation-alignment": flat ? "map" : "viewport",
             "icon-pitch-alignment": flat ? "map" : "viewport",
-            "symbol-sort-key": ["get", "z"],
+            "symbol-sort-key": label ? ["-", 0, ["get", "z"]] : ["get", "z"],
             "symbol-z-order": "source",
           },
         },
@@ -80,16 +90,34 @@ export class MarkerLayer {
     }
   }
 
-  layerId(flat: boolean): string {
-    return `${this.id}-${flat ? "flat" : "upright"}`;
+  layerId(kind: LayerKind | boolean): string {
+    const name = kind === true ? "flat" : kind === false ? "upright" : kind;
+    return `${this.id}-${name}`;
   }
 
   get layerIds(): string[] {
-    return [this.layerId(true), this.layerId(false)];
+    return LAYER_KINDS.map((k) => this.layerId(k));
   }
 
-  setMarkers(markers: readonly MapMarker[]): void {
+  /** Whether a label's bubble lies whole inside the map's canvas at the current camera. */
+  private fitsOnMap(marker: MapMarker): boolean {
+    const canvas = this.map.getCanvas();
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    if (width === 0 || height === 0) return true;
+    const at = this.map.project([marker.position.lng, marker.position.lat]);
+    const w = marker.icon.pixelWidth / marker.icon.pixelRatio;
+    const h = marker.icon.pixelHeight / marker.icon.pixelRatio;
+    const left = at.x - marker.anchor.x * w;
+    const top = at.y - marker.anchor.y * h;
+    return left >= 0 && top >= 0 && left + w <= width && top + h <= height;
+  }
+
+  setMarkers(all: readonly MapMarker[]): void {
     if (this.removed) return;
+    // A label cut by the map's edge is left out until the camera stops where it fits (the
+    // markers are set again on every camera idle).
+    const markers = all.some((m) => m.label) ? all.filter((m) => !m.label || this.fitsOnMap(m)) : all;
     const used = new Set<string>();
     for (const icon of MarkerFeatureCache.icons(markers)) {
       used.add(icon.id);

@@ -6,6 +6,8 @@ export interface MarkerFeatureProperties {
   icon: string;
   rotation: number;
   flat: boolean;
+  /** Drawn by the layer whose symbols give way to each other. */
+  label: boolean;
   /** Higher draws on top (the layers sort by it). */
   z: number;
   /**
@@ -67,6 +69,7 @@ export class MarkerFeatureCache {
           icon: marker.icon.id,
           rotation: marker.rotation,
           flat: marker.flat,
+          label: marker.label === true,
           z: marker.zIndex,
           offset: offsetKey(anchorOffset(marker.icon, marker.anchor)),
         },

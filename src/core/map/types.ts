@@ -64,6 +64,11 @@ export interface MapMarker {
   readonly onTap?: () => void;
   /** Shown in a small window above the marker when it is tapped. */
   readonly infoWindowTitle?: string;
+  /**
+   * A label (a text bubble above a marker): drawn only where it covers no other label and lies
+   * whole on the map; markers are always drawn.
+   */
+  readonly label?: boolean;
 }
 
 export interface MapPolyline {

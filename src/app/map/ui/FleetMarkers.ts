@@ -195,6 +195,7 @@ export class FleetMarkers {
         rotation: 0,
         flat: false,
         zIndex: 6,
+        label: true,
         onTap: () => this.deps.onTapVehicle(current.vehicle),
       };
     }
