@@ -74,7 +74,7 @@ const singlesInView = (page: Page) => markersInView(page, true);
  * when the moving fleet still leaves none apart, the camera goes to a cluster at zoom 17, where
  * clustering stops.
  */
-async function tapAVehicle(page: Page) {
+async function aSingleInView(page: Page) {
   await jumpTo(page, 24.7136, 46.6753, 13);
   const box = await page.getByTestId("fleet-map").boundingBox();
   if (!box) throw new Error("no map");
@@ -89,6 +89,11 @@ async function tapAVehicle(page: Page) {
   }
   await expect.poll(async () => (await singlesInView(page)).length).toBeGreaterThan(0);
   const [single] = await singlesInView(page);
+  return { single, box };
+}
+
+async function tapAVehicle(page: Page) {
+  const { single, box } = await aSingleInView(page);
   await page.mouse.click(box.x + single.point.x, box.y + single.point.y);
   return single.id;
 }
@@ -304,5 +309,29 @@ test("at zoom 17 the labels cover no other label and none is cut by the map's ed
         b.top + b.h <= a.top + 1;
       expect(apart).toBe(true);
     }
+  }
+});
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  for (const lang of ["en", "ar"] as const) {
+    test(`the vehicle sheet opens beside the map, at the end side (${lang})`, async ({ page }) => {
+      await openMap(page, lang);
+      await tapAVehicle(page);
+      const sheet = page.getByTestId("map-sheet");
+      const area = page.getByTestId("map-area");
+      await expect
+        .poll(async () => {
+          const [s, a] = await Promise.all([sheet.boundingBox(), area.boundingBox()]);
+          if (!s || !a) return "none";
+          const beside = lang === "en" ? s.x >= a.x + a.width - 1 : s.x + s.width <= a.x + 1;
+          return { beside, fullHeight: Math.abs(s.height - a.height) <= 1, wide: s.width >= 360 };
+        })
+        .toEqual({ beside: true, fullHeight: true, wide: true });
+      // The tab buttons take the tablet's size, not a phone's.
+      const tab = await page.getByRole("tab").first().boundingBox();
+      expect(tab?.width).toBeGreaterThanOrEqual(56);
+    });
   }
 });

@@ -115,7 +115,7 @@ export const MapControls = observer(function MapControls({
               onClick={() => void controller.handleMapZoomIn(controller.selectedVehicle.value)}
               sx={{ width: iconButton, height: iconButton, color: c.onSurface }}
             >
-              <AddIcon />
+              <AddIcon sx={{ fontSize: ScreenUtil.r(24) }} />
             </IconButton>
             <Box sx={{ height: "1px", bgcolor: c.outlineVariant, mx: 1 }} />
             <IconButton
@@ -123,7 +123,7 @@ export const MapControls = observer(function MapControls({
               onClick={() => void controller.handleMapZoomOut(controller.selectedVehicle.value)}
               sx={{ width: iconButton, height: iconButton, color: c.onSurface }}
             >
-              <RemoveIcon />
+              <RemoveIcon sx={{ fontSize: ScreenUtil.r(24) }} />
             </IconButton>
           </Card>
         </BuildShowcaseView>

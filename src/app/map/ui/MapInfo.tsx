@@ -248,9 +248,13 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
               aria-selected={active}
               aria-label={translate(TAB_LABELS[tab])}
               onClick={() => controller.showTab(tab)}
-              sx={{ color: active ? c.onSurface : themeStore.grey }}
+              sx={{
+                color: active ? c.onSurface : themeStore.grey,
+                width: ScreenUtil.r(40),
+                height: ScreenUtil.r(40),
+              }}
             >
-              <Icon />
+              <Icon sx={{ fontSize: ScreenUtil.r(24) }} />
             </IconButton>
           </BuildShowcaseView>
         );

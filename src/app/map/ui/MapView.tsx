@@ -54,6 +54,14 @@ function useKeyboard(): { open: boolean; visibleHeight: number } {
 }
 
 /** 65 % of what the keyboard leaves; else 48 % on tablets, 39 % on small phones, 47 % on other phones. */
+/** From this width on, the vehicle sheet sits beside the map instead of under it. */
+export const SIDE_SHEET_MIN_WIDTH = 600;
+
+/** The side sheet's width: half the screen, at least 360 and at most 560 pixels. */
+export function sideSheetWidth(width: number): number {
+  return Math.min(560, Math.max(360, width * 0.5));
+}
+
 export function sheetHeight(
   width: number,
   height: number,
@@ -110,19 +118,25 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
   const shown = useRef<Vehicle | undefined>(undefined);
   if (selected) shown.current = selected;
   const sheetVehicle = selected ?? shown.current ?? controller.vehicles[0];
-  const height = selected ? sheetHeight(ScreenUtil.width, ScreenUtil.height, keyboard) : 0;
+  // On a screen wider than a phone's the sheet sits beside the map, full height, so the map keeps
+  // its place instead of giving half of it up.
+  const side = ScreenUtil.width >= SIDE_SHEET_MIN_WIDTH;
+  const full = sheetHeight(ScreenUtil.width, ScreenUtil.height, keyboard);
+  const height = selected ? full : 0;
+  const width = selected ? sideSheetWidth(ScreenUtil.width) : 0;
   useEffect(() => {
     controller.showMapControls.value = !keyboard.open;
   });
   const dark = themeStore.isDarkMode();
   const c = themeStore.colors;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
+    <Box sx={{ display: "flex", flexDirection: side ? "row" : "column", width: "100%", height: "100%" }}>
       <Box
         sx={{
           position: "relative",
           flex: 1,
           minHeight: 0,
+          minWidth: 0,
           opacity: controller.isMapVisible.value ? 1 : 0,
           transition: "opacity 200ms ease",
         }}
@@ -134,21 +148,21 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
       <Box
         aria-hidden={!selected}
         inert={!selected}
+        data-testid="map-sheet"
         sx={{
-          height,
+          ...(side ? { width, height: "100%" } : { height }),
           flexShrink: 0,
           overflow: "hidden",
-          transition: "height 250ms ease",
+          transition: side ? "width 250ms ease" : "height 250ms ease",
           bgcolor: dark ? c.surfaceContainer : c.surface,
-          boxShadow: selected ? "0 -2px 8px rgba(0,0,0,0.18)" : "none",
-          borderTopLeftRadius: ScreenUtil.r(16),
-          borderTopRightRadius: ScreenUtil.r(16),
+          boxShadow: selected ? (side ? "0 0 8px rgba(0,0,0,0.18)" : "0 -2px 8px rgba(0,0,0,0.18)") : "none",
+          ...(side ? {} : { borderTopLeftRadius: ScreenUtil.r(16), borderTopRightRadius: ScreenUtil.r(16) }),
           position: "relative",
           zIndex: 3,
         }}
       >
         {sheetVehicle && (
-          <Box sx={{ height: sheetHeight(ScreenUtil.width, ScreenUtil.height, keyboard) }}>
+          <Box sx={side ? { width: sideSheetWidth(ScreenUtil.width), height: "100%" } : { height: full }}>
             <MapInfo controller={controller} vehicle={sheetVehicle} keys={keys} tourEnabled={tourEnabled} />
           </Box>
         )}

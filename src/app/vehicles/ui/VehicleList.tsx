@@ -9,6 +9,10 @@ export interface VehicleListProps<T> {
   onRefresh: () => void;
 }
 
+/** On a screen wider than a phone's the cards keep a readable width, centred, instead of stretching. */
+export const LIST_MAX_WIDTH = 720;
+const ROW_STYLE = { maxWidth: LIST_MAX_WIDTH, marginInline: "auto" } as const;
+
 const LIST_COMPONENTS = {
   Header: () => <div style={{ height: 4 }} />,
   Footer: () => <div style={{ height: 16 }} />,
@@ -25,7 +29,7 @@ export function VehicleList<T>({ items, itemKey, renderItem, onRefresh }: Vehicl
         style={{ height: "100%", overscrollBehaviorY: "contain" }}
         data={items as T[]}
         computeItemKey={(_, item) => itemKey(item)}
-        itemContent={(index, item) => renderItem(item, index)}
+        itemContent={(index, item) => <div style={ROW_STYLE}>{renderItem(item, index)}</div>}
         atTopStateChange={(top) => {
           atTop.current = top;
         }}
