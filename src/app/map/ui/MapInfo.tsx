@@ -205,6 +205,9 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
       sx={{
         display: "flex",
         alignItems: "center",
+        // A narrow sheet (beside the map on a tablet) puts the tabs on a row of their own rather
+        // than squeezing the vehicle's name away.
+        flexWrap: "wrap",
         gap: `${ScreenUtil.w(4)}px`,
         px: `${ScreenUtil.w(8)}px`,
         py: `${ScreenUtil.h(4)}px`,
@@ -215,9 +218,9 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
         onClick={() => controller.onTapCloseInfoSheet()}
         sx={{ color: c.onSurface }}
       >
-        <CloseIcon />
+        <CloseIcon sx={{ fontSize: ScreenUtil.r(24) }} />
       </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: ScreenUtil.r(110) }}>
         <CustomText
           text={vehicle.name}
           translate={false}

@@ -65,7 +65,7 @@ export const BuildLoginFloatingButtonsView = observer(function BuildLoginFloatin
         onClick={() => openLanguageChooser(controller)}
         sx={{ ...fab, width: size, height: size }}
       >
-        <LanguageIcon />
+        <LanguageIcon sx={{ fontSize: ScreenUtil.r(24) }} />
       </Fab>
       {/* With no support contact configured there is nothing to offer (the tour then ends a step sooner). */}
       {configuredContacts(controller.contacts).length > 0 && (
@@ -82,7 +82,7 @@ export const BuildLoginFloatingButtonsView = observer(function BuildLoginFloatin
             onClick={() => void showContactSupportSheet(controller)}
             sx={{ ...fab, width: size, height: size, display: "flex" }}
           >
-            <PhoneIcon />
+            <PhoneIcon sx={{ fontSize: ScreenUtil.r(24) }} />
           </Fab>
         </BuildShowcaseView>
       )}
