@@ -233,35 +233,38 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
           component="h2"
         />
       </Box>
-      {MAP_PAGE_TABS.map((tab, i) => {
-        const Icon = TAB_ICONS[tab];
-        const active = tab === current;
-        return (
-          <BuildShowcaseView
-            key={tab}
-            stepKey={steps[i]}
-            title={texts[i][0]}
-            description={texts[i][1]}
-            enabled={tourEnabled}
-            onTargetClick={() => controller.handleMapTourComplete(4 + i)}
-            onBarrierClick={() => controller.handleMapTourComplete(4 + i)}
-          >
-            <IconButton
-              role="tab"
-              aria-selected={active}
-              aria-label={translate(TAB_LABELS[tab])}
-              onClick={() => controller.showTab(tab)}
-              sx={{
-                color: active ? c.onSurface : themeStore.grey,
-                width: ScreenUtil.r(40),
-                height: ScreenUtil.r(40),
-              }}
+      {/* The tabs move as one: on a row of their own when the sheet is too narrow for them. */}
+      <Box sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}>
+        {MAP_PAGE_TABS.map((tab, i) => {
+          const Icon = TAB_ICONS[tab];
+          const active = tab === current;
+          return (
+            <BuildShowcaseView
+              key={tab}
+              stepKey={steps[i]}
+              title={texts[i][0]}
+              description={texts[i][1]}
+              enabled={tourEnabled}
+              onTargetClick={() => controller.handleMapTourComplete(4 + i)}
+              onBarrierClick={() => controller.handleMapTourComplete(4 + i)}
             >
-              <Icon sx={{ fontSize: ScreenUtil.r(24) }} />
-            </IconButton>
-          </BuildShowcaseView>
-        );
-      })}
+              <IconButton
+                role="tab"
+                aria-selected={active}
+                aria-label={translate(TAB_LABELS[tab])}
+                onClick={() => controller.showTab(tab)}
+                sx={{
+                  color: active ? c.onSurface : themeStore.grey,
+                  width: ScreenUtil.r(40),
+                  height: ScreenUtil.r(40),
+                }}
+              >
+                <Icon sx={{ fontSize: ScreenUtil.r(24) }} />
+              </IconButton>
+            </BuildShowcaseView>
+          );
+        })}
+      </Box>
     </Box>
   );
 });
