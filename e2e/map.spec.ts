@@ -271,14 +271,29 @@ test("the offline banner takes its room from the page: the menu and the map's bu
 
 test("at zoom 17 the labels cover no other label and none is cut by the map's edge", async ({ page }) => {
   await openMap(page);
-  // Open a cluster at zoom 17, where clustering stops: its vehicles are drawn close together.
-  await jumpTo(page, 24.7136, 46.6753, 12);
-  await expect
-    .poll(async () => (await markersInView(page, false)).length, { timeout: 10_000 })
-    .toBeGreaterThan(0);
-  const [cluster] = await markersInView(page, false);
-  await jumpTo(page, cluster.lat, cluster.lng, 17);
-  await page.waitForTimeout(1500);
+  // Down onto a vehicle one zoom step at a time (a cluster's vehicles stay near it) to zoom 17,
+  // where clustering stops and every vehicle has its label.
+  await jumpTo(page, 24.7136, 46.6753, 13);
+  let zoom = 13;
+  for (let step = 0; step < 12; step++) {
+    await page.waitForTimeout(900);
+    const drawn = await drawnMarkers(page);
+    const labelled = await page.evaluate(() => {
+      const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+      const layers = entry?.markerLayers.filter((l) => l.endsWith("-label")) ?? [];
+      return entry?.handle.native?.queryRenderedFeatures({ layers }).length ?? 0;
+    });
+    if (zoom === 17 && labelled > 0) break;
+    const next = drawn.find((m) => m.flat) ?? drawn[0];
+    if (next) {
+      zoom = Math.min(17, zoom + 1);
+      await jumpTo(page, next.lat, next.lng, zoom);
+    } else {
+      zoom = 13;
+      await jumpTo(page, 24.7136, 46.6753, zoom);
+    }
+  }
+  await page.waitForTimeout(1000);
   const boxes = await page.evaluate(() => {
     const [entry] = [...(window.__fleetMaps?.values() ?? [])];
     const map = entry?.handle.native;
