@@ -66,6 +66,8 @@ test("password recovery with the mailed code, then sign-in with the new password
   await expect(reset).toBeVisible();
   // The code screen was replaced, not stacked.
   await expect(page.locator('.page[data-route="/otp"]')).toHaveCount(0);
+  // The screen's code may still be loading: wait for its form before listing the fields.
+  await expect(reset.locator('input[name="new-password"]')).toBeVisible();
   const [password, confirm] = await reset
     .locator('input[name="new-password"], input[name="confirm-password"]')
     .all();

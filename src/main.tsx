@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   await config.boot();
   registry.put(AppConfig, config, { permanent: true });
   config.asyncBoot();
-  crashReporter.init();
+  void crashReporter.init();
 
   connectBackButtons();
   createRoot(document.getElementById("root")!).render(

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { registry } from "../di/Registry";
+import { isLazyView } from "./lazyView";
 
 export interface RouteDefinition {
   name: string;
@@ -64,6 +65,12 @@ export class Navigator {
 
   route(name: string): RouteDefinition | undefined {
     return this.routes.get(name);
+  }
+
+  /** Starts loading a route's screen code ahead of its first visit; a failure is left to the visit. */
+  preload(name: string): void {
+    const view = this.routes.get(name)?.view;
+    if (isLazyView(view)) view.preload().catch(() => {});
   }
 
   get current(): PageEntry | undefined {

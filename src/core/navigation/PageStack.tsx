@@ -1,5 +1,7 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import { observer } from "mobx-react-lite";
-import { Fragment } from "react";
+import { Fragment, Suspense } from "react";
 import { navigator } from "./Navigator";
 import { NotFoundView } from "./NotFoundView";
 import { PageContext } from "./PageContext";
@@ -38,7 +40,9 @@ export const PageStack = observer(function PageStack() {
                 transition: "top 150ms ease-out, bottom 150ms ease-out",
               }}
             >
-              <View />
+              <Suspense fallback={<PageLoading />}>
+                <View />
+              </Suspense>
             </div>
           </PageContext.Provider>
         );
@@ -46,6 +50,25 @@ export const PageStack = observer(function PageStack() {
     </>
   );
 });
+
+/** While a screen's code loads (its first visit only). */
+function PageLoading() {
+  return (
+    <Box
+      role="progressbar"
+      aria-busy="true"
+      sx={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: "background.default",
+      }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
 
 /** The dialogs and bottom sheets above the page, in the order they were opened. */
 export const OverlayHost = observer(function OverlayHost() {

@@ -1,4 +1,3 @@
-import * as Sentry from "@sentry/react";
 import { Env } from "../config/env";
 
 // The crash reporter: off when no DSN is configured. It never sends a token, a password or an
@@ -20,74 +19,129 @@ export function scrubUrl(url: string): string {
   return url.replace(/([?&](?:token|jwt|password|key|pin)=)[^&#]*/gi, "$1[removed]");
 }
 
-let enabled = false;
+export interface Breadcrumb {
+  category: string;
+  type?: string;
+  data?: Record<string, unknown>;
+  level?: "info" | "warning";
+}
 
-export const crashReporter = {
-  get enabled() {
-    return enabled;
-  },
+/** What the reporting service does for us, once it is loaded. */
+export interface ReporterBackend {
+  setUser(user: { id?: string; email?: string } | null): void;
+  addBreadcrumb(crumb: Breadcrumb): void;
+  captureException(error: unknown, where: string, extra?: Record<string, unknown>): void;
+}
 
-  init(): void {
-    if (!Env.sentryDsn) return;
-    Sentry.init({
-      dsn: Env.sentryDsn,
-      release: Env.appVersion,
-      tracesSampleRate: 1.0,
-      sendDefaultPii: false,
-      integrations: [Sentry.browserTracingIntegration(), Sentry.httpClientIntegration()],
-      beforeSend(event) {
-        if (event.request) {
-          event.request.headers = scrub(event.request.headers) as Record<string, string>;
-          event.request.cookies = undefined;
-          event.request.data = undefined;
-          if (event.request.url) event.request.url = scrubUrl(event.request.url);
-        }
-        event.extra = scrub(event.extra) as Record<string, unknown>;
-        return event;
-      },
-      beforeBreadcrumb(crumb) {
-        if (crumb.data) crumb.data = scrub(crumb.data) as Record<string, unknown>;
-        if (typeof crumb.data?.url === "string") crumb.data.url = scrubUrl(crumb.data.url);
-        return crumb;
-      },
-    });
-    enabled = true;
-  },
+export interface CrashReporterOptions {
+  dsn: () => string | undefined;
+  /** Loads and starts the service; called once, only when there is a DSN. */
+  load: (dsn: string) => Promise<ReporterBackend>;
+}
 
-  setUser(id: string | undefined, email: string | undefined): void {
-    if (enabled) Sentry.setUser(id || email ? { id, email } : null);
-  },
+/** What waits for the service while its code loads; older entries give way to newer ones. */
+const MAX_PENDING = 100;
 
-  /** A screen change, so that reports show where the user was. */
-  navigation(from: string | undefined, to: string): void {
-    if (enabled) Sentry.addBreadcrumb({ category: "navigation", data: { from, to } });
-  },
+export function createCrashReporter({ dsn, load }: CrashReporterOptions) {
+  let enabled = false;
+  let backend: ReporterBackend | undefined;
+  let pending: ((b: ReporterBackend) => void)[] = [];
 
-  /** One traced HTTP call: method, address without secrets, status and duration. */
-  http(info: { method: string; url: string; status: number; durationMs: number }): void {
+  const send = (call: (b: ReporterBackend) => void) => {
     if (!enabled) return;
-    Sentry.addBreadcrumb({
-      category: "http",
-      type: "http",
-      data: {
-        method: info.method,
-        url: scrubUrl(info.url),
-        status_code: info.status,
-        duration: info.durationMs,
-      },
-      level: info.status >= 400 || info.status < 0 ? "warning" : "info",
-    });
-  },
+    if (backend) return call(backend);
+    pending.push(call);
+    if (pending.length > MAX_PENDING) pending.shift();
+  };
 
-  /**
-   * A failure that the app handles where it happens (it falls back to a default) but that should
-   * not go unseen: reported when the reporter is on, logged in development. `extra` is scrubbed
-   * like the rest of the report.
-   */
-  report(error: unknown, where: string, extra?: Record<string, unknown>): void {
-    if (import.meta.env?.DEV) console.warn(`[${where}]`, error);
-    if (enabled) Sentry.captureException(error, { tags: { where }, ...(extra ? { extra } : {}) });
-  },
+  // Failures before the service is there (it loads after the first frame) are kept for it.
+  const onError = (event: ErrorEvent) =>
+    send((b) => b.captureException(event.error ?? event.message, "window"));
+  const onRejection = (event: PromiseRejectionEvent) =>
+    send((b) => b.captureException(event.reason, "unhandledrejection"));
 
-  scrubForTest: scrub,
-};
+  return {
+    get enabled() {
+      return enabled;
+    },
+
+    /** Starts loading the service when a DSN is set; calls made meanwhile are delivered once it is up. */
+    init(): Promise<void> {
+      const key = dsn();
+      if (!key || enabled) return Promise.resolve();
+      enabled = true;
+      const hasWindow = typeof window !== "undefined";
+      if (hasWindow) {
+        window.addEventListener("error", onError);
+        window.addEventListener("unhandledrejection", onRejection);
+      }
+      return load(key).then(
+        (loaded) => {
+          backend = loaded;
+          if (hasWindow) {
+            window.removeEventListener("error", onError);
+            window.removeEventListener("unhandledrejection", onRejection);
+          }
+          const calls = pending;
+          pending = [];
+          for (const call of calls) call(loaded);
+        },
+        (error: unknown) => {
+          // The reporter could not load (offline at start): the app runs on without it.
+          enabled = false;
+          pending = [];
+          if (import.meta.env?.DEV) console.warn("[crashReporter]", error);
+        },
+      );
+    },
+
+    setUser(id: string | undefined, email: string | undefined): void {
+      send((b) => b.setUser(id || email ? { id, email } : null));
+    },
+
+    /** A screen change, so that reports show where the user was. */
+    navigation(from: string | undefined, to: string): void {
+      send((b) => b.addBreadcrumb({ category: "navigation", data: { from, to } }));
+    },
+
+    /** One traced HTTP call: method, address without secrets, status and duration. */
+    http(info: { method: string; url: string; status: number; durationMs: number }): void {
+      send((b) =>
+        b.addBreadcrumb({
+          category: "http",
+          type: "http",
+          data: {
+            method: info.method,
+            url: scrubUrl(info.url),
+            status_code: info.status,
+            duration: info.durationMs,
+          },
+          level: info.status >= 400 || info.status < 0 ? "warning" : "info",
+        }),
+      );
+    },
+
+    /**
+     * A failure that the app handles where it happens (it falls back to a default) but that should
+     * not go unseen: reported when the reporter is on, logged in development. `extra` is scrubbed
+     * like the rest of the report.
+     */
+    report(error: unknown, where: string, extra?: Record<string, unknown>): void {
+      if (import.meta.env?.DEV) console.warn(`[${where}]`, error);
+      send((b) => b.captureException(error, where, extra));
+    },
+
+    scrubForTest: scrub,
+  };
+}
+
+export const crashReporter = createCrashReporter({
+  dsn: () => Env.sentryDsn,
+  load: async (key) =>
+    (await import("./sentryReporter")).startSentry({
+      dsn: key,
+      release: Env.appVersion,
+      scrub: (value) => scrub(value),
+      scrubUrl,
+    }),
+});

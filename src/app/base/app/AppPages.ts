@@ -1,40 +1,57 @@
+import { lazyView } from "../../../core/navigation/lazyView";
 import type { RouteDefinition } from "../../../core/navigation/Navigator";
 import { DashboardBinding } from "../../dashboard/ui/DashboardBinding";
-import { DashboardView } from "../../dashboard/ui/DashboardView";
 import { EventDetailsBinding } from "../../events/ui/EventDetailsBinding";
-import { EventDetailsView } from "../../events/ui/EventDetailsView";
 import { EventsBinding } from "../../events/ui/EventsBinding";
-import { EventsView } from "../../events/ui/EventsView";
 import { MapHistoryBinding } from "../../history/ui/MapHistoryBinding";
-import { MapHistoryView } from "../../history/ui/MapHistoryView";
 import { MapBinding } from "../../map/ui/MapBinding";
-import { MapView } from "../../map/ui/MapView";
 import { ProfileBinding } from "../../profile/ui/ProfileBinding";
-import { ProfileView } from "../../profile/ui/ProfileView";
 import { VehiclesBinding } from "../../vehicles/ui/VehiclesBinding";
-import { VehiclesView } from "../../vehicles/ui/VehiclesView";
 import { ChangePasswordBinding } from "../auth/ui/ChangePasswordBinding";
-import { ChangePasswordView } from "../auth/ui/ChangePasswordView";
 import { ForgetPasswordBinding } from "../auth/ui/ForgetPasswordBinding";
-import { ForgetPasswordView } from "../auth/ui/ForgetPasswordView";
 import { LoginBinding } from "../auth/ui/LoginBinding";
 import { LoginView } from "../auth/ui/LoginView";
 import { PasswordOtpBinding } from "../auth/ui/PasswordOtpBinding";
-import { PasswordOtpView } from "../auth/ui/PasswordOtpView";
 import { ResetPasswordBinding } from "../auth/ui/ResetPasswordBinding";
-import { ResetPasswordView } from "../auth/ui/ResetPasswordView";
 import { Routes } from "../navigation/Routes";
 import { ChooseLanguageBinding } from "../onboarding/ChooseLanguageBinding";
-import { ChooseLanguageView } from "../onboarding/ChooseLanguageView";
 import { ChooseThemeBinding } from "../onboarding/ChooseThemeBinding";
-import { ChooseThemeView } from "../onboarding/ChooseThemeView";
 import { OnboardingBinding } from "../onboarding/OnboardingBinding";
-import { OnboardingView } from "../onboarding/OnboardingView";
 import { SplashBinding } from "../splash/SplashBinding";
 import { SplashView } from "../splash/SplashView";
 import { UpdateBinding } from "../update/UpdateBinding";
-import { UpdateView } from "../update/UpdateView";
 import { eventMapKit } from "./eventMapKit";
+
+// Screens load when first shown; the splash and the login are the first screen and come with it.
+const DashboardView = lazyView(() => import("../../dashboard/ui/DashboardView").then((m) => m.DashboardView));
+const MapHistoryView = lazyView(() =>
+  import("../../history/ui/MapHistoryView").then((m) => m.MapHistoryView),
+);
+const MapView = lazyView(() => import("../../map/ui/MapView").then((m) => m.MapView));
+const EventsView = lazyView(() => import("../../events/ui/EventsView").then((m) => m.EventsView));
+const EventDetailsView = lazyView(() =>
+  import("../../events/ui/EventDetailsView").then((m) => m.EventDetailsView),
+);
+const ProfileView = lazyView(() => import("../../profile/ui/ProfileView").then((m) => m.ProfileView));
+const VehiclesView = lazyView(() => import("../../vehicles/ui/VehiclesView").then((m) => m.VehiclesView));
+const ChangePasswordView = lazyView(() =>
+  import("../auth/ui/ChangePasswordView").then((m) => m.ChangePasswordView),
+);
+const ForgetPasswordView = lazyView(() =>
+  import("../auth/ui/ForgetPasswordView").then((m) => m.ForgetPasswordView),
+);
+const PasswordOtpView = lazyView(() => import("../auth/ui/PasswordOtpView").then((m) => m.PasswordOtpView));
+const ResetPasswordView = lazyView(() =>
+  import("../auth/ui/ResetPasswordView").then((m) => m.ResetPasswordView),
+);
+const ChooseLanguageView = lazyView(() =>
+  import("../onboarding/ChooseLanguageView").then((m) => m.ChooseLanguageView),
+);
+const ChooseThemeView = lazyView(() =>
+  import("../onboarding/ChooseThemeView").then((m) => m.ChooseThemeView),
+);
+const OnboardingView = lazyView(() => import("../onboarding/OnboardingView").then((m) => m.OnboardingView));
+const UpdateView = lazyView(() => import("../update/UpdateView").then((m) => m.UpdateView));
 
 /**
  * The route table, in registration order: name, screen and the binding that registers the screen's

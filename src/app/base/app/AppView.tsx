@@ -54,6 +54,9 @@ export const AppView = observer(function AppView() {
     const offObserver = navigator.observe((routing) => {
       crashReporter.navigation(routing.previous, routing.current);
       Middleware.observer(routing);
+      // The map's code loads while the splash or the login shows: signing in waits for none of it.
+      if (routing.current === Routes.splash || routing.current === Routes.login)
+        navigator.preload(Routes.map);
     });
     if (!navigator.current) navigator.clearAll(Routes.splash);
     return offObserver;
