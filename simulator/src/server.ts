@@ -1,6 +1,7 @@
 // The simulator's HTTP server: the fleet API under "/api", the reverse geocoder under "/geocoder",
 // road matching under "/osrm", the demo city's base map under "/basemap" and, in test mode, the test switches under "/__test".
 
+import compress from "@fastify/compress";
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import { Accounts } from "./accounts.ts";
 import { registerBasemapRoutes } from "./basemap/routes.ts";
@@ -138,6 +139,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) =>
     request.url.startsWith("/basemap/") ? undefined : faults(request, reply),
   );
+
+  // Compressed answers for clients that ask (browsers always do): a 20,000-vehicle fleet is
+  // 13 MB of JSON and about a seventh of that in gzip.
+  await app.register(compress, { global: true, encodings: ["br", "gzip", "deflate"] });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

@@ -63,6 +63,13 @@ export interface ApiClientDeps {
   pause?: (ms: number, cancel?: CancelToken) => Promise<void>;
 }
 
+/** The page's side of a client that runs in a worker (see `ApiClient.host`). */
+export interface ApiClientHost {
+  readToken(): Promise<string | null>;
+  onUnauthorized(): Promise<void>;
+  trace(info: TraceInfo): void;
+}
+
 export interface CreateApiClientOptions {
   attachCustomHeaders?: boolean;
   /** Per-client overrides of what `ApiClient.configure` set. */
@@ -161,6 +168,25 @@ export class ApiClient {
    */
   static configure(deps: Partial<ApiClientDeps>): void {
     configured = { ...configured, ...deps };
+  }
+
+  /**
+   * What a client in a worker needs from the page, which keeps the token and the session: the
+   * configured token reader, sign-out hook (behind the same guard as the page's own refusals) and
+   * tracer, each read at the call.
+   */
+  static host(): ApiClientHost {
+    return {
+      readToken: async () => (await (configured.readToken ?? noToken)()) ?? null,
+      onUnauthorized: () => runUnauthorizedHook(configured.onUnauthorized ?? noHook),
+      trace: (info) => {
+        try {
+          configured.trace?.(info);
+        } catch {
+          // The reporter's own faults never change the call's result.
+        }
+      },
+    };
   }
 
   static async createApiClient(options: CreateApiClientOptions = {}): Promise<ApiClient> {

@@ -13,6 +13,7 @@ import { MapController } from "../../map/ui/MapController";
 import { FleetDatasource } from "../../vehicles/data/FleetDatasource";
 import { FleetRepository } from "../../vehicles/data/FleetRepository";
 import { FleetStore } from "../../vehicles/data/FleetStore";
+import { startFleetWorker } from "../../vehicles/data/FleetWorker";
 import { AuthRepository } from "../auth/data/AuthRepository";
 import { readSavedUser } from "../auth/data/SavedUser";
 import { CustomDrawerController } from "../drawer/CustomDrawerController";
@@ -54,7 +55,12 @@ export class AppConfig {
     registry.put(Session, new Session(), { permanent: true });
     registry.put(AuthRepository, new AuthRepository(), { permanent: true });
     registry.lazyPut(FleetDatasource, () => new FleetDatasource(), { permanent: true });
-    registry.lazyPut(FleetRepository, () => new FleetRepository(), { permanent: true });
+    // The fleet's poll runs in a worker; the page polls itself only where there are no workers.
+    registry.lazyPut(
+      FleetRepository,
+      () => new FleetRepository(startFleetWorker(Env.apiBaseUrl) ?? registry.find(FleetDatasource)),
+      { permanent: true },
+    );
     registry.put(FleetStore, new FleetStore(), { permanent: true });
     registry.lazyPut(MapMarkersDataSource, () => new MapMarkersDataSource(), { permanent: true });
 

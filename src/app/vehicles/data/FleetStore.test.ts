@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { expose } from "comlink";
 import { observe } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { EmptyDataError, NoInternetError } from "../../../core/data_state/DataError";
@@ -17,6 +18,8 @@ import { DashboardController } from "../../dashboard/ui/DashboardController";
 import { FleetDatasource } from "./FleetDatasource";
 import { FleetRepository } from "./FleetRepository";
 import { FleetStore, UPDATE_VEHICLES_INTERVAL_MS } from "./FleetStore";
+import { fleetPollOver } from "./FleetWorker";
+import { createFleetWorkerApi } from "./FleetWorkerApi";
 import { HOUR, MINUTE, serverTimeAgo, wireVehicle } from "./vehicleFixtures";
 
 /** A fleet of three as the server sends it: moving, waiting (Teltonika ignition on), long silent. */
@@ -64,6 +67,25 @@ function clientFor(origin: string) {
   });
 }
 
+/** The store's repository polls in the page, or through the worker's interface over a message port. */
+const MODES = [
+  {
+    name: "in the page",
+    repository: (origin: string) => new FleetRepository(new FleetDatasource(clientFor(origin))),
+  },
+  {
+    name: "through the fleet worker",
+    repository: (origin: string) => {
+      const { port1, port2 } = new MessageChannel();
+      ports.push(port1, port2);
+      expose(createFleetWorkerApi(), port1);
+      return new FleetRepository(fleetPollOver(port2, `${origin}/api`, undefined, { retryPausesMs: [] }));
+    },
+  },
+];
+let mode = MODES[0];
+const ports: MessagePort[] = [];
+
 function setup(route: string = Routes.home) {
   const lifecycle = new FakeLifecycle();
   const prefs = new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore());
@@ -71,7 +93,7 @@ function setup(route: string = Routes.home) {
   const session = new Session();
   const make = (origin = server.origin) =>
     new FleetStore({
-      repository: new FleetRepository(new FleetDatasource(clientFor(origin))),
+      repository: mode.repository(origin),
       lifecycle,
       session,
       currentRoute: () => current,
@@ -105,231 +127,240 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
+  for (const port of ports.splice(0)) port.close();
   registry.reset();
   // Closes what a test left open before the next one connects, so no test gets a dead socket.
   server.reset();
   await new Promise((resolve) => setTimeout(resolve, 10));
 });
 
-describe("polling", () => {
-  it("fetches on a fleet screen, then once per interval; ticks and refreshes during a fetch send nothing", async () => {
-    holdAnswers();
-    const { controller } = setup();
-    controller.init();
-    expect(trackRequests()).toBe(0);
-    controller.onRouteChanged(Routes.home);
-    await vi.waitFor(() => expect(trackRequests()).toBe(1));
-    expect(controller.isBusy.value).toBe(true);
-
-    vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS);
-    await controller.refreshVehicles();
-    expect(trackRequests()).toBe(1);
-
-    release();
-    await settled(controller);
-    expect(controller.vehicles.length).toBe(3);
-    vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS - 1);
-    expect(trackRequests()).toBe(1);
-    vi.advanceTimersByTime(1);
-    await vi.waitFor(() => expect(trackRequests()).toBe(2));
-    controller.close();
+describe.each(MODES)("the fleet polled $name", (m) => {
+  beforeEach(() => {
+    mode = m;
+    // The worker's client reads the token from the page, as the app's start-up configures it.
+    ApiClient.configure({ readToken: async () => "token" });
   });
 
-  it("stopping cancels the request in flight silently, and a fetch right after is not dropped", async () => {
-    holdAnswers();
-    const { controller } = setup();
-    controller.init();
-    controller.onRouteChanged(Routes.map);
-    await vi.waitFor(() => expect(held.length).toBe(1));
-    const first = held[0];
-
-    controller.cancelUpdateVehiclesTimer();
-    await vi.waitFor(() => expect(first.destroyed || first.req.destroyed).toBe(true));
-    expect(controller.isUpdateTimerRunning).toBe(false);
-    expect(controller.isBusy.value).toBe(false);
-    vi.advanceTimersByTime(3 * UPDATE_VEHICLES_INTERVAL_MS);
-    expect(trackRequests()).toBe(1);
-    // The cancelled fetch is not a failure.
-    expect(controller.state.value.isLoading).toBe(true);
-
-    const again = controller.refreshVehicles();
-    await vi.waitFor(() => expect(trackRequests()).toBe(2));
-    release();
-    await again;
-    expect(controller.state.value.isSuccess).toBe(true);
-    controller.close();
-  });
-
-  it.each([
-    { name: "background stops polling", events: [false], route: Routes.map, running: false },
-    {
-      name: "foreground on a fleet screen restarts the timer",
-      events: [false, true],
-      route: Routes.vehiclesList,
-      running: true,
-    },
-    {
-      name: "foreground on another screen keeps it stopped",
-      events: [false, true],
-      route: Routes.settings,
-      running: false,
-    },
-  ])("$name, without an immediate fetch", async ({ events, route, running }) => {
-    answerWith(200, fleet());
-    const { controller, lifecycle, goTo } = setup();
-    controller.init();
-    controller.onRouteChanged(Routes.home);
-    await settled(controller);
-    goTo(route);
-    for (const active of events) lifecycle.emit(active);
-    expect(controller.isUpdateTimerRunning).toBe(running);
-    expect(trackRequests()).toBe(1);
-    vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS);
-    await vi.waitFor(() => expect(trackRequests()).toBe(running ? 2 : 1));
-    controller.close();
-  });
-
-  it("follows the route: fleet screens fetch and poll, other screens stop", async () => {
-    answerWith(200, fleet());
-    const { controller } = setup();
-    await controller.refreshVehicles();
-
-    controller.onRouteChanged(Routes.settings);
-    expect(controller.isUpdateTimerRunning).toBe(false);
-    expect(trackRequests()).toBe(1);
-
-    controller.onRouteChanged(Routes.map);
-    expect(controller.isUpdateTimerRunning).toBe(true);
-    await vi.waitFor(() => expect(trackRequests()).toBe(2));
-    controller.close();
-  });
-
-  it.each([
-    { route: Routes.login, polls: false },
-    { route: Routes.map, polls: true },
-  ])(
-    "a sign-in fetches at once; the timer runs only on a fleet screen ($route)",
-    async ({ route, polls }) => {
-      answerWith(200, fleet());
-      const { controller, session, goTo } = setup();
+  describe("polling", () => {
+    it("fetches on a fleet screen, then once per interval; ticks and refreshes during a fetch send nothing", async () => {
+      holdAnswers();
+      const { controller } = setup();
       controller.init();
-      goTo(route);
-      session.signedIn();
+      expect(trackRequests()).toBe(0);
+      controller.onRouteChanged(Routes.home);
       await vi.waitFor(() => expect(trackRequests()).toBe(1));
-      expect(controller.isUpdateTimerRunning).toBe(polls);
+      expect(controller.isBusy.value).toBe(true);
+
+      vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS);
+      await controller.refreshVehicles();
+      expect(trackRequests()).toBe(1);
+
+      release();
+      await settled(controller);
+      expect(controller.vehicles.length).toBe(3);
+      vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS - 1);
+      expect(trackRequests()).toBe(1);
+      vi.advanceTimersByTime(1);
+      await vi.waitFor(() => expect(trackRequests()).toBe(2));
       controller.close();
-    },
-  );
-});
-
-describe("results", () => {
-  it("keeps one shared list, replaced whole, and the first success fixes the state", async () => {
-    answerWith(200, fleet());
-    const { controller, dashboard: makeDashboard } = setup();
-    const dashboard = makeDashboard();
-    const list = controller.vehicles;
-    const changes: number[] = [];
-    observe(list, (change) => void changes.push(change.type === "splice" ? change.addedCount : -1));
-    await controller.refreshVehicles();
-
-    expect(controller.vehicles).toBe(list);
-    expect(changes).toEqual([3]);
-    const state = controller.state.value;
-    expect(dashboard.dashboardState.value.isSuccess).toBe(true);
-    expect(dashboard.dashboard.value).toMatchObject({
-      totalVehicles: 3,
-      movingVehicles: 1,
-      waitingVehicles: 1,
-      stoppedVehicles: 1,
-      onlineVehicles: 2,
-      offlineVehicles: 0,
     });
 
-    answerWith(200, fleet().slice(0, 2));
-    await controller.refreshVehicles();
-    expect(controller.state.value).toBe(state);
-    expect(dashboard.dashboard.value.totalVehicles).toBe(2);
+    it("stopping cancels the request in flight silently, and a fetch right after is not dropped", async () => {
+      holdAnswers();
+      const { controller } = setup();
+      controller.init();
+      controller.onRouteChanged(Routes.map);
+      await vi.waitFor(() => expect(held.length).toBe(1));
+      const first = held[0];
+
+      controller.cancelUpdateVehiclesTimer();
+      await vi.waitFor(() => expect(first.destroyed || first.req.destroyed).toBe(true));
+      expect(controller.isUpdateTimerRunning).toBe(false);
+      expect(controller.isBusy.value).toBe(false);
+      vi.advanceTimersByTime(3 * UPDATE_VEHICLES_INTERVAL_MS);
+      expect(trackRequests()).toBe(1);
+      // The cancelled fetch is not a failure.
+      expect(controller.state.value.isLoading).toBe(true);
+
+      const again = controller.refreshVehicles();
+      await vi.waitFor(() => expect(trackRequests()).toBe(2));
+      release();
+      await again;
+      expect(controller.state.value.isSuccess).toBe(true);
+      controller.close();
+    });
+
+    it.each([
+      { name: "background stops polling", events: [false], route: Routes.map, running: false },
+      {
+        name: "foreground on a fleet screen restarts the timer",
+        events: [false, true],
+        route: Routes.vehiclesList,
+        running: true,
+      },
+      {
+        name: "foreground on another screen keeps it stopped",
+        events: [false, true],
+        route: Routes.settings,
+        running: false,
+      },
+    ])("$name, without an immediate fetch", async ({ events, route, running }) => {
+      answerWith(200, fleet());
+      const { controller, lifecycle, goTo } = setup();
+      controller.init();
+      controller.onRouteChanged(Routes.home);
+      await settled(controller);
+      goTo(route);
+      for (const active of events) lifecycle.emit(active);
+      expect(controller.isUpdateTimerRunning).toBe(running);
+      expect(trackRequests()).toBe(1);
+      vi.advanceTimersByTime(UPDATE_VEHICLES_INTERVAL_MS);
+      await vi.waitFor(() => expect(trackRequests()).toBe(running ? 2 : 1));
+      controller.close();
+    });
+
+    it("follows the route: fleet screens fetch and poll, other screens stop", async () => {
+      answerWith(200, fleet());
+      const { controller } = setup();
+      await controller.refreshVehicles();
+
+      controller.onRouteChanged(Routes.settings);
+      expect(controller.isUpdateTimerRunning).toBe(false);
+      expect(trackRequests()).toBe(1);
+
+      controller.onRouteChanged(Routes.map);
+      expect(controller.isUpdateTimerRunning).toBe(true);
+      await vi.waitFor(() => expect(trackRequests()).toBe(2));
+      controller.close();
+    });
+
+    it.each([
+      { route: Routes.login, polls: false },
+      { route: Routes.map, polls: true },
+    ])(
+      "a sign-in fetches at once; the timer runs only on a fleet screen ($route)",
+      async ({ route, polls }) => {
+        answerWith(200, fleet());
+        const { controller, session, goTo } = setup();
+        controller.init();
+        goTo(route);
+        session.signedIn();
+        await vi.waitFor(() => expect(trackRequests()).toBe(1));
+        expect(controller.isUpdateTimerRunning).toBe(polls);
+        controller.close();
+      },
+    );
   });
 
-  it.each([
-    { name: "an empty array", status: 200, body: [], error: new EmptyDataError() },
-    {
-      name: "a wrongly typed field",
-      status: 200,
-      body: [...fleet(), wireVehicle({ speed: 5 })],
-      message: "unableToProcess",
-    },
-    {
-      name: "a missing required field",
-      status: 200,
-      body: [wireVehicle({ name: null })],
-      message: "unableToProcess",
-    },
-    {
-      name: "a server error",
-      status: 500,
-      body: { message: "Internal server error" },
-      message: "Internal server error",
-    },
-  ])("$name fails the fetch; the last vehicles and counts stay; a success comes back", async (c) => {
-    answerWith(200, fleet());
-    const { controller, dashboard: makeDashboard } = setup();
-    const dashboard = makeDashboard();
-    await controller.refreshVehicles();
-    const before = controller.vehicles.slice();
-    const counts = dashboard.dashboard.value;
+  describe("results", () => {
+    it("keeps one shared list, replaced whole, and the first success fixes the state", async () => {
+      answerWith(200, fleet());
+      const { controller, dashboard: makeDashboard } = setup();
+      const dashboard = makeDashboard();
+      const list = controller.vehicles;
+      const changes: number[] = [];
+      observe(list, (change) => void changes.push(change.type === "splice" ? change.addedCount : -1));
+      await controller.refreshVehicles();
 
-    answerWith(c.status, c.body);
-    await controller.refreshVehicles();
-    const state = dashboard.dashboardState.value;
-    expect(state.isFailure).toBe(true);
-    expect(controller.state.value.isFailure).toBe(true);
-    if (state.kind === "failure") {
-      if (c.error) expect(state.error.equals(c.error)).toBe(true);
-      else expect(state.error).toMatchObject({ kind: "default", message: c.message });
-    }
-    expect(controller.vehicles.slice()).toEqual(before);
-    expect(dashboard.dashboard.value.equals(counts)).toBe(true);
+      expect(controller.vehicles).toBe(list);
+      expect(changes).toEqual([3]);
+      const state = controller.state.value;
+      expect(dashboard.dashboardState.value.isSuccess).toBe(true);
+      expect(dashboard.dashboard.value).toMatchObject({
+        totalVehicles: 3,
+        movingVehicles: 1,
+        waitingVehicles: 1,
+        stoppedVehicles: 1,
+        onlineVehicles: 2,
+        offlineVehicles: 0,
+      });
 
-    answerWith(200, fleet());
-    await controller.refreshVehicles();
-    expect(controller.state.value.isSuccess).toBe(true);
-  });
+      answerWith(200, fleet().slice(0, 2));
+      await controller.refreshVehicles();
+      expect(controller.state.value).toBe(state);
+      expect(dashboard.dashboard.value.totalVehicles).toBe(2);
+    });
 
-  it("a refused connection shows the no-internet failure", async () => {
-    const { controller, make } = setup();
-    const offline = make(`http://127.0.0.1:${await closedPort()}`);
-    await offline.refreshVehicles();
-    expect(offline.state.value.equals(DataState.failure(new NoInternetError()))).toBe(true);
-    controller.close();
-  });
+    it.each([
+      { name: "an empty array", status: 200, body: [], error: new EmptyDataError() },
+      {
+        name: "a wrongly typed field",
+        status: 200,
+        body: [...fleet(), wireVehicle({ speed: 5 })],
+        message: "unableToProcess",
+      },
+      {
+        name: "a missing required field",
+        status: 200,
+        body: [wireVehicle({ name: null })],
+        message: "unableToProcess",
+      },
+      {
+        name: "a server error",
+        status: 500,
+        body: { message: "Internal server error" },
+        message: "Internal server error",
+      },
+    ])("$name fails the fetch; the last vehicles and counts stay; a success comes back", async (c) => {
+      answerWith(200, fleet());
+      const { controller, dashboard: makeDashboard } = setup();
+      const dashboard = makeDashboard();
+      await controller.refreshVehicles();
+      const before = controller.vehicles.slice();
+      const counts = dashboard.dashboard.value;
 
-  it("sign-out stops polling and empties the fleet", async () => {
-    answerWith(200, fleet());
-    const { controller, prefs, session } = setup();
-    registry.put(Session, session, { permanent: true });
-    registry.put(FleetStore, controller, { permanent: true });
-    controller.onRouteChanged(Routes.map);
-    await settled(controller);
-    expect(controller.vehicles.length).toBe(3);
+      answerWith(c.status, c.body);
+      await controller.refreshVehicles();
+      const state = dashboard.dashboardState.value;
+      expect(state.isFailure).toBe(true);
+      expect(controller.state.value.isFailure).toBe(true);
+      if (state.kind === "failure") {
+        if (c.error) expect(state.error.equals(c.error)).toBe(true);
+        else expect(state.error).toMatchObject({ kind: "default", message: c.message });
+      }
+      expect(controller.vehicles.slice()).toEqual(before);
+      expect(dashboard.dashboard.value.equals(counts)).toBe(true);
 
-    await AuthRepository.handleSignOut(prefs);
-    expect(controller.isUpdateTimerRunning).toBe(false);
-    expect(controller.state.value.isInitial).toBe(true);
-    expect(controller.vehicles.length).toBe(0);
-  });
+      answerWith(200, fleet());
+      await controller.refreshVehicles();
+      expect(controller.state.value.isSuccess).toBe(true);
+    });
 
-  it("the dashboard's tour flag is read at start and set when the tour finishes", async () => {
-    const { prefs, dashboard } = setup();
-    const controller = dashboard();
-    controller.init();
-    await vi.waitFor(() => expect(controller.tourShown.value).toBe(false));
-    controller.handleTourFinish();
-    await vi.waitFor(async () => expect(await prefs.isDashboardTourShown).toBe(true));
-    const next = dashboard();
-    next.init();
-    await vi.waitFor(() => expect(next.isTourShown).toBe(true));
-    controller.close();
-    next.close();
+    it("a refused connection shows the no-internet failure", async () => {
+      const { controller, make } = setup();
+      const offline = make(`http://127.0.0.1:${await closedPort()}`);
+      await offline.refreshVehicles();
+      expect(offline.state.value.equals(DataState.failure(new NoInternetError()))).toBe(true);
+      controller.close();
+    });
+
+    it("sign-out stops polling and empties the fleet", async () => {
+      answerWith(200, fleet());
+      const { controller, prefs, session } = setup();
+      registry.put(Session, session, { permanent: true });
+      registry.put(FleetStore, controller, { permanent: true });
+      controller.onRouteChanged(Routes.map);
+      await settled(controller);
+      expect(controller.vehicles.length).toBe(3);
+
+      await AuthRepository.handleSignOut(prefs);
+      expect(controller.isUpdateTimerRunning).toBe(false);
+      expect(controller.state.value.isInitial).toBe(true);
+      expect(controller.vehicles.length).toBe(0);
+    });
+
+    it("the dashboard's tour flag is read at start and set when the tour finishes", async () => {
+      const { prefs, dashboard } = setup();
+      const controller = dashboard();
+      controller.init();
+      await vi.waitFor(() => expect(controller.tourShown.value).toBe(false));
+      controller.handleTourFinish();
+      await vi.waitFor(async () => expect(await prefs.isDashboardTourShown).toBe(true));
+      const next = dashboard();
+      next.init();
+      await vi.waitFor(() => expect(next.isTourShown).toBe(true));
+      controller.close();
+      next.close();
+    });
   });
 });

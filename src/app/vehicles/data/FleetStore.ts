@@ -118,6 +118,7 @@ export class FleetStore extends Controller {
   /** What sign-out leaves: no polling, no vehicles, nothing fetched yet. */
   resetForSignOut(): void {
     this.cancelUpdateVehiclesTimer();
+    this.repository.forget();
     runInAction(() => {
       this.state.value = DataState.initial();
       this.vehicles.replace([]);

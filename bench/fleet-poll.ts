@@ -1,0 +1,294 @@
+// The first screen, the fleet poll and the vehicles list at 20,000 vehicles, measured where the user
+// is: the production build in Chromium against the simulator. A measurement, not a test: it prints
+// figures (JSON). It builds the app for the simulator, starts both, and stops them at the end.
+//   ./node_modules/.bin/node bench/fleet-poll.ts        (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS)
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { gzipSync } from "node:zlib";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+
+const SIM_PORT = process.env.SIM_PORT ?? "28808";
+const APP_PORT = process.env.APP_PORT ?? "24208";
+const FLEET = Number(process.env.FLEET_SIZE ?? 20_000);
+const RUNS = Number(process.env.RUNS ?? 3);
+const OUT = `dist-bench-${APP_PORT}`;
+const SIM = `http://127.0.0.1:${SIM_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const NODE = "./node_modules/.bin/node";
+
+const round = (x: number) => Math.round(x * 10) / 10;
+
+function started(child: ChildProcess, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 60_000;
+    const probe = async () => {
+      try {
+        await fetch(url);
+        return resolve();
+      } catch {
+        if (Date.now() > deadline || child.exitCode !== null)
+          return reject(new Error(`${url} did not start`));
+        setTimeout(probe, 200);
+      }
+    };
+    void probe();
+  });
+}
+
+/** Main-thread task time so far (ms), from Chromium's own counters. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+const PREFS = {
+  onboarding_key: "true",
+  login_tour: "true",
+  map_tour: "true",
+  vehicles_tour: "true",
+  dashboard_tour: "true",
+};
+
+async function newPage(browser: Browser, prefs: Record<string, string> = PREFS) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    if (!sessionStorage.getItem("seeded")) {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      sessionStorage.setItem("seeded", "1");
+    }
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  }, prefs);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return { context, page, cdp };
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+async function signIn(page: Page) {
+  await page.locator("#login-username").fill("demo");
+  await page.locator("#login-password").fill("demo1234");
+  await page.locator("#login-password").press("Enter");
+}
+
+/** Gzipped JavaScript loaded before the login screen can be used, and when that was. */
+async function firstScreen(browser: Browser) {
+  const { context, page } = await newPage(browser);
+  const scripts = new Map<string, number>();
+  page.on("response", async (response) => {
+    if (!/\.js(\?|$)/.test(response.url())) return;
+    try {
+      scripts.set(response.url(), gzipSync(await response.body(), { level: 9 }).length);
+    } catch {
+      // A worker script or an aborted load: not part of the page's start.
+    }
+  });
+  await page.goto(APP);
+  await page.locator("#login-username").waitFor({ state: "visible", timeout: 30_000 });
+  const interactiveMs = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(300);
+  const beforeLogin = [...scripts.values()].reduce((a, b) => a + b, 0);
+  // What the splash and login prefetched: the map's code among it.
+  await page.waitForTimeout(1500);
+  const withPrefetch = [...scripts.values()].reduce((a, b) => a + b, 0);
+  await context.close();
+  return {
+    loginInteractiveMs: Math.round(interactiveMs),
+    jsBeforeLoginGzip: beforeLogin,
+    jsWithPrefetchGzip: withPrefetch,
+  };
+}
+
+/** With a stored session: when the first fleet request leaves, against the end of the splash. */
+async function storedSessionStart(browser: Browser) {
+  const { context, page } = await newPage(browser);
+  await page.goto(APP);
+  await signIn(page);
+  await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+  const second = await context.newPage();
+  let trackAt = -1;
+  second.on("request", (r) => {
+    if (trackAt < 0 && r.url().endsWith("/api/track")) trackAt = Date.now();
+  });
+  await page.close();
+  const t0 = Date.now();
+  await second.goto(APP);
+  await second.locator('.page[data-route="/map"]').waitFor({ state: "attached", timeout: 60_000 });
+  const mapAt = Date.now();
+  await context.close();
+  return { firstFetchMs: trackAt - t0, mapShownMs: mapAt - t0 };
+}
+
+/** Idle polls on the map: long tasks and the main thread's time per poll, against a re-clustering alone. */
+async function idlePolls(browser: Browser) {
+  const { context, page, cdp } = await newPage(browser);
+  const wire: { encoded: number; decoded: number; encoding: string }[] = [];
+  page.on("requestfinished", async (request) => {
+    if (!request.url().endsWith("/api/track")) return;
+    const response = await request.response();
+    const sizes = await request.sizes();
+    wire.push({
+      encoded: sizes.responseBodySize,
+      decoded: Number(response?.headers()["x-decoded-length"] ?? 0) || (await response?.body())?.length || 0,
+      encoding: response?.headers()["content-encoding"] ?? "identity",
+    });
+  });
+  await page.goto(APP);
+  await signIn(page);
+  await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(6000);
+  const firstPollTasks = await longTasks(page);
+
+  const idleRate = await (async () => {
+    const a = await taskMs(cdp);
+    const t = Date.now();
+    await page.waitForTimeout(3000);
+    return ((await taskMs(cdp)) - a) / (Date.now() - t);
+  })();
+
+  const polls: { mainMs: number; longTasks: number[] }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.waitForRequest((r) => r.url().endsWith("/api/track"), { timeout: 20_000 });
+    const a = await taskMs(cdp);
+    await longTasks(page);
+    const t = Date.now();
+    await page.waitForEvent("requestfinished", {
+      predicate: (r) => r.url().endsWith("/api/track"),
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(2500);
+    polls.push({
+      mainMs: round((await taskMs(cdp)) - a - idleRate * (Date.now() - t)),
+      longTasks: (await longTasks(page)).map(Math.round),
+    });
+  }
+
+  // The clustering alone: the same fleet re-clustered after a small camera move.
+  const box = await page.getByTestId("fleet-map").boundingBox();
+  if (!box) throw new Error("no map");
+  const clusterings: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.waitForRequest((r) => r.url().endsWith("/api/track"), { timeout: 20_000 });
+    await page.waitForEvent("requestfinished", { predicate: (r) => r.url().endsWith("/api/track") });
+    await page.waitForTimeout(3000);
+    const a = await taskMs(cdp);
+    const t = Date.now();
+    const dx = i % 2 === 0 ? 40 : -40;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(2500);
+    clusterings.push(round((await taskMs(cdp)) - a - idleRate * (Date.now() - t)));
+  }
+  await context.close();
+  return { firstPollLongTasks: firstPollTasks.map(Math.round), polls, clusteringAloneMs: clusterings, wire };
+}
+
+/** The vehicles list scrolled to its end: frames a second and long tasks. */
+async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
+  const { context, page } = await newPage(browser, { ...PREFS, vehicles_view_mode: viewMode });
+  await page.goto(APP);
+  await signIn(page);
+  await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+  await page.getByRole("button", { name: /menu/i }).first().click();
+  await page
+    .getByTestId("drawer")
+    .getByText(/^vehicles$/i)
+    .click();
+  if (viewMode === "advanced") {
+    await page.getByTestId("vehicle-group").first().waitFor({ timeout: 30_000 });
+    await page.getByTestId("vehicle-group").first().click();
+  }
+  await page.getByTestId("vehicle-card").first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  await longTasks(page);
+  const result = await page.evaluate(async () => {
+    const scroller = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid="vehicle-list"], [data-testid="vehicle-list"] *',
+      ),
+    ].find((e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== "visible");
+    if (!scroller) return null;
+    let frames = 0;
+    const started = performance.now();
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    return new Promise<{ seconds: number; fps: number; rows: number }>((resolve) => {
+      const step = () => {
+        frames++;
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + 2400);
+        if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - 1)
+          requestAnimationFrame(step);
+        else {
+          const seconds = (performance.now() - started) / 1000;
+          resolve({
+            seconds,
+            fps: frames / seconds,
+            rows: document.querySelectorAll('[data-testid="vehicle-card"]').length,
+          });
+        }
+      };
+      requestAnimationFrame(step);
+    });
+  });
+  await page.waitForTimeout(500);
+  const tasks = await longTasks(page);
+  await context.close();
+  return (
+    result && {
+      viewMode,
+      seconds: round(result.seconds),
+      fps: round(result.fps),
+      longTasks: tasks.length,
+      maxLongTaskMs: Math.round(Math.max(0, ...tasks)),
+    }
+  );
+}
+
+execFileSync("npx", ["vite", "build", "--outDir", OUT], {
+  stdio: ["ignore", "ignore", "inherit"],
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: `${SIM}/api`,
+    VITE_GEOCODER_ORIGIN: `${SIM}/geocoder`,
+    VITE_MATCHER_ORIGIN: `${SIM}/osrm`,
+  },
+});
+const sim = spawn(NODE, ["simulator/src/main.ts", "--port", SIM_PORT, "--fleet-size", String(FLEET)], {
+  stdio: "ignore",
+});
+const preview = spawn("npx", ["vite", "preview", "--outDir", OUT, "--port", APP_PORT, "--strictPort"], {
+  stdio: "ignore",
+  detached: true,
+});
+try {
+  await started(sim, `${SIM}/api/track`);
+  await started(preview, APP);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+  try {
+    const only = process.argv[2];
+    const report: Record<string, unknown> = { fleet: FLEET };
+    if (!only || only === "start") {
+      report.firstScreen = [];
+      for (let i = 0; i < RUNS; i++) (report.firstScreen as unknown[]).push(await firstScreen(browser));
+      report.storedSession = await storedSessionStart(browser);
+    }
+    if (!only || only === "poll") report.idlePolls = await idlePolls(browser);
+    if (!only || only === "list") {
+      report.list = [];
+      for (const mode of ["simple", "advanced"] as const)
+        for (let i = 0; i < RUNS; i++) (report.list as unknown[]).push(await listScroll(browser, mode));
+    }
+    console.log(JSON.stringify(report, null, 1));
+  } finally {
+    await browser.close();
+  }
+} finally {
+  sim.kill();
+  if (preview.pid) process.kill(-preview.pid);
+}

@@ -1,0 +1,39 @@
+import { type Endpoint, proxy, type Remote, wrap } from "comlink";
+import { ApiClient } from "../../../core/network/ApiClient";
+import type { FleetPollEndpoint, PollAnswer } from "./FleetPollService";
+import type { FleetClientSettings, FleetWorkerApi } from "./FleetWorkerApi";
+
+/** The poll service behind a comlink endpoint (the worker, or a message port in tests). */
+export function fleetPollOver(
+  endpoint: Endpoint,
+  baseUrl: string,
+  crashed: Promise<never> = new Promise<never>(() => {}),
+  settings: FleetClientSettings = {},
+): FleetPollEndpoint {
+  const remote: Remote<FleetWorkerApi> = wrap<FleetWorkerApi>(endpoint);
+  const started = remote.start(baseUrl, proxy(ApiClient.host()), settings);
+  return {
+    // A worker that died answers nothing: its failure ends the poll instead of leaving it waiting.
+    poll: (known) => Promise.race([started.then((): Promise<PollAnswer> => remote.poll(known)), crashed]),
+    cancel: () => started.then(() => remote.cancel()),
+    forget: () => started.then(() => remote.forget()),
+  };
+}
+
+/** The fleet's poll in a worker of its own; none where the platform has no module workers. */
+export function startFleetWorker(baseUrl: string): FleetPollEndpoint | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  try {
+    const worker = new Worker(new URL("./fleet.worker.ts", import.meta.url), {
+      type: "module",
+      name: "fleet",
+    });
+    const crashed = new Promise<never>((_resolve, reject) => {
+      worker.addEventListener("error", (event) => reject(new Error(`fleet worker: ${event.message}`)));
+    });
+    crashed.catch(() => {});
+    return fleetPollOver(worker, baseUrl, crashed);
+  } catch {
+    return undefined;
+  }
+}

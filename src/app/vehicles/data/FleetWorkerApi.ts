@@ -1,0 +1,41 @@
+import { ApiClient, type ApiClientDeps, type ApiClientHost } from "../../../core/network/ApiClient";
+import { FleetDatasource } from "./FleetDatasource";
+import { FleetPollService, type PollAnswer } from "./FleetPollService";
+
+/** Settings of the worker's client beyond the address; the defaults are the app's. */
+export type FleetClientSettings = Pick<ApiClientDeps, "timeouts" | "retryPausesMs">;
+
+/**
+ * What the fleet worker offers the page. Its client is the app's main client in all but its
+ * thread: the same time-outs and retries, the token read from the page at each request, and a
+ * refusal handed to the page's sign-out hook.
+ */
+export function createFleetWorkerApi() {
+  let service: FleetPollService | undefined;
+  return {
+    start(baseUrl: string, host: ApiClientHost, settings: FleetClientSettings = {}): void {
+      const client = new ApiClient({
+        deps: {
+          ...settings,
+          baseUrl,
+          readToken: () => host.readToken(),
+          onUnauthorized: () => host.onUnauthorized(),
+          trace: (info) => void host.trace(info),
+        },
+      });
+      service = new FleetPollService(new FleetDatasource(client));
+    },
+    poll(known: number): Promise<PollAnswer> {
+      if (!service) return Promise.reject(new Error("the fleet worker was not started"));
+      return service.poll(known);
+    },
+    cancel(): void {
+      service?.cancel();
+    },
+    forget(): void {
+      service?.forget();
+    },
+  };
+}
+
+export type FleetWorkerApi = ReturnType<typeof createFleetWorkerApi>;
