@@ -179,3 +179,40 @@ test("the advanced layout's tour shows the first group, then the switch, and is 
   await expect(groupHeaders(page).first()).toBeVisible();
   await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
 });
+
+test.describe("a card takes exactly the height the list gives it, so that the list never measures one", () => {
+  for (const { lang, fontSize } of [
+    { lang: "en", fontSize: "medium" },
+    { lang: "ar", fontSize: "large" },
+  ] as const) {
+    test(`${lang}, ${fontSize} text`, async ({ page }) => {
+      await page.addInitScript((size) => localStorage.setItem("CapacitorStorage.font_size", size), fontSize);
+      await seed(page, { lang, viewMode: "simple" });
+      await signIn(page);
+      await openRoute(page, "/vehicles-list");
+      await expect(cards(page).first()).toBeVisible();
+      const misfits = await cards(page).evaluateAll((nodes) =>
+        nodes.flatMap((card) => {
+          const row = card.parentElement as HTMLElement;
+          const [main, actions] = [...card.children] as HTMLElement[];
+          const content = main.offsetHeight + actions.offsetHeight;
+          // Texts cut off at the bottom (the last-updated text's second line is its limit, by design).
+          const clipped = [...card.querySelectorAll<HTMLElement>("span")]
+            .filter((s) => s.scrollHeight > s.clientHeight + 1 && !s.className.includes("updated"))
+            .map((s) => `${s.className.split(" ")[0]} ${s.scrollHeight}/${s.clientHeight}`);
+          const ok =
+            Math.abs(content - card.clientHeight) <= 1 &&
+            card.scrollHeight <= card.clientHeight + 1 &&
+            clipped.length === 0 &&
+            Math.abs(row.getBoundingClientRect().height - Number.parseFloat(row.style.height)) <= 1;
+          return ok
+            ? []
+            : [
+                `${card.dataset.imei}: content ${content}, card ${card.clientHeight}, row ${row.getBoundingClientRect().height}/${row.style.height}, clipped ${clipped}`,
+              ];
+        }),
+      );
+      expect(misfits).toEqual([]);
+    });
+  }
+});

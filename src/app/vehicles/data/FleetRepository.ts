@@ -2,27 +2,10 @@ import { registry } from "../../../core/di/Registry";
 import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
+import { applyFleetChanges } from "./FleetChanges";
 import { FleetDatasource } from "./FleetDatasource";
-import {
-  type FleetChanges,
-  type FleetPollEndpoint,
-  FleetPollService,
-  type PollAnswer,
-} from "./FleetPollService";
-import { Vehicle, type VehicleFields } from "./Vehicle";
-import { VehicleGroup } from "./VehicleGroup";
-
-/** A record copied out of a worker: its fields, with the group as a plain object. */
-function revive(record: Vehicle | VehicleFields, groups: Map<string, VehicleGroup>): Vehicle {
-  if (record instanceof Vehicle) return record;
-  let group: VehicleGroup | null = null;
-  if (record.group !== null) {
-    const name = record.group.name;
-    group = groups.get(name) ?? new VehicleGroup(name);
-    groups.set(name, group);
-  }
-  return new Vehicle({ ...record, group });
-}
+import { type FleetPollEndpoint, FleetPollService, type PollAnswer } from "./FleetPollService";
+import type { Vehicle } from "./Vehicle";
 
 /**
  * The account's vehicles as screen records, in the order the server sent them. The fetch and the
@@ -56,7 +39,7 @@ export class FleetRepository {
     if (!answer.ok) {
       return ApiResult.failure(new ApiError(answer.kind, answer.message, answer.statusCode));
     }
-    const list = this.apply(answer.changes);
+    const list = applyFleetChanges(this.current, answer.changes);
     if (list === null) return ApiResult.failure(new ApiError(ApiErrorKind.unexpectedError));
     this.current = list;
     this.version = answer.changes.version;
@@ -72,23 +55,5 @@ export class FleetRepository {
     this.current = [];
     this.version = 0;
     void this.endpoint.forget();
-  }
-
-  private apply({ base, from, added }: FleetChanges): Vehicle[] | null {
-    const list = new Array<Vehicle>(from.length);
-    const groups = new Map<string, VehicleGroup>();
-    let next = 0;
-    for (let i = 0; i < from.length; i++) {
-      const at = from[i];
-      if (at === -1) {
-        if (next >= added.length) return null;
-        list[i] = revive(added[next++], groups);
-      } else {
-        const kept = base === -1 ? undefined : this.current[at];
-        if (kept === undefined) return null;
-        list[i] = kept;
-      }
-    }
-    return next === added.length ? list : null;
   }
 }

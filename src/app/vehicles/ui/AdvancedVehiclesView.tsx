@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
@@ -14,10 +14,11 @@ import {
 } from "../../../core/widgets/tour";
 import type { Vehicle } from "../data/Vehicle";
 import type { VehicleGroup } from "../data/VehicleGroup";
-import { BuildVehicleItemsWidget } from "./BuildVehicleItemsWidget";
-import { BuildVehiclesAdvancedItemWidget, groupCardSx } from "./BuildVehiclesAdvancedItemWidget";
+import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
+import { BuildVehiclesAdvancedItemWidget } from "./BuildVehiclesAdvancedItemWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
 import { useDrawerBackHandler } from "./useDrawerBackHandler";
+import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleFilterType } from "./VehicleFilterType";
 import { VehicleList } from "./VehicleList";
 import type { VehiclesController, VehicleTab } from "./VehiclesController";
@@ -131,7 +132,11 @@ const GroupList = observer(function GroupList({
 }) {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const rows = useMemo(() => rowsOf(groups, expanded), [groups, expanded]);
-  const open = (vehicle: Vehicle, tab: VehicleTab) => controller.handleVehicleClick(vehicle, tab);
+  const open = useCallback(
+    (vehicle: Vehicle, tab: VehicleTab) => controller.handleVehicleClick(vehicle, tab),
+    [controller],
+  );
+  const look = useVehicleRowLook();
   const toggle = (name: string) =>
     setExpanded((current) => {
       const next = new Set(current);
@@ -153,19 +158,24 @@ const GroupList = observer(function GroupList({
         break;
       case "member":
         content = (
-          <Box
-            sx={{
-              ...groupCardSx(row.last ? "bottom" : "middle"),
-              px: `${ScreenUtil.w(4)}px`,
-              pb: row.last ? `${ScreenUtil.h(6)}px` : 0,
-            }}
+          <div
+            className={row.last ? `${look.cls.member} ${look.cls.memberLast}` : look.cls.member}
+            style={{ height: look.memberHeight(row.last) }}
           >
-            <BuildVehicleItemsWidget vehicle={row.vehicle} showGroup={false} inGroup onOpen={open} />
-          </Box>
+            <div className={look.cls.memberCard}>
+              <BuildVehicleItemsWidget
+                vehicle={row.vehicle}
+                showGroup={false}
+                inGroup
+                look={look}
+                onOpen={open}
+              />
+            </div>
+          </div>
         );
         break;
       case "vehicle":
-        content = <BuildVehicleItemsWidget vehicle={row.vehicle} showGroup onOpen={open} />;
+        content = <BuildVehicleItemsWidget vehicle={row.vehicle} showGroup look={look} onOpen={open} />;
         break;
     }
     if (index !== 0) return content;
@@ -177,12 +187,22 @@ const GroupList = observer(function GroupList({
   };
 
   return (
-    <VehicleList
-      items={rows}
-      itemKey={(row) => row.key}
-      onRefresh={() => controller.refreshVehicles()}
-      renderItem={renderRow}
-    />
+    <>
+      <VehicleRowDefs look={look} />
+      <VehicleList
+        items={rows}
+        itemKey={(row) => row.key}
+        onRefresh={() => controller.refreshVehicles()}
+        renderItem={renderRow}
+        itemHeight={(row) =>
+          row.kind === "member"
+            ? look.memberHeight(row.last)
+            : row.kind === "vehicle"
+              ? look.rowHeight(row.vehicle, true)
+              : undefined
+        }
+      />
+    </>
   );
 });
 

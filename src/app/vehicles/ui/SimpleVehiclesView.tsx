@@ -3,6 +3,7 @@ import FilterAltOutlinedIcon from "@mui/icons-material/FilterAltOutlined";
 import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
 import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { appBarColors } from "../../../core/resources/buildMuiTheme";
 import { translate } from "../../../core/resources/Language";
@@ -11,9 +12,10 @@ import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import type { Vehicle } from "../data/Vehicle";
-import { BuildVehicleItemsWidget } from "./BuildVehicleItemsWidget";
+import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
 import { useDrawerBackHandler } from "./useDrawerBackHandler";
+import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleList } from "./VehicleList";
 import type { VehiclesController } from "./VehiclesController";
 import { VehiclesEmptyView } from "./VehiclesEmptyView";
@@ -26,8 +28,12 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
 }) {
   useDrawerBackHandler();
   const refresh = () => controller.refreshVehicles();
-  const open = (vehicle: Vehicle, tab: Parameters<VehiclesController["handleVehicleClick"]>[1]) =>
-    controller.handleVehicleClick(vehicle, tab);
+  const open = useCallback(
+    (vehicle: Vehicle, tab: Parameters<VehiclesController["handleVehicleClick"]>[1]) =>
+      controller.handleVehicleClick(vehicle, tab),
+    [controller],
+  );
+  const look = useVehicleRowLook();
   const filterActive = controller.isFilterActive.value;
   const foreground = appBarColors(themeStore.current).foreground;
   return (
@@ -70,12 +76,16 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
         onNoInternetRetry={refresh}
         emptyBuilder={(message) => <VehiclesEmptyView controller={controller} message={message} />}
         successBuilder={(vehicles) => (
-          <VehicleList
-            items={vehicles}
-            itemKey={(v) => v.imei}
-            onRefresh={refresh}
-            renderItem={(v) => <BuildVehicleItemsWidget vehicle={v} showGroup onOpen={open} />}
-          />
+          <>
+            <VehicleRowDefs look={look} />
+            <VehicleList
+              items={vehicles}
+              itemKey={(v) => v.imei}
+              onRefresh={refresh}
+              itemHeight={(v) => look.rowHeight(v, true)}
+              renderItem={(v) => <BuildVehicleItemsWidget vehicle={v} showGroup look={look} onOpen={open} />}
+            />
+          </>
         )}
       />
     </CustomScaffold>

@@ -7,6 +7,11 @@ export interface VehicleListProps<T> {
   itemKey: (item: T) => string;
   renderItem: (item: T, index: number) => ReactNode;
   onRefresh: () => void;
+  /**
+   * A row's height in pixels when it is known without drawing it; the list then never measures
+   * that row (measuring forces a layout per row while scrolling).
+   */
+  itemHeight?: (item: T) => number | undefined;
 }
 
 /** On a screen wider than a phone's the cards keep a readable width, centred, instead of stretching. */
@@ -19,9 +24,16 @@ const LIST_COMPONENTS = {
 };
 
 /** A virtualised list under a pull-to-refresh gesture: only the rows on screen are mounted. */
-export function VehicleList<T>({ items, itemKey, renderItem, onRefresh }: VehicleListProps<T>) {
+export function VehicleList<T>({ items, itemKey, renderItem, onRefresh, itemHeight }: VehicleListProps<T>) {
   const atTop = useRef(true);
   const isAtTop = useCallback(() => atTop.current, []);
+  const itemSize = useCallback(
+    (el: HTMLElement) => {
+      const item = items[Number(el.dataset.index)];
+      return (item !== undefined ? itemHeight?.(item) : undefined) ?? el.getBoundingClientRect().height;
+    },
+    [items, itemHeight],
+  );
   return (
     <PullToRefresh onRefresh={onRefresh} isAtTop={isAtTop}>
       <Virtuoso
@@ -34,6 +46,8 @@ export function VehicleList<T>({ items, itemKey, renderItem, onRefresh }: Vehicl
           atTop.current = top;
         }}
         increaseViewportBy={{ top: 200, bottom: 400 }}
+        itemSize={itemHeight ? itemSize : undefined}
+        defaultItemHeight={items.length > 0 && itemHeight ? itemHeight(items[0]) : undefined}
         components={LIST_COMPONENTS}
       />
     </PullToRefresh>

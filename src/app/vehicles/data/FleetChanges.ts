@@ -1,0 +1,209 @@
+import { Vehicle, type VehicleFields } from "./Vehicle";
+import type { VehicleConnectionStatus } from "./VehicleConnectionStatus";
+import { VehicleGroup } from "./VehicleGroup";
+import type { VehicleStatus } from "./VehicleStatus";
+
+// What one poll sends the page, built so that crossing from the worker costs little: a structured
+// copy of 13,000 changed records takes the page 120 ms to read, the same changes as columns 5 ms.
+// Records whose identity fields (name, plate, group…) are unchanged travel as columns of the fields
+// a report changes; the rest travel whole.
+
+/** For each position of the new list: the index of the unchanged record in the page's list, or one of these. */
+export const WHOLE = -1;
+export const PATCHED = -2;
+
+const TIMES = 5;
+const NUMBERS = TIMES + 3;
+const FLAGS = 4;
+const STATUSES: readonly VehicleStatus[] = ["offline", "waiting", "stopped", "moving"];
+const CONNECTIONS: readonly VehicleConnectionStatus[] = ["online", "offline"];
+
+/** The report fields of the patched records, in columns, in the order they appear in the list. */
+export interface VehiclePatches {
+  /** The index in the page's list of the record each patch starts from. */
+  readonly base: Int32Array;
+  /** Per patch: five times (ms, NaN for none), then latitude, longitude and heading. */
+  readonly numbers: Float64Array;
+  /** Per patch: active, location valid, connection status and status, as codes. */
+  readonly flags: Uint8Array;
+  readonly altitude: string[];
+  readonly speed: string[];
+  readonly odometer: string[];
+  readonly engineHours: string[];
+}
+
+export interface FleetChanges {
+  /** The version of the list the changes apply to; -1 when they make the whole list. */
+  readonly base: number;
+  /** The version of the list they give. */
+  readonly version: number;
+  /** Per position: an index into the page's list (unchanged record), `WHOLE` or `PATCHED`. */
+  readonly from: Int32Array;
+  /** The records sent whole, in order: new vehicles, and those whose identity fields changed. */
+  readonly whole: readonly (Vehicle | VehicleFields)[];
+  readonly patches: VehiclePatches;
+}
+
+/**
+ * Unchanged for the page: equal records (their own equality) at the same position. Position and group
+ * are outside the record's equality but the map and the list show them, so they count here.
+ */
+export function isUnchanged(before: Vehicle, after: Vehicle): boolean {
+  return (
+    before.equals(after) &&
+    before.lat === after.lat &&
+    before.lng === after.lng &&
+    (before.group?.name ?? null) === (after.group?.name ?? null)
+  );
+}
+
+/** Whether `after` is `before` with only report fields changed. */
+function samePartsOtherThanReport(before: Vehicle, after: Vehicle): boolean {
+  return (
+    before.imei === after.imei &&
+    before.name === after.name &&
+    before.device === after.device &&
+    before.simNumber === after.simNumber &&
+    before.model === after.model &&
+    before.vin === after.vin &&
+    before.plateNumber === after.plateNumber &&
+    before.brand === after.brand &&
+    (before.group?.name ?? null) === (after.group?.name ?? null)
+  );
+}
+
+const ms = (d: Date | null) => (d === null ? Number.NaN : d.getTime());
+/** The time `n` (ms), the previous record's own object when it did not change: most do not. */
+function date(n: number, previous: Date | null): Date | null {
+  if (Number.isNaN(n)) return null;
+  return previous !== null && previous.getTime() === n ? previous : new Date(n);
+}
+
+/** The changes that turn `before` (version `base`, or nothing when -1) into `after`. */
+export function diffFleet(
+  before: readonly Vehicle[],
+  base: number,
+  after: readonly Vehicle[],
+  version: number,
+): FleetChanges {
+  const from = new Int32Array(after.length);
+  const whole: Vehicle[] = [];
+  const patchedAt: number[] = [];
+  const patchedFrom: number[] = [];
+  const index = new Map<string, number>();
+  if (base !== -1) for (let i = 0; i < before.length; i++) index.set(before[i].imei, i);
+  for (let i = 0; i < after.length; i++) {
+    const at = index.get(after[i].imei);
+    if (at === undefined) {
+      from[i] = WHOLE;
+      whole.push(after[i]);
+    } else if (isUnchanged(before[at], after[i])) {
+      from[i] = at;
+    } else if (samePartsOtherThanReport(before[at], after[i])) {
+      from[i] = PATCHED;
+      patchedAt.push(i);
+      patchedFrom.push(at);
+    } else {
+      from[i] = WHOLE;
+      whole.push(after[i]);
+    }
+  }
+  const n = patchedAt.length;
+  const patches: VehiclePatches = {
+    base: Int32Array.from(patchedFrom),
+    numbers: new Float64Array(n * NUMBERS),
+    flags: new Uint8Array(n * FLAGS),
+    altitude: new Array<string>(n),
+    speed: new Array<string>(n),
+    odometer: new Array<string>(n),
+    engineHours: new Array<string>(n),
+  };
+  for (let k = 0; k < n; k++) {
+    const v = after[patchedAt[k]];
+    const o = k * NUMBERS;
+    patches.numbers[o] = ms(v.lastTrackedServerTime);
+    patches.numbers[o + 1] = ms(v.lastTrackedTime);
+    patches.numbers[o + 2] = ms(v.lastStopTime);
+    patches.numbers[o + 3] = ms(v.lastIdleTime);
+    patches.numbers[o + 4] = ms(v.lastMoveTime);
+    patches.numbers[o + TIMES] = v.lat;
+    patches.numbers[o + TIMES + 1] = v.lng;
+    patches.numbers[o + TIMES + 2] = v.angle;
+    const f = k * FLAGS;
+    patches.flags[f] = v.isActive ? 1 : 0;
+    patches.flags[f + 1] = v.isLocationValid ? 1 : 0;
+    patches.flags[f + 2] = CONNECTIONS.indexOf(v.connectionStatus);
+    patches.flags[f + 3] = STATUSES.indexOf(v.status);
+    patches.altitude[k] = v.altitude;
+    patches.speed[k] = v.speed;
+    patches.odometer[k] = v.odometer;
+    patches.engineHours[k] = v.engineHours;
+  }
+  return { base, version, from, whole, patches };
+}
+
+/** The list the changes give, from the page's list of version `base`; null when they do not fit it. */
+export function applyFleetChanges(current: readonly Vehicle[], changes: FleetChanges): Vehicle[] | null {
+  const { base, from, whole, patches } = changes;
+  const list = new Array<Vehicle>(from.length);
+  const groups = new Map<string, VehicleGroup>();
+  let nextWhole = 0;
+  let nextPatch = 0;
+  for (let i = 0; i < from.length; i++) {
+    const at = from[i];
+    if (at === WHOLE) {
+      if (nextWhole >= whole.length) return null;
+      list[i] = revive(whole[nextWhole++], groups);
+      continue;
+    }
+    const k = at === PATCHED ? nextPatch++ : -1;
+    const kept = base === -1 ? undefined : current[k === -1 ? at : patches.base[k]];
+    if (kept === undefined || k >= patches.base.length) return null;
+    list[i] = k === -1 ? kept : patched(kept, patches, k);
+  }
+  return nextWhole === whole.length && nextPatch === patches.base.length ? list : null;
+}
+
+function patched(v: Vehicle, p: VehiclePatches, k: number): Vehicle {
+  const o = k * NUMBERS;
+  const f = k * FLAGS;
+  return new Vehicle({
+    imei: v.imei,
+    name: v.name,
+    device: v.device,
+    simNumber: v.simNumber,
+    model: v.model,
+    vin: v.vin,
+    plateNumber: v.plateNumber,
+    group: v.group,
+    brand: v.brand,
+    lastTrackedServerTime: date(p.numbers[o], v.lastTrackedServerTime),
+    lastTrackedTime: date(p.numbers[o + 1], v.lastTrackedTime),
+    lastStopTime: date(p.numbers[o + 2], v.lastStopTime),
+    lastIdleTime: date(p.numbers[o + 3], v.lastIdleTime),
+    lastMoveTime: date(p.numbers[o + 4], v.lastMoveTime),
+    lat: p.numbers[o + TIMES],
+    lng: p.numbers[o + TIMES + 1],
+    angle: p.numbers[o + TIMES + 2],
+    isActive: p.flags[f] === 1,
+    isLocationValid: p.flags[f + 1] === 1,
+    connectionStatus: CONNECTIONS[p.flags[f + 2]],
+    status: STATUSES[p.flags[f + 3]],
+    altitude: p.altitude[k],
+    speed: p.speed[k],
+    odometer: p.odometer[k],
+    engineHours: p.engineHours[k],
+  });
+}
+
+/** A record copied out of a worker: its fields, with the group as a plain object. */
+function revive(record: Vehicle | VehicleFields, groups: Map<string, VehicleGroup>): Vehicle {
+  if (record instanceof Vehicle) return record;
+  let group: VehicleGroup | null = null;
+  if (record.group !== null) {
+    const name = record.group.name;
+    group = groups.get(name) ?? new VehicleGroup(name);
+    groups.set(name, group);
+  }
+  return new Vehicle({ ...record, group });
+}

@@ -1,0 +1,10 @@
+import { useId, useMemo } from "react";
+import { rowLookKey, type VehicleRowLook, vehicleRowLook } from "./vehicleRowLook";
+
+/** The cards' look for one list; call it in an observer, so that a change of theme or language redraws. */
+export function useVehicleRowLook(): VehicleRowLook {
+  const prefix = `vr${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const key = rowLookKey();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for everything the look reads
+  return useMemo(() => vehicleRowLook(prefix), [prefix, key]);
+}

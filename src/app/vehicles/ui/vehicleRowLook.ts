@@ -1,0 +1,195 @@
+import { FontFamily, fontStack } from "../../../core/resources/FontFamily";
+import { languageState, translate } from "../../../core/resources/Language";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { Style } from "../../../core/resources/Style";
+import { themeStore } from "../../../core/resources/themeStore";
+import type { Vehicle } from "../data/Vehicle";
+import { VehicleStatus } from "../data/VehicleStatus";
+
+// The vehicle cards' look, computed once per list and theme, language and text size: one style
+// sheet and one set of texts for thousands of cards, and heights known before a card is drawn, so
+// that the virtual list never measures one.
+
+const STATUSES: readonly VehicleStatus[] = ["moving", "waiting", "stopped", "offline"];
+const STATUS_LABEL: Record<VehicleStatus, string> = {
+  moving: "movingVehicles",
+  waiting: "waitingVehicles",
+  stopped: "stoppedVehicles",
+  offline: "offlineVehicles",
+};
+
+export type RowIcon = "car" | "speed" | "events" | "history" | "commands";
+
+export interface VehicleRowLook {
+  /** The style sheet of every class below. */
+  readonly css: string;
+  readonly cls: Record<
+    | "row"
+    | "card"
+    | "raised"
+    | "main"
+    | "left"
+    | "right"
+    | "chip"
+    | "group"
+    | "name"
+    | "arabicName"
+    | "imei"
+    | "speed"
+    | "updated"
+    | "actions"
+    | "action"
+    | "icon"
+    | "member"
+    | "memberLast"
+    | "memberCard",
+    string
+  > &
+    Record<`status-${VehicleStatus}`, string>;
+  readonly text: Readonly<{
+    speed: string;
+    kmPerHour: string;
+    events: string;
+    history: string;
+    commands: string;
+    status: Readonly<Record<VehicleStatus, string>>;
+  }>;
+  /** The ids of the icons drawn once per list (`VehicleRowDefs`). */
+  readonly icon: Readonly<Record<RowIcon, string>>;
+  /** The height of a card's row in pixels, its margins included. */
+  rowHeight(vehicle: Vehicle, showGroup: boolean): number;
+  /** The height of a card's row inside an expanded group. */
+  memberHeight(last: boolean): number;
+}
+
+/** What the look depends on, read where observers track it. */
+export function rowLookKey(): string {
+  return [
+    themeStore.isDarkMode() ? "dark" : "light",
+    themeStore.colors.primary,
+    languageState.code,
+    ScreenUtil.sp(100),
+    ScreenUtil.h(100),
+    ScreenUtil.w(100),
+    ScreenUtil.r(100),
+  ].join("|");
+}
+
+export function vehicleRowLook(prefix: string): VehicleRowLook {
+  const c = themeStore.colors;
+  const dark = themeStore.isDarkMode();
+  const arabic = languageState.isArabic;
+  const { sp, h, w, r } = {
+    sp: (x: number) => ScreenUtil.sp(x),
+    h: (x: number) => ScreenUtil.h(x),
+    w: (x: number) => ScreenUtil.w(x),
+    r: (x: number) => ScreenUtil.r(x),
+  };
+  // Line heights that hold each font's glyphs whole: Cairo's reach far above and below its size.
+  // Names and group names from the service may be Arabic whatever the interface language.
+  const line = (size: number, anyScript = false) => Math.ceil(sp(size) * (arabic || anyScript ? 1.9 : 1.5));
+  const chipLine = Math.max(line(12, true), r(16));
+  const chipH = chipLine + 2 * h(3);
+  const nameFont = fontStack(arabic ? FontFamily.cairo : FontFamily.poppins);
+  const left = (withGroup: boolean) =>
+    (withGroup ? chipH + h(3) : 0) + line(15, true) + h(3) + line(12) + h(3) + Math.max(line(12), r(16));
+  const right = chipH + h(6) + 2 * line(12);
+  const body = (withGroup: boolean) => Math.max(left(withGroup), right) + 2 * r(10);
+  const actions = 1 + 2 * h(6) + Math.max(r(20), line(13));
+  const marginY = h(4);
+  const card = (withGroup: boolean) => body(withGroup) + actions;
+
+  const k = (name: string) => `${prefix}-${name}`;
+  const cls = {
+    row: k("row"),
+    card: k("card"),
+    raised: k("raised"),
+    main: k("main"),
+    left: k("left"),
+    right: k("right"),
+    chip: k("chip"),
+    group: k("group"),
+    name: k("name"),
+    arabicName: k("arabic-name"),
+    imei: k("imei"),
+    speed: k("speed"),
+    updated: k("updated"),
+    actions: k("actions"),
+    action: k("action"),
+    icon: k("icon"),
+    member: k("member"),
+    memberLast: k("member-last"),
+    memberCard: k("member-card"),
+    "status-moving": k("status-moving"),
+    "status-waiting": k("status-waiting"),
+    "status-stopped": k("status-stopped"),
+    "status-offline": k("status-offline"),
+  } as const;
+  const d = (name: string) => `.${cls[name as keyof typeof cls]}`;
+  const surface = dark ? c.surfaceContainerHigh : c.surface;
+  const shadow = dark
+    ? "0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)"
+    : `0 1px ${r(5)}px 1px rgba(0, 0, 0, 0.08)`;
+  const button = `border:0;margin:0;background:transparent;color:inherit;font:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent;`;
+  const css = [
+    `${d("row")}{box-sizing:border-box;padding:${marginY}px ${w(dark ? 8 : 6)}px;overflow:hidden;}`,
+    `${d("member")} ${d("row")}{padding:${marginY}px ${w(4)}px;}`,
+    `${d("card")}{box-sizing:border-box;height:100%;overflow:hidden;border-radius:${r(Style.cardRadius)}px;background:${surface};box-shadow:${shadow};color:${c.onBackground};}`,
+    `${d("raised")}{background:${dark ? c.surfaceContainerHighest : c.surface};}`,
+    `${d("main")}{${button}box-sizing:border-box;display:flex;width:100%;align-items:stretch;text-align:start;gap:${w(8)}px;padding:${r(10)}px;}`,
+    `${d("main")}:active,${d("action")}:active{background:${c.primary}14;}`,
+    `${d("main")}:focus-visible,${d("action")}:focus-visible{outline:2px solid ${c.primary};outline-offset:-2px;}`,
+    `${d("left")}{flex:${arabic ? 9 : 8};min-width:0;display:flex;flex-direction:column;gap:${h(3)}px;}`,
+    `${d("right")}{flex:${arabic ? 5 : 6};min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:${h(6)}px;}`,
+    `${d("chip")}{box-sizing:border-box;display:inline-flex;align-items:center;align-self:flex-start;gap:${w(4)}px;max-width:100%;height:${chipH}px;padding:${h(3)}px ${w(8)}px;border-radius:${r(8)}px;font-size:${sp(12)}px;line-height:${chipLine}px;font-family:${nameFont};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}`,
+    `${d("right")} ${d("chip")}{align-self:center;}`,
+    `${d("group")}{background:${c.primary}1F;color:${c.primary};}`,
+    ...STATUSES.map(
+      (s) =>
+        `${d(`status-${s}`)}{background:${VehicleStatus.color(s)};color:${VehicleStatus.labelColor(s)};}`,
+    ),
+    `${d("name")},${d("imei")},${d("speed")}{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}`,
+    `${d("name")}{font-size:${sp(15)}px;line-height:${line(15, true)}px;font-weight:400;font-family:${fontStack(FontFamily.poppins)};}`,
+    `${d("arabicName")}{font-weight:500;font-family:${fontStack(FontFamily.cairo)};}`,
+    `${d("imei")}{font-size:${sp(12)}px;line-height:${line(12)}px;color:${themeStore.grey};}`,
+    `${d("speed")}{display:flex;align-items:center;gap:${w(4)}px;font-size:${sp(12)}px;line-height:${line(12)}px;height:${Math.max(line(12), r(16))}px;}`,
+    `${d("speed")} ${d("icon")}{width:${r(16)}px;height:${r(16)}px;color:${c.primary};}`,
+    `${d("chip")} ${d("icon")}{width:${r(16)}px;height:${r(16)}px;}`,
+    `${d("updated")}{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-align:center;font-size:${sp(12)}px;line-height:${line(12)}px;height:${2 * line(12)}px;color:${themeStore.grey};font-family:${nameFont};}`,
+    `${d("actions")}{box-sizing:border-box;height:${actions}px;display:flex;justify-content:space-evenly;border-top:1px solid ${c.outlineVariant};padding:0 ${w(4)}px;}`,
+    `${d("action")}{${button}flex:1;display:flex;align-items:center;justify-content:center;gap:${w(4)}px;padding:${h(6)}px 0;border-radius:${r(8)}px;color:${c.primary};font-size:${sp(13)}px;line-height:${line(13)}px;font-family:${nameFont};white-space:nowrap;overflow:hidden;}`,
+    `${d("action")} ${d("icon")}{width:${r(20)}px;height:${r(20)}px;flex-shrink:0;}`,
+    `${d("icon")}{fill:currentColor;display:inline-block;flex-shrink:0;}`,
+    `${d("member")}{box-sizing:border-box;overflow:hidden;}`,
+    `${d("memberCard")}{box-sizing:border-box;height:100%;margin:0 ${w(dark ? 8 : 6)}px;background:${dark ? c.surfaceContainerHigh : c.surface};box-shadow:${dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)"};clip-path:inset(0 -8px);}`,
+    `${d("memberLast")}{padding-bottom:${h(6)}px;}`,
+    `${d("memberLast")} ${d("memberCard")}{padding-bottom:${h(6)}px;border-radius:0 0 ${r(12)}px ${r(12)}px;clip-path:inset(0 -8px -8px -8px);}`,
+  ].join("\n");
+
+  return {
+    css,
+    cls,
+    text: {
+      speed: translate("speed"),
+      kmPerHour: translate("kmPerHour"),
+      events: translate("events"),
+      history: translate("history"),
+      commands: translate("commandsTitle"),
+      status: {
+        moving: translate(STATUS_LABEL.moving),
+        waiting: translate(STATUS_LABEL.waiting),
+        stopped: translate(STATUS_LABEL.stopped),
+        offline: translate(STATUS_LABEL.offline),
+      },
+    },
+    icon: {
+      car: k("i-car"),
+      speed: k("i-speed"),
+      events: k("i-events"),
+      history: k("i-history"),
+      commands: k("i-commands"),
+    },
+    rowHeight: (vehicle, showGroup) => card(showGroup && !!vehicle.group?.name) + 2 * marginY,
+    memberHeight: (last) => card(false) + 2 * marginY + (last ? 2 * h(6) : 0),
+  };
+}
