@@ -1,11 +1,18 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildTimeModules } from "./scripts/buildTimeModule.ts";
+import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { entryBudget } from "./scripts/entryBudget.ts";
 import { versionFile } from "./scripts/versionFile.ts";
 
 export default defineConfig({
-  plugins: [react(), versionFile(), buildTimeModules(["src/core/resources/palettes.ts"]), entryBudget()],
+  plugins: [
+    react(),
+    versionFile(),
+    buildTimeModules(["src/core/resources/palettes.ts"]),
+    contentSecurityPolicyPlugin(),
+    entryBudget(),
+  ],
   base: "./",
   worker: { format: "es" },
   build: { target: "es2022", chunkSizeWarningLimit: 4000 },

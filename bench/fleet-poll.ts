@@ -56,10 +56,14 @@ async function newPage(browser: Browser, prefs: Record<string, string> = PREFS) 
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
       sessionStorage.setItem("seeded", "1");
     }
-    const w = window as unknown as { __longTasks: number[] };
+    const w = window as unknown as { __longTasks: number[]; __longTaskStarts: number[] };
     w.__longTasks = [];
+    w.__longTaskStarts = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      for (const e of list.getEntries()) {
+        w.__longTasks.push(e.duration);
+        w.__longTaskStarts.push(e.startTime);
+      }
     }).observe({ type: "longtask", buffered: true });
   }, prefs);
   const cdp = await context.newCDPSession(page);
@@ -68,7 +72,19 @@ async function newPage(browser: Browser, prefs: Record<string, string> = PREFS) 
 }
 
 const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+  page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __longTaskStarts: number[] };
+    w.__longTaskStarts.splice(0);
+    return w.__longTasks.splice(0);
+  });
+
+/** Long tasks with their start (page time, ms). */
+const timedLongTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __longTaskStarts: number[] };
+    const starts = w.__longTaskStarts.splice(0);
+    return w.__longTasks.splice(0).map((duration, i) => ({ start: starts[i], duration }));
+  });
 
 async function signIn(page: Page) {
   await page.locator("#login-username").fill("demo");
@@ -124,19 +140,34 @@ async function storedSessionStart(browser: Browser) {
   return { firstFetchMs: trackAt - t0, mapShownMs: mapAt - t0 };
 }
 
+/** The fleet's JSON as the server has it, uncompressed. */
+async function jsonBytes(): Promise<number> {
+  const login = await fetch(`${SIM}/api/auth/local`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ identifier: "demo", password: "demo1234" }),
+  });
+  const { jwt } = (await login.json()) as { jwt: string };
+  const body = await fetch(`${SIM}/api/track`, {
+    headers: { authorization: `Bearer ${jwt}`, "accept-encoding": "identity" },
+  });
+  return (await body.arrayBuffer()).byteLength;
+}
+
 /** Idle polls on the map: long tasks and the main thread's time per poll, against a re-clustering alone. */
 async function idlePolls(browser: Browser) {
   const { context, page, cdp } = await newPage(browser);
-  const wire: { encoded: number; decoded: number; encoding: string }[] = [];
-  page.on("requestfinished", async (request) => {
+  const wire: { bytes: number; encoding: string }[] = [];
+  page.on("requestfinished", (request) => {
     if (!request.url().endsWith("/api/track")) return;
-    const response = await request.response();
-    const sizes = await request.sizes();
-    wire.push({
-      encoded: sizes.responseBodySize,
-      decoded: Number(response?.headers()["x-decoded-length"] ?? 0) || (await response?.body())?.length || 0,
-      encoding: response?.headers()["content-encoding"] ?? "identity",
-    });
+    void (async () => {
+      const sizes = await request.sizes();
+      const response = await request.response();
+      wire.push({
+        bytes: sizes.responseBodySize,
+        encoding: response?.headers()["content-encoding"] ?? "identity",
+      });
+    })().catch(() => {});
   });
   await page.goto(APP);
   await signIn(page);
@@ -187,12 +218,31 @@ async function idlePolls(browser: Browser) {
     clusterings.push(round((await taskMs(cdp)) - a - idleRate * (Date.now() - t)));
   }
   await context.close();
-  return { firstPollLongTasks: firstPollTasks.map(Math.round), polls, clusteringAloneMs: clusterings, wire };
+  return {
+    firstPollLongTasks: firstPollTasks.map(Math.round),
+    polls,
+    clusteringAloneMs: clusterings,
+    wire,
+    jsonBytes: await jsonBytes(),
+  };
 }
 
 /** The vehicles list scrolled to its end: frames a second and long tasks. */
 async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
   const { context, page } = await newPage(browser, { ...PREFS, vehicles_view_mode: viewMode });
+  page.on("crash", () => console.error("the page crashed"));
+  // A poll's answer replaces the list while it scrolls: its work is told apart from the scrolling's.
+  const polls: number[] = [];
+  page.on("requestfinished", (request) => {
+    if (request.url().endsWith("/api/track"))
+      void page
+        .evaluate(() => performance.now())
+        .then(
+          (t) => polls.push(t),
+          () => {},
+        );
+  });
+  page.on("pageerror", (error) => console.error("page error:", error.message));
   await page.goto(APP);
   await signIn(page);
   await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
@@ -209,24 +259,22 @@ async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
   await page.waitForTimeout(2000);
   await longTasks(page);
   const result = await page.evaluate(async () => {
-    const scroller = [
-      ...document.querySelectorAll<HTMLElement>(
-        '[data-testid="vehicle-list"], [data-testid="vehicle-list"] *',
-      ),
-    ].find((e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== "visible");
+    // The virtual list's own element is its scroller.
+    const scroller = document.querySelector<HTMLElement>('[data-testid="vehicle-list"]');
     if (!scroller) return null;
     let frames = 0;
     const started = performance.now();
     const end = scroller.scrollHeight - scroller.clientHeight;
-    return new Promise<{ seconds: number; fps: number; rows: number }>((resolve) => {
+    return new Promise<{ reachedEnd: boolean; seconds: number; fps: number; rows: number }>((resolve) => {
       const step = () => {
         frames++;
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + 2400);
-        if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - 1)
-          requestAnimationFrame(step);
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + 4000);
+        const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+        if (left > 1 && performance.now() - started < 60_000) requestAnimationFrame(step);
         else {
           const seconds = (performance.now() - started) / 1000;
           resolve({
+            reachedEnd: left <= 1,
             seconds,
             fps: frames / seconds,
             rows: document.querySelectorAll('[data-testid="vehicle-card"]').length,
@@ -237,15 +285,22 @@ async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
     });
   });
   await page.waitForTimeout(500);
-  const tasks = await longTasks(page);
+  const tasks = await timedLongTasks(page);
   await context.close();
+  const nearPoll = (start: number) => polls.some((t) => start >= t - 500 && start <= t + 3000);
+  const scrolling = tasks.filter((t) => !nearPoll(t.start)).map((t) => t.duration);
+  const polling = tasks.filter((t) => nearPoll(t.start)).map((t) => t.duration);
   return (
     result && {
       viewMode,
+      reachedEnd: result.reachedEnd,
       seconds: round(result.seconds),
       fps: round(result.fps),
+      polls: polls.length,
       longTasks: tasks.length,
-      maxLongTaskMs: Math.round(Math.max(0, ...tasks)),
+      scrollLongTasks: scrolling.length,
+      maxScrollLongTaskMs: Math.round(Math.max(0, ...scrolling)),
+      pollLongTasks: polling.map(Math.round),
     }
   );
 }
@@ -262,10 +317,13 @@ execFileSync("npx", ["vite", "build", "--outDir", OUT], {
 const sim = spawn(NODE, ["simulator/src/main.ts", "--port", SIM_PORT, "--fleet-size", String(FLEET)], {
   stdio: "ignore",
 });
-const preview = spawn("npx", ["vite", "preview", "--outDir", OUT, "--port", APP_PORT, "--strictPort"], {
-  stdio: "ignore",
-  detached: true,
-});
+const preview = spawn(
+  NODE,
+  ["node_modules/vite/bin/vite.js", "preview", "--outDir", OUT, "--port", APP_PORT, "--strictPort"],
+  {
+    stdio: "ignore",
+  },
+);
 try {
   await started(sim, `${SIM}/api/track`);
   await started(preview, APP);
@@ -290,5 +348,5 @@ try {
   }
 } finally {
   sim.kill();
-  if (preview.pid) process.kill(-preview.pid);
+  preview.kill();
 }

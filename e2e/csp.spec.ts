@@ -1,0 +1,31 @@
+import { expect, test } from "@playwright/test";
+import { openRoute, seed, signIn } from "./fleet";
+
+// The production build under its content security policy: signing in, the map with its markers and
+// workers, the dashboard and the vehicles list run without a single violation.
+
+test("the built app runs under its content security policy without a violation", async ({ page }) => {
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (/content security policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      (window as unknown as { __csp: string[] }).__csp ??= [];
+      (window as unknown as { __csp: string[] }).__csp.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  await seed(page);
+  await signIn(page);
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(policy).toContain("script-src 'self'");
+  await expect(page.getByTestId("fleet-map")).toBeVisible();
+  await page.waitForTimeout(1500);
+  for (const route of ["/home", "/vehicles-list"]) {
+    await openRoute(page, route);
+    await expect(page.locator(`.page[data-route="${route}"]`)).toBeVisible();
+    await page.waitForTimeout(800);
+  }
+  const reported = await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
+  expect([...reported, ...violations]).toEqual([]);
+});
