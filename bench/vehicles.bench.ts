@@ -1,8 +1,10 @@
-// The fleet poll's work on the UI thread: decode, map and sort the whole fleet every 15 s, and the
-// vehicles list's search over it. `JSON.parse` of the same body is the floor the rest adds to.
+// The fleet poll's work: decode, map and compare the whole fleet every 15 s (in the fleet worker), what
+// crosses to the page and what the page does with it, and the vehicles list's search over the fleet.
+// `JSON.parse` of the same body is the floor the rest adds to.
 import { bench, describe } from "vitest";
 import { Random } from "../simulator/src/random.ts";
 import { ApiVehicle } from "../src/app/vehicles/data/ApiVehicle.ts";
+import { applyFleetChanges, diffFleet } from "../src/app/vehicles/data/FleetChanges.ts";
 import { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
 import { VehicleMapper } from "../src/app/vehicles/data/VehicleMapper.ts";
 
@@ -108,11 +110,43 @@ describe("search a fleet of 5,000", () => {
       warm.filter((v) => v.looksLike(query));
     });
   }
-  // The first search after a poll also builds every record's name without spaces.
-  bench("poll, then the first search (names without spaces built)", () => {
-    poll(body).filter((v) => v.looksLike("North12"));
+  // The first search after a poll also builds every record's name without spaces. Measured on its
+  // own (the records' kept names dropped first), not as the difference of two polls, whose noise
+  // is larger than the search.
+  const fresh = poll(body);
+  const forget = () => {
+    for (const v of fresh) (v as unknown as { _compactName: string | undefined })._compactName = undefined;
+  };
+  bench("the first search after a poll (names without spaces built)", () => {
+    forget();
+    fresh.filter((v) => v.looksLike("North12"));
   });
-  bench("poll alone (to subtract from the line above)", () => {
-    poll(body);
+  bench("dropping the kept names alone (part of the line above)", () => {
+    forget();
+  });
+});
+
+describe("one poll of 20,000 in the worker and on the page", () => {
+  const count = 20_000;
+  const first = JSON.parse(fleetBody(count)) as Record<string, unknown>[];
+  // The next report of two vehicles in three (as the simulator's fleet does in 15 s).
+  const next = first.map((v, i) =>
+    i % 3 === 2
+      ? v
+      : { ...v, lat: String(Number(v.lat) + 0.0001), speed: String(i % 90), dt_server: v.dt_tracker },
+  );
+  const before = VehicleMapper.toVehicles(ApiVehicle.fromList(first), NOW);
+  const nextBody = JSON.stringify(next);
+  const after = VehicleMapper.toVehicles(ApiVehicle.fromList(JSON.parse(nextBody)), NOW);
+  const changes = diffFleet(before, 1, after, 2);
+
+  bench("worker: JSON.parse + fromList + toVehicles + compare", () => {
+    diffFleet(before, 1, VehicleMapper.toVehicles(ApiVehicle.fromList(JSON.parse(nextBody)), NOW), 2);
+  });
+  bench("crossing: structured copy of the changes", () => {
+    structuredClone(changes);
+  });
+  bench("page: the new list from the changes", () => {
+    applyFleetChanges(before, changes);
   });
 });
