@@ -54,15 +54,7 @@ export interface BaseLayerEvents {
   onNotice?: (notice: BaseNotice | undefined) => void;
 }
 
-/** Whether satellite and hybrid have imagery: Google's, or the imagery template. */
-export function isImageryAvailable(config: Pick<BaseLayerConfig, "googleMapsKey" | "tiles">): boolean {
-  return config.googleMapsKey.length > 0 || config.tiles.imagery.length > 0;
-}
-
-/** Whether the traffic layer can be drawn: only Google's tile session has one. */
-export function isTrafficAvailable(config: Pick<BaseLayerConfig, "googleMapsKey">): boolean {
-  return config.googleMapsKey.length > 0;
-}
+export { isImageryAvailable, isTrafficAvailable } from "./baseLayerConfig";
 
 const BACKGROUND = "base-background";
 const RASTER = "base-raster";

@@ -13,7 +13,6 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 // The package exports only its sources; its built script is taken by path, as an asset of the app.
 import rtlTextUrl from "../../../node_modules/@mapbox/mapbox-gl-rtl-text/dist/mapbox-gl-rtl-text.js?url";
-import { Env } from "../config/env";
 import { currentLanguageCode, tr } from "../resources/i18n";
 import { themeStore } from "../resources/themeStore";
 import { Alert } from "../utils/Alert";
@@ -55,16 +54,9 @@ export interface FleetMapProps {
   className?: string;
 }
 
-/** Raster tiles and Google's tiles name their source as each provider requires. */
-export function defaultBaseLayerConfig(): BaseLayerConfig {
-  return {
-    googleMapsKey: Env.googleMapsKey,
-    styleUrl: Env.mapStyleUrl,
-    tiles: Env.tiles,
-    tilesAttribution: Env.tiles.attribution,
-    language: currentLanguageCode(),
-  };
-}
+import { defaultBaseLayerConfig } from "./baseLayerConfig";
+
+export { defaultBaseLayerConfig };
 
 // The bundler builds MapLibre's worker; the map is told where it went.
 setWorkerUrl(workerUrl);

@@ -66,7 +66,7 @@ export interface ApiClientDeps {
 /** The page's side of a client that runs in a worker (see `ApiClient.host`). */
 export interface ApiClientHost {
   readToken(): Promise<string | null>;
-  onUnauthorized(): Promise<void>;
+  onUnauthorized(refused: RefusedCall): Promise<void>;
   trace(info: TraceInfo): void;
 }
 
@@ -178,7 +178,7 @@ export class ApiClient {
   static host(): ApiClientHost {
     return {
       readToken: async () => (await (configured.readToken ?? noToken)()) ?? null,
-      onUnauthorized: () => runUnauthorizedHook(configured.onUnauthorized ?? noHook),
+      onUnauthorized: (refused) => runUnauthorizedHook(configured.onUnauthorized ?? noHook, refused),
       trace: (info) => {
         try {
           configured.trace?.(info);

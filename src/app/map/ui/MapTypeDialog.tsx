@@ -1,5 +1,4 @@
-import { isImageryAvailable } from "../../../core/map/BaseLayers";
-import { defaultBaseLayerConfig } from "../../../core/map/FleetMap";
+import { defaultBaseLayerConfig, isImageryAvailable } from "../../../core/map/baseLayerConfig";
 import { Overlays } from "../../../core/navigation/Overlays";
 import { BuildSettingsDialog } from "../../settings/ui/SettingsDialog";
 import { MyMapType } from "../data/MyMapType";

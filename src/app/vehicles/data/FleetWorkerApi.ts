@@ -19,7 +19,7 @@ export function createFleetWorkerApi() {
           ...settings,
           baseUrl,
           readToken: () => host.readToken(),
-          onUnauthorized: () => host.onUnauthorized(),
+          onUnauthorized: (refused) => host.onUnauthorized(refused),
           trace: (info) => void host.trace(info),
         },
       });
