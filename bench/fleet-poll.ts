@@ -264,11 +264,14 @@ async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
     if (!scroller) return null;
     let frames = 0;
     const started = performance.now();
-    const end = scroller.scrollHeight - scroller.clientHeight;
     return new Promise<{ reachedEnd: boolean; seconds: number; fps: number; rows: number }>((resolve) => {
       const step = () => {
         frames++;
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + 4000);
+        // The end moves as rows first drawn replace their estimates: it is read at every step.
+        scroller.scrollTop = Math.min(
+          scroller.scrollHeight - scroller.clientHeight,
+          scroller.scrollTop + 4000,
+        );
         const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
         if (left > 1 && performance.now() - started < 60_000) requestAnimationFrame(step);
         else {
