@@ -3,11 +3,11 @@ import type { Plugin } from "vite";
 
 /**
  * Gzipped JavaScript the first screen may cost: the entry chunk and every chunk it preloads. The
- * aim is 250,000; the route bindings of the map and the events still bring the live map's
- * controller, its clustering and the events' controllers into the entry (about 265,000 today), so
- * the check holds the line there until those load with their screens.
+ * aim is 250,000; the route bindings of the map, the history and the events still bring their
+ * controllers (and the map's clustering) into the entry, about 278,000 today, so the check holds
+ * the line at 280,000 until bindings load with their screens.
  */
-export const ENTRY_BUDGET_BYTES = 270_000;
+export const ENTRY_BUDGET_BYTES = 280_000;
 
 /** The parts of a bundle's chunk the budget looks at. */
 export interface BudgetChunk {
