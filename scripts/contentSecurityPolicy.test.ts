@@ -34,6 +34,7 @@ describe("the web build's content security policy", () => {
       "https://tile.googleapis.com",
       "https://o1.ingest.example.io",
     ]);
+    expect(d["connect-src"]).not.toContain("https://fcm.googleapis.com");
     expect(d["img-src"]).toEqual([
       "'self'",
       "data:",
@@ -41,5 +42,26 @@ describe("the web build's content security policy", () => {
       "https://tiles.example.com",
       "https://tile.googleapis.com",
     ]);
+  });
+
+  it("lets the map reach its style's hosts and push reach its service, only when configured", () => {
+    const d = directives(
+      contentSecurityPolicy({
+        VITE_API_BASE_URL: "https://fleet.example.com/api",
+        VITE_MAP_STYLE_URL: "https://maps.example.com/styles/{theme}/style.json",
+        VITE_MAP_EXTRA_ORIGINS: "https://glyphs.example.net, https://tiles.example.org/v1",
+        VITE_FIREBASE_PROJECT_ID: "fleet-app",
+      }),
+    );
+    for (const host of [
+      "https://maps.example.com",
+      "https://glyphs.example.net",
+      "https://tiles.example.org",
+      "https://fcm.googleapis.com",
+    ])
+      expect(d["connect-src"]).toContain(host);
+    expect(d["img-src"]).toContain("https://maps.example.com");
+    // Without a style setting or street tiles, the map's default is the simulator's streets.
+    expect(directives(contentSecurityPolicy({}))["connect-src"]).toContain("http://127.0.0.1:8787");
   });
 });

@@ -32,6 +32,18 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     (address, i) =>
       originOf(address) ?? (address === undefined || address.trim() === "" ? DEFAULT_SERVICES[i] : null),
   );
+  // The vector base: its style document's host (the simulator's streets by default, as the app's
+  // setting has it), and the other hosts its tiles, glyphs and sprites are named on.
+  const styleUrl =
+    (env.VITE_MAP_STYLE_URL ?? "").trim() ||
+    ((env.VITE_TILES_STREET ?? "").trim() ? "" : "http://127.0.0.1:8787/basemap/{theme}/style.json");
+  const mapHosts = [
+    originOf(styleUrl),
+    ...(env.VITE_MAP_EXTRA_ORIGINS ?? "").split(",").map((origin) => originOf(origin)),
+  ];
+  // Push in a browser: the messaging service's hosts when the project is configured, or the
+  // simulator's relay in test builds.
+  const push = (env.VITE_FIREBASE_PROJECT_ID ?? "").trim() ? FIREBASE_MESSAGING_HOSTS : [];
   const list = (...sources: (string | null)[]) =>
     [...new Set(sources.filter((s): s is string => !!s))].join(" ");
   return [
@@ -39,14 +51,29 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     `script-src 'self'`,
     `worker-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src ${list("'self'", "data:", "blob:", ...tiles)}`,
+    `img-src ${list("'self'", "data:", "blob:", ...tiles, ...mapHosts)}`,
     `font-src 'self' data:`,
-    `connect-src ${list("'self'", ...services, ...tiles, dsnOrigin(env.VITE_SENTRY_DSN))}`,
+    `connect-src ${list(
+      "'self'",
+      ...services,
+      ...tiles,
+      ...mapHosts,
+      originOf(env.VITE_PUSH_RELAY_ORIGIN),
+      ...push,
+      dsnOrigin(env.VITE_SENTRY_DSN),
+    )}`,
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'self'`,
   ].join("; ");
 }
+
+/** What Firebase web messaging connects to for its installation, token and registration. */
+const FIREBASE_MESSAGING_HOSTS = [
+  "https://firebaseinstallations.googleapis.com",
+  "https://fcmregistrations.googleapis.com",
+  "https://fcm.googleapis.com",
+];
 
 /** The services' addresses when the build names none (the app's defaults: the local simulator). */
 const DEFAULT_SERVICES = ["http://127.0.0.1:8787", "http://127.0.0.1:8787", "http://127.0.0.1:8787"];
