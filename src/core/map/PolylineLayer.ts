@@ -16,7 +16,8 @@ export class PolylineLayer {
         id,
         type: "line",
         source: id,
-        layout: { "line-join": "round", "line-cap": "round", "line-sort-key": ["get", "z"] },
+        // Route lines end square and turn with sharp corners, as the route history draws them.
+        layout: { "line-join": "miter", "line-cap": "butt", "line-sort-key": ["get", "z"] },
         paint: { "line-color": ["get", "color"], "line-width": ["get", "width"] },
       },
       beforeId && map.getLayer(beforeId) ? beforeId : undefined,
