@@ -10,9 +10,8 @@ import ShareIcon from "@mui/icons-material/Share";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { useController } from "../../../core/di/useController";
 import { FleetMap } from "../../../core/map/FleetMap";
 import type { MapHandle } from "../../../core/map/types";
@@ -21,13 +20,13 @@ import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { ErrorDataWidget } from "../../../core/widgets/ErrorDataWidget";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { Assets } from "../../../generated/Assets";
 import type { Event } from "../data/Event";
-import { capitalised } from "../data/eventTexts";
 import { eventsTick } from "./BuildEventItem";
 import { EventChip } from "./EventChip";
 import { EventDetailsController } from "./EventDetailsController";
@@ -91,60 +90,9 @@ const InfoToggle = observer(function InfoToggle({ controller }: { controller: Ev
   );
 });
 
-function InfoTile({
-  icon: Icon,
-  label,
-  value,
-}: {
-  icon: ComponentType<SvgIconProps>;
-  label: string;
-  value: string;
-}) {
-  const c = themeStore.colors;
-  const side = ScreenUtil.r(48);
-  return (
-    <Box
-      sx={{ display: "flex", alignItems: "center", gap: `${ScreenUtil.w(12)}px`, py: `${ScreenUtil.h(6)}px` }}
-    >
-      <Box
-        sx={{
-          width: side,
-          height: side,
-          flexShrink: 0,
-          borderRadius: `${ScreenUtil.r(12)}px`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHigh : c.surfaceContainerLow,
-        }}
-      >
-        <Icon sx={{ fontSize: side * 0.55, color: c.primary }} />
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1, textAlign: "start" }}>
-        <CustomText
-          text={capitalised(translate(label))}
-          translate={false}
-          size={12}
-          color={c.onSurfaceVariant}
-        />
-        <CustomText
-          text={value}
-          translate={false}
-          size={14}
-          weight={500}
-          color={c.onSurface}
-          maxLines={2}
-          overflow="ellipsis"
-          fontFamily={fontFamilyBasedOnText(value)}
-        />
-      </Box>
-    </Box>
-  );
-}
-
 const DateTile = observer(function DateTile({ controller }: { controller: EventDetailsController }) {
   void languageState.code;
-  return <InfoTile icon={EventIcon} label="dateTime" value={controller.getDateText(eventsTick.now)} />;
+  return <BuildInfoTile icon={EventIcon} title="dateTime" value={controller.getDateText(eventsTick.now)} />;
 });
 
 const DetailsPanel = observer(function DetailsPanel({
@@ -211,9 +159,9 @@ const DetailsPanel = observer(function DetailsPanel({
           pb: `${ScreenUtil.h(12)}px`,
         }}
       >
-        <InfoTile icon={MessageIcon} label="message" value={event.message} />
+        <BuildInfoTile icon={MessageIcon} title="message" value={event.message} />
         <DateTile controller={controller} />
-        <InfoTile icon={BusinessCenterIcon} label="imei" value={event.imei} />
+        <BuildInfoTile icon={BusinessCenterIcon} title="imei" value={event.imei} />
       </Box>
     </Box>
   );

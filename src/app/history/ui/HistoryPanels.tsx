@@ -26,6 +26,7 @@ import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { getFormattedDurationForSeconds } from "../../../core/utils/format";
+import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
 import { CustomCard } from "../../../core/widgets/CustomCard";
 import { CustomLoading } from "../../../core/widgets/CustomLoading";
 import { CustomText } from "../../../core/widgets/CustomText";
@@ -34,7 +35,6 @@ import type { History } from "../data/History";
 import { formatDate } from "../data/historyDates";
 import type { RouteInfo } from "../data/RouteInfo";
 import type { Trip } from "../data/Trip";
-import { BuildHistoryInfoTile } from "./BuildHistoryInfoTile";
 import { kmText, positionText, speedText } from "./historyTexts";
 import type { MapHistoryController } from "./MapHistoryController";
 
@@ -58,32 +58,32 @@ export const InfoPanel = observer(function InfoPanel({ controller }: { controlle
       state={controller.historyState}
       successBuilder={(h) => (
         <Column>
-          <BuildHistoryInfoTile icon={StraightenIcon} title="distance" value={kmText(h.routeLength)} />
-          <BuildHistoryInfoTile icon={SpeedIcon} title="topSpeed" value={speedText(h.topSpeed)} />
-          <BuildHistoryInfoTile icon={SpeedIcon} title="averageSpeed" value={speedText(h.avgSpeed)} />
+          <BuildInfoTile icon={StraightenIcon} title="distance" value={kmText(h.routeLength)} />
+          <BuildInfoTile icon={SpeedIcon} title="topSpeed" value={speedText(h.topSpeed)} />
+          <BuildInfoTile icon={SpeedIcon} title="averageSpeed" value={speedText(h.avgSpeed)} />
           {present(h.fuelConsumption) && (
-            <BuildHistoryInfoTile
+            <BuildInfoTile
               icon={LocalGasStationIcon}
               title="fuelConsumption"
               value={plain(h.fuelConsumption)}
             />
           )}
           {present(h.fuelCost) && (
-            <BuildHistoryInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={plain(h.fuelCost)} />
+            <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={plain(h.fuelCost)} />
           )}
-          <BuildHistoryInfoTile
+          <BuildInfoTile
             icon={HourglassBottomIcon}
             title="stopDurationTime"
             value={seconds(h.stopsDurationTime)}
           />
           {present(h.engineWorkTime) && (
-            <BuildHistoryInfoTile icon={TimerIcon} title="engineWorkTime" value={seconds(h.engineWorkTime)} />
+            <BuildInfoTile icon={TimerIcon} title="engineWorkTime" value={seconds(h.engineWorkTime)} />
           )}
           {present(h.engineIdleTime) && (
-            <BuildHistoryInfoTile icon={TimerIcon} title="engineIdleTime" value={seconds(h.engineIdleTime)} />
+            <BuildInfoTile icon={TimerIcon} title="engineIdleTime" value={seconds(h.engineIdleTime)} />
           )}
           {h.fuelConsumptionPer100km !== 0 && (
-            <BuildHistoryInfoTile
+            <BuildInfoTile
               icon={LocalGasStationIcon}
               title="fuelConsumptionPer100Km"
               value={plain(h.fuelConsumptionPer100km)}
@@ -272,7 +272,7 @@ export const StopPanel = observer(function StopPanel({ controller }: { controlle
   if (!stop) return null;
   return (
     <Column>
-      <BuildHistoryInfoTile
+      <BuildInfoTile
         icon={LocationOnIcon}
         title="location"
         value={positionText(stop.lat, stop.lng)}
@@ -286,12 +286,8 @@ export const StopPanel = observer(function StopPanel({ controller }: { controlle
           </IconButton>
         }
       />
-      <BuildHistoryInfoTile
-        icon={HourglassBottomIcon}
-        title="stopDurationTime"
-        value={stop.formattedDuration()}
-      />
-      <BuildHistoryInfoTile icon={ExploreIcon} title="angel" value={String(stop.angle)} />
+      <BuildInfoTile icon={HourglassBottomIcon} title="stopDurationTime" value={stop.formattedDuration()} />
+      <BuildInfoTile icon={ExploreIcon} title="angel" value={String(stop.angle)} />
     </Column>
   );
 });
@@ -308,36 +304,36 @@ export const TripDetailsPanel = observer(function TripDetailsPanel({
   const end = (p: RouteInfo | null) => p?.address ?? (p ? positionText(p.lat, p.lng) : "");
   return (
     <Column>
-      <BuildHistoryInfoTile
+      <BuildInfoTile
         icon={TripOriginIcon}
         title="tripStartTitle"
         value={end(trip.startRoute)}
         onClick={() => void controller.openTripInMap(trip.startRoute)}
       />
-      <BuildHistoryInfoTile
+      <BuildInfoTile
         icon={FlagIcon}
         title="tripEndTitle"
         value={end(trip.endRoute)}
         onClick={() => void controller.openTripInMap(trip.endRoute)}
       />
-      <BuildHistoryInfoTile icon={StraightenIcon} title="tripDistanceTitle" value={kmText(trip.distance)} />
-      <BuildHistoryInfoTile icon={ScheduleIcon} title="tripStartDate" value={trip.formattedStartDate()} />
-      <BuildHistoryInfoTile icon={ScheduleIcon} title="tripEndDate" value={trip.formattedEndDate()} />
-      <BuildHistoryInfoTile icon={AccessTimeIcon} title="tripDurationTime" value={trip.formattedDuration()} />
-      <BuildHistoryInfoTile icon={SpeedIcon} title="topSpeed" value={speedText(trip.topSpeed)} />
-      <BuildHistoryInfoTile icon={SpeedIcon} title="averageSpeed" value={speedText(trip.avgSpeed)} />
+      <BuildInfoTile icon={StraightenIcon} title="tripDistanceTitle" value={kmText(trip.distance)} />
+      <BuildInfoTile icon={ScheduleIcon} title="tripStartDate" value={trip.formattedStartDate()} />
+      <BuildInfoTile icon={ScheduleIcon} title="tripEndDate" value={trip.formattedEndDate()} />
+      <BuildInfoTile icon={AccessTimeIcon} title="tripDurationTime" value={trip.formattedDuration()} />
+      <BuildInfoTile icon={SpeedIcon} title="topSpeed" value={speedText(trip.topSpeed)} />
+      <BuildInfoTile icon={SpeedIcon} title="averageSpeed" value={speedText(trip.avgSpeed)} />
       {present(trip.fuelConsumption) && (
-        <BuildHistoryInfoTile
+        <BuildInfoTile
           icon={LocalGasStationIcon}
           title="fuelConsumption"
           value={plain(trip.fuelConsumption)}
         />
       )}
       {present(trip.fuelCost) && (
-        <BuildHistoryInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={plain(trip.fuelCost)} />
+        <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={plain(trip.fuelCost)} />
       )}
       {trip.fuelConsumptionPer100km !== 0 && (
-        <BuildHistoryInfoTile
+        <BuildInfoTile
           icon={LocalGasStationIcon}
           title="fuelConsumptionPer100Km"
           value={plain(trip.fuelConsumptionPer100km)}

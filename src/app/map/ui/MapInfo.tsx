@@ -10,7 +10,6 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import SettingsRemoteIcon from "@mui/icons-material/SettingsRemote";
 import SpeedIcon from "@mui/icons-material/Speed";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
@@ -20,6 +19,7 @@ import { currentLanguageCode, tr } from "../../../core/resources/i18n";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { BuildShowcaseView } from "../../../core/widgets/tour";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
@@ -57,72 +57,6 @@ function useNow(ms: number): Date {
   return now;
 }
 
-const capitalised = (text: string) => (text ? text[0].toLocaleUpperCase() + text.slice(1) : text);
-
-/** One info line: an icon, the label and the value on up to two lines. */
-const BuildInfoTile = observer(function BuildInfoTile({
-  icon: Icon,
-  iconColor,
-  label,
-  value,
-  onClick,
-}: {
-  icon: ComponentType<SvgIconProps>;
-  iconColor?: string;
-  label: string;
-  value: string;
-  onClick?: () => void;
-}) {
-  const c = themeStore.colors;
-  const side = ScreenUtil.r(ScreenUtil.isLargeText ? 56 : 48);
-  const content = (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: `${ScreenUtil.w(12)}px`,
-        width: "100%",
-        py: `${ScreenUtil.h(6)}px`,
-      }}
-    >
-      <Box
-        sx={{
-          width: side,
-          height: side,
-          flexShrink: 0,
-          borderRadius: `${ScreenUtil.r(12)}px`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHigh : c.surfaceContainerLow,
-        }}
-      >
-        <Icon sx={{ fontSize: side * 0.55, color: iconColor ?? c.primary }} />
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1, textAlign: "start" }}>
-        <CustomText text={capitalised(tr(label))} translate={false} size={12} color={c.onSurfaceVariant} />
-        <CustomText
-          text={value}
-          translate={false}
-          size={14}
-          weight={500}
-          color={c.onSurface}
-          maxLines={2}
-          overflow="ellipsis"
-          fontFamily={fontFamilyBasedOnText(value)}
-        />
-      </Box>
-    </Box>
-  );
-  return onClick ? (
-    <ButtonBase onClick={onClick} sx={{ width: "100%", borderRadius: `${ScreenUtil.r(8)}px` }}>
-      {content}
-    </ButtonBase>
-  ) : (
-    content
-  );
-});
-
 /** The info tab: status, plate, group, speed, address and IMEI. */
 export const MapInfoView = observer(function MapInfoView({
   controller,
@@ -141,14 +75,14 @@ export const MapInfoView = observer(function MapInfoView({
       <BuildInfoTile
         icon={DirectionsCarIcon}
         iconColor={VehicleStatus.color(vehicle.status)}
-        label="status"
+        title="status"
         value={vehicle.statusMessage((key) => tr(key), lang, now)}
       />
-      <BuildInfoTile icon={ListAltIcon} label="plateNumber" value={vehicle.plateNumber} />
-      {group !== "" && <BuildInfoTile icon={GroupsIcon} label="groupLabel" value={group} />}
+      <BuildInfoTile icon={ListAltIcon} title="plateNumber" value={vehicle.plateNumber} />
+      {group !== "" && <BuildInfoTile icon={GroupsIcon} title="groupLabel" value={group} />}
       <BuildInfoTile
         icon={SpeedIcon}
-        label="speed"
+        title="speed"
         value={`${formatSpeed(vehicle.speed, lang)} ${tr("kmPerHour")}`}
       />
       <Box
@@ -165,14 +99,14 @@ export const MapInfoView = observer(function MapInfoView({
           {address && (
             <BuildInfoTile
               icon={LocationOnIcon}
-              label="address"
+              title="address"
               value={address}
               onClick={() => void controller.handleMapLocationPressed(controller.selectedVehicle.value)}
             />
           )}
         </Box>
       </Box>
-      <BuildInfoTile icon={BusinessCenterIcon} label="imei" value={vehicle.imei} />
+      <BuildInfoTile icon={BusinessCenterIcon} title="imei" value={vehicle.imei} />
     </Box>
   );
 });

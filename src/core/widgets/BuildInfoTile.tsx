@@ -3,24 +3,27 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
 import type { ComponentType, ReactNode } from "react";
-import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
-import { tr } from "../../../core/resources/i18n";
-import { languageState } from "../../../core/resources/Language";
-import { ScreenUtil } from "../../../core/resources/ScreenUtil";
-import { themeStore } from "../../../core/resources/themeStore";
-import { CustomText } from "../../../core/widgets/CustomText";
+import { fontFamilyBasedOnText } from "../resources/FontFamily";
+import { tr } from "../resources/i18n";
+import { languageState } from "../resources/Language";
+import { ScreenUtil } from "../resources/ScreenUtil";
+import { themeStore } from "../resources/themeStore";
+import { CustomText } from "./CustomText";
 
 const capitalised = (text: string) => (text ? text[0].toLocaleUpperCase() + text.slice(1) : text);
 
 /** One figure: an icon, the translated title, the value as it is, and an optional trailing button. */
-export const BuildHistoryInfoTile = observer(function BuildHistoryInfoTile({
+export const BuildInfoTile = observer(function BuildInfoTile({
   icon: Icon,
+  iconColor,
   title,
   value,
   trailing,
   onClick,
 }: {
   icon: ComponentType<SvgIconProps>;
+  iconColor?: string;
+  /** A translation key. */
   title: string;
   value: string | null | undefined;
   trailing?: ReactNode;
@@ -52,7 +55,7 @@ export const BuildHistoryInfoTile = observer(function BuildHistoryInfoTile({
           bgcolor: themeStore.isDarkMode() ? c.surfaceContainerHigh : c.surfaceContainerLow,
         }}
       >
-        <Icon sx={{ fontSize: side * 0.55, color: c.primary }} />
+        <Icon sx={{ fontSize: side * 0.55, color: iconColor ?? c.primary }} />
       </Box>
       <Box sx={{ minWidth: 0, flex: 1, textAlign: "start" }}>
         <CustomText text={capitalised(tr(title))} translate={false} size={12} color={c.onSurfaceVariant} />
