@@ -110,7 +110,8 @@ const STREET_WORDS: Name[] = [
   { en: "Al Nada", ar: "الندى" },
 ];
 
-const DISTRICTS: Name[] = [
+/** The districts, row by row of the grid in four by four quarters (the geocoder and the base map name them). */
+export const DISTRICTS: readonly Name[] = [
   { en: "Al Olaya", ar: "العليا" },
   { en: "Al Mohammadiyah", ar: "المحمدية" },
   { en: "Al Worood", ar: "الورود" },

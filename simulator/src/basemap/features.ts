@@ -6,6 +6,7 @@
 import type { Feature, FeatureCollection, Geometry } from "geojson";
 import {
   CITY_CENTER,
+  DISTRICTS,
   GRID_SIZE_M,
   GRID_SPACING_M,
   STREETS_EW,
@@ -65,25 +66,6 @@ function transportation(): FeatureCollection {
   return collection(features);
 }
 
-const DISTRICT_NAMES: Name[] = [
-  { en: "Al Olaya", ar: "العليا" },
-  { en: "Al Mohammadiyah", ar: "المحمدية" },
-  { en: "Al Worood", ar: "الورود" },
-  { en: "Al Muruj", ar: "المروج" },
-  { en: "Al Sahafa", ar: "الصحافة" },
-  { en: "Al Nakheel", ar: "النخيل" },
-  { en: "Al Rahmaniyah", ar: "الرحمانية" },
-  { en: "Al Masif", ar: "المصيف" },
-  { en: "Al Mughrizat", ar: "المغرزات" },
-  { en: "Al Wadi", ar: "الوادي" },
-  { en: "Al Malaz", ar: "الملز" },
-  { en: "Al Murabba", ar: "المربع" },
-  { en: "Al Sulimaniyah", ar: "السليمانية" },
-  { en: "Al Yarmouk", ar: "اليرموك" },
-  { en: "Al Rawabi", ar: "الروابي" },
-  { en: "Al Naseem", ar: "النسيم" },
-];
-
 /** The districts: the grid in four by four quarters, as the geocoder names them. */
 function districts(): { areas: FeatureCollection; labels: Feature[] } {
   const size = GRID_SIZE_M / 4;
@@ -91,7 +73,7 @@ function districts(): { areas: FeatureCollection; labels: Feature[] } {
   const labels: Feature[] = [];
   for (let dy = 0; dy < 4; dy++) {
     for (let dx = 0; dx < 4; dx++) {
-      const name = DISTRICT_NAMES[dy * 4 + dx];
+      const name = DISTRICTS[dy * 4 + dx];
       areas.push(
         feature(
           {
