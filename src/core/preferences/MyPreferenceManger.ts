@@ -217,9 +217,10 @@ export class MyPreferenceManger {
     return this.mapStyleCache;
   }
 
-  saveMapStyle(style: MapStyleName): Promise<void> {
+  /** The synchronous read follows only a write that succeeded. */
+  async saveMapStyle(style: MapStyleName): Promise<void> {
+    await this.plain.setString(this.mapStyle, style);
     this.mapStyleCache = style;
-    return this.plain.setString(this.mapStyle, style);
   }
 
   getTrafficLayer(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { registry } from "../../../core/di/Registry";
 import { lazyView } from "../../../core/navigation/lazyView";
 import type { RouteDefinition } from "../../../core/navigation/Navigator";
 import { DashboardBinding } from "../../dashboard/ui/DashboardBinding";
@@ -6,6 +7,7 @@ import { EventsBinding } from "../../events/ui/EventsBinding";
 import { MapHistoryBinding } from "../../history/ui/MapHistoryBinding";
 import { MapBinding } from "../../map/ui/MapBinding";
 import { ProfileBinding } from "../../profile/ui/ProfileBinding";
+import { SettingsBinding } from "../../settings/ui/SettingsBinding";
 import { VehiclesBinding } from "../../vehicles/ui/VehiclesBinding";
 import { ChangePasswordBinding } from "../auth/ui/ChangePasswordBinding";
 import { ForgetPasswordBinding } from "../auth/ui/ForgetPasswordBinding";
@@ -20,6 +22,7 @@ import { OnboardingBinding } from "../onboarding/OnboardingBinding";
 import { SplashBinding } from "../splash/SplashBinding";
 import { SplashView } from "../splash/SplashView";
 import { UpdateBinding } from "../update/UpdateBinding";
+import { AppController } from "./AppController";
 import { eventMapKit } from "./eventMapKit";
 
 // Screens load when first shown; the splash and the login are the first screen and come with it.
@@ -33,6 +36,7 @@ const EventDetailsView = lazyView(() =>
   import("../../events/ui/EventDetailsView").then((m) => m.EventDetailsView),
 );
 const ProfileView = lazyView(() => import("../../profile/ui/ProfileView").then((m) => m.ProfileView));
+const SettingsView = lazyView(() => import("../../settings/ui/SettingsView").then((m) => m.SettingsView));
 const VehiclesView = lazyView(() => import("../../vehicles/ui/VehiclesView").then((m) => m.VehiclesView));
 const ChangePasswordView = lazyView(() =>
   import("../auth/ui/ChangePasswordView").then((m) => m.ChangePasswordView),
@@ -63,6 +67,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
     { name: Routes.home, view: DashboardView, binding: DashboardBinding },
     { name: Routes.map, view: MapView, binding: MapBinding },
     { name: Routes.mapHistory, view: MapHistoryView, binding: MapHistoryBinding },
+    {
+      name: Routes.settings,
+      view: SettingsView,
+      binding: () => SettingsBinding(() => registry.tryFind(AppController)?.appFontSize),
+    },
     { name: Routes.login, view: LoginView, binding: LoginBinding },
     { name: Routes.forgetPassword, view: ForgetPasswordView, binding: ForgetPasswordBinding },
     { name: Routes.otp, view: PasswordOtpView, binding: PasswordOtpBinding },

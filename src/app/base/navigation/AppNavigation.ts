@@ -109,8 +109,18 @@ export class AppNavigation {
     this.nav.push(Routes.forgetPassword);
   }
 
-  navigateFromForgetPasswordToPasswordOtp(): void {
-    this.nav.push(Routes.otp);
+  navigateFromLoginToForgetPassword(): void {
+    this.nav.push(Routes.forgetPassword);
+  }
+
+  /** From the settings; a successful change signs out, so back is only for giving up. */
+  navigateToChangePassword(): void {
+    this.nav.push(Routes.changePassword);
+  }
+
+  /** The code screen gets the user name or e-mail, so it can ask for another code. */
+  navigateFromForgetPasswordToPasswordOtp(identifier?: string): void {
+    this.nav.push(Routes.otp, identifier);
   }
 
   navigateFromPasswordOtpToResetPassword(): void {

@@ -1,6 +1,6 @@
 import { defaultBaseLayerConfig, isImageryAvailable } from "../../../core/map/baseLayerConfig";
 import { Overlays } from "../../../core/navigation/Overlays";
-import { BuildSettingsDialog } from "../../settings/ui/SettingsDialog";
+import { BuildSettingsDialog } from "../../../core/widgets/SettingsDialog";
 import { MyMapType } from "../data/MyMapType";
 
 /**

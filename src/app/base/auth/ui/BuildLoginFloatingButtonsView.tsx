@@ -8,8 +8,8 @@ import { FontFamily } from "../../../../core/resources/FontFamily";
 import { languageState, translate } from "../../../../core/resources/Language";
 import { ScreenUtil } from "../../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../../core/resources/themeStore";
+import { showSettingsDialog } from "../../../../core/widgets/SettingsDialog";
 import { BuildShowcaseView, type TourStepKey } from "../../../../core/widgets/tour";
-import { showSettingsDialog } from "../../../settings/ui/SettingsDialog";
 import { showContactSupportSheet } from "./ContactSupportSheet";
 import { configuredContacts, type LoginController } from "./LoginController";
 

@@ -1,6 +1,7 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
@@ -134,15 +135,33 @@ export const BuildLoginView = observer(function BuildLoginView({
           />
         </BuildShowcaseView>
         <Box
-          component="label"
-          sx={{ display: "flex", alignItems: "center", cursor: "pointer", mx: `-${ScreenUtil.w(10)}px` }}
+          sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", flexWrap: "wrap" }}
         >
-          <Checkbox
-            checked={controller.rememberMe.value}
-            onChange={(_, checked) => controller.handleRememberMeChanged(checked)}
-            name="rememberMe"
-          />
-          <CustomText text="rememberMe" size={14} color={c.onSurface} />
+          <Box
+            component="label"
+            sx={{ display: "flex", alignItems: "center", cursor: "pointer", mx: `-${ScreenUtil.w(10)}px` }}
+          >
+            <Checkbox
+              checked={controller.rememberMe.value}
+              onChange={(_, checked) => controller.handleRememberMeChanged(checked)}
+              name="rememberMe"
+            />
+            <CustomText text="rememberMe" size={14} color={c.onSurface} />
+          </Box>
+          <Button
+            variant="text"
+            data-testid="login-forget-password"
+            onClick={() => controller.handleForgetPassword()}
+            sx={{ textTransform: "none", px: `${ScreenUtil.w(4)}px`, minWidth: 0 }}
+          >
+            <CustomText
+              text="forgetPasswordText"
+              size={14}
+              weight={500}
+              color={c.primary}
+              decoration="underline"
+            />
+          </Button>
         </Box>
       </Box>
       <CustomElevatedButton

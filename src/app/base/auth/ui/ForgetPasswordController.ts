@@ -30,11 +30,12 @@ export class ForgetPasswordController extends Controller {
     if (!this.isFormValid || this.isLoading.value) return;
     this.isLoading.value = true;
     removeFocus();
-    const result = await this.authRepository.forgetPassword(this.username.text.value);
+    const identifier = this.username.text.value;
+    const result = await this.authRepository.forgetPassword(identifier);
     this.isLoading.value = false;
     if (this.isClosed) return;
     result.when(
-      () => this.navigation.navigateFromForgetPasswordToPasswordOtp(),
+      () => this.navigation.navigateFromForgetPasswordToPasswordOtp(identifier),
       (error) => Alert.error(error.message),
     );
   }

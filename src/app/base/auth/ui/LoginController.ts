@@ -181,6 +181,11 @@ export class LoginController extends Controller {
     this._navigation.navigateFromLoginToMap();
   }
 
+  /** The way into password recovery. */
+  handleForgetPassword(): void {
+    this._navigation.navigateFromLoginToForgetPassword();
+  }
+
   async handleLanguageSelection(code: LanguageCode): Promise<void> {
     (this._deps.closeDialog ?? (() => Overlays.closeTop()))();
     await (this._deps.changeLanguage ?? changeLanguage)(code);

@@ -164,14 +164,26 @@ export const UnderlinedTextButton = observer(function UnderlinedTextButton({
   label,
   onClick,
   color,
+  disabled = false,
 }: {
   label: string;
   onClick: () => void;
   color?: string;
+  disabled?: boolean;
 }) {
   return (
-    <Button variant="text" onClick={onClick} sx={{ textTransform: "none", alignSelf: "center" }}>
-      <CustomText text={label} size={14} decoration="underline" color={color ?? themeStore.colors.primary} />
+    <Button
+      variant="text"
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ textTransform: "none", alignSelf: "center" }}
+    >
+      <CustomText
+        text={label}
+        size={14}
+        decoration="underline"
+        color={disabled ? themeStore.grey : (color ?? themeStore.colors.primary)}
+      />
     </Button>
   );
 });

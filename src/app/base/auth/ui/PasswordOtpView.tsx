@@ -73,8 +73,23 @@ export const PasswordOtpView = observer(function PasswordOtpView() {
         />
       </Box>
       <CustomText text="passwordOtpCodeNotReceived" size={14} color={themeStore.grey} align="center" />
-      {/* The server offers no resend: the button is shown and does nothing. */}
-      <UnderlinedTextButton label="passwordOtpResendCode" onClick={() => undefined} />
+      {c.resendSeconds.value > 0 ? (
+        <CustomText
+          text="passwordOtpResendIn"
+          args={[c.resendSeconds.value]}
+          size={14}
+          color={themeStore.grey}
+          align="center"
+          style={{ padding: `${ScreenUtil.h(8)}px 0` }}
+          className="otp-resend-countdown"
+        />
+      ) : (
+        <UnderlinedTextButton
+          label="passwordOtpResendCode"
+          onClick={() => void c.resendCode()}
+          disabled={!c.canResend}
+        />
+      )}
       <CustomElevatedButton
         label="passwordOtpVerify"
         loading={c.isLoading.value}

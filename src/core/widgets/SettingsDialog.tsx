@@ -3,10 +3,10 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import { observer } from "mobx-react-lite";
-import { Overlays } from "../../../core/navigation/Overlays";
-import { ScreenUtil } from "../../../core/resources/ScreenUtil";
-import { themeStore } from "../../../core/resources/themeStore";
-import { CustomText } from "../../../core/widgets/CustomText";
+import { Overlays } from "../navigation/Overlays";
+import { ScreenUtil } from "../resources/ScreenUtil";
+import { themeStore } from "../resources/themeStore";
+import { CustomText } from "./CustomText";
 
 export interface SettingsDialogOption<T> {
   readonly value: T;

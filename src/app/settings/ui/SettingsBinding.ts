@@ -1,0 +1,24 @@
+import type { FontSize } from "../../../core/config/FontSize";
+import { registry } from "../../../core/di/Registry";
+import type { Rx } from "../../../core/di/rx";
+import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
+import { MapController } from "../../map/ui/MapController";
+import { SettingsRepository } from "../data/SettingsRepository";
+import { SettingsController } from "./SettingsController";
+
+/**
+ * "/settings": the repository and the controller, released with the route. The live map is looked
+ * up at each change, so settings made before the map first opens are only stored.
+ */
+export function SettingsBinding(appFontSize: () => Rx<FontSize> | undefined): void {
+  const markers = () => registry.find(MapMarkersDataSource);
+  registry.lazyPut(SettingsRepository, () => new SettingsRepository({ markers }));
+  registry.lazyPut(
+    SettingsController,
+    () =>
+      new SettingsController({
+        repository: registry.find(SettingsRepository),
+        hooks: { findMap: () => registry.tryFind(MapController), markers, appFontSize },
+      }),
+  );
+}
