@@ -167,6 +167,52 @@ describe("ConnectionMonitor", () => {
     expect(monitor.status.value).toBe(ConnectionStatus.disconnected);
   });
 
+  it("a request's outcome that contradicts the status checks at once; the probe decides", async () => {
+    let reachable = true;
+    const fetch = vi.fn(async () => {
+      if (!reachable) throw new TypeError("Failed to fetch");
+      return new Response(null, { status: 204 });
+    });
+    await start({ probeUrl: "http://127.0.0.1:9/ping", fetch });
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    // Answers while connected, and a failure the probe does not confirm, change nothing.
+    monitor.reportRequestOutcome(true);
+    monitor.reportRequestOutcome(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(monitor.status.value).toBe(ConnectionStatus.connected);
+
+    // The server is cut: the next failed request finds it long before the minute is up.
+    reachable = false;
+    monitor.reportRequestOutcome(false);
+    monitor.reportRequestOutcome(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(monitor.status.value).toBe(ConnectionStatus.disconnected);
+
+    // Further failures while offline ask nothing; the first answer again checks.
+    monitor.reportRequestOutcome(false);
+    reachable = true;
+    monitor.reportRequestOutcome(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(4);
+    expect(history).toEqual([
+      ConnectionStatus.connected,
+      ConnectionStatus.disconnected,
+      ConnectionStatus.connectionRestored,
+    ]);
+  });
+
+  it("takes no request outcomes in the background", async () => {
+    await start();
+    life.set(false);
+    net.connected = false;
+    monitor.reportRequestOutcome(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(monitor.status.value).toBe(ConnectionStatus.connected);
+  });
+
   it("stops listening and checking when closed", async () => {
     await start();
     expect(net.listening).toBe(1);

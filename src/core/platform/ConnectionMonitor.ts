@@ -44,6 +44,7 @@ export class ConnectionMonitor extends Controller {
   private _interval: ReturnType<typeof setInterval> | undefined;
   private _restoredTimer: ReturnType<typeof setTimeout> | undefined;
   private _active = false;
+  private _checking = 0;
   /** Only the latest check may set the status: an older, slower probe must not undo a newer one. */
   private _checkSeq = 0;
 
@@ -77,8 +78,24 @@ export class ConnectionMonitor extends Controller {
   /** Checks reachability now and sets the status from the answer. */
   async check(): Promise<void> {
     const seq = ++this._checkSeq;
-    const reachable = await this._isReachable();
-    this._apply(seq, reachable);
+    this._checking++;
+    try {
+      const reachable = await this._isReachable();
+      this._apply(seq, reachable);
+    } finally {
+      this._checking--;
+    }
+  }
+
+  /**
+   * What a request of the app just learnt: an answer means reachable, a transport failure
+   * perhaps not. When that contradicts the status, a check runs now instead of at the next
+   * minute; the check, not the request, decides.
+   */
+  reportRequestOutcome(reachable: boolean): void {
+    if (!this._active || this._checking > 0) return;
+    const offline = this.status.value === ConnectionStatus.disconnected;
+    if (reachable === offline) void this.check();
   }
 
   private _resume(): void {
@@ -128,8 +145,10 @@ export class ConnectionMonitor extends Controller {
     if (!connected || !this._probeUrl) return connected;
     const doFetch = this._fetch ?? globalThis.fetch;
     try {
+      // Any answer will do, so the server need not allow this origin to read it.
       await doFetch(this._probeUrl, {
         method: "HEAD",
+        mode: "no-cors",
         cache: "no-store",
         signal: AbortSignal.timeout(this._probeTimeoutMs),
       });

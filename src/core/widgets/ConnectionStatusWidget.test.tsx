@@ -111,6 +111,37 @@ describe("ConnectionStatusWidget", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
 
+  it("nested wrappers: the inner one with a refresh speaks for the screen, and refreshes once", async () => {
+    const inner = vi.fn();
+    const { rerender } = render(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget monitor={monitor}>
+          <ConnectionStatusWidget monitor={monitor} onRefresh={inner}>
+            list
+          </ConnectionStatusWidget>
+        </ConnectionStatusWidget>
+      </>,
+    );
+    await go(false);
+    expect(alertStore.banner?.align).toBe("start");
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(inner).toHaveBeenCalledTimes(1);
+    await go(true);
+    expect(inner).toHaveBeenCalledTimes(2);
+
+    // Once the inner one is gone, the frame shows its own banner again.
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    rerender(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget monitor={monitor}>list</ConnectionStatusWidget>
+      </>,
+    );
+    await go(false);
+    expect(alertStore.banner?.align).toBe("center");
+  });
+
   it("the dismiss button hides the green banner", async () => {
     render(
       <>

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { type ReactNode, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { registry } from "../di/Registry";
 import { ConnectionMonitor, ConnectionStatus } from "../platform/ConnectionMonitor";
 import { Alert } from "../utils/Alert";
@@ -15,7 +15,14 @@ export interface ConnectionStatusWidgetProps {
   monitor?: ConnectionMonitor;
 }
 
-/** Draws its content unchanged and turns the connection status into banners and refreshes. */
+/** Lets a wrapper with a refresh action speak for the wrappers around it (a list inside a screen's frame). */
+const EnclosingWrapper = createContext<{ claim(): () => void } | null>(null);
+
+/**
+ * Draws its content unchanged and turns the connection status into banners and refreshes. Where
+ * wrappers are nested, the innermost one with a refresh action shows the banners, so the offline
+ * banner always offers the screen's refresh.
+ */
 export function ConnectionStatusWidget({ children, onRefresh, monitor }: ConnectionStatusWidgetProps) {
   const source = monitor ?? registry.tryFind(ConnectionMonitor);
   // The latest refresh action, without re-subscribing on every render of the screen.
@@ -23,6 +30,21 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
   useEffect(() => {
     refresh.current = onRefresh;
   });
+  const claims = useRef(0);
+  const scope = useMemo(
+    () => ({
+      claim: () => {
+        claims.current++;
+        return () => {
+          claims.current--;
+        };
+      },
+    }),
+    [],
+  );
+  const enclosing = useContext(EnclosingWrapper);
+  const hasRefresh = onRefresh !== undefined;
+  useEffect(() => (hasRefresh && enclosing ? enclosing.claim() : undefined), [hasRefresh, enclosing]);
 
   useEffect(() => {
     if (!source) return;
@@ -36,10 +58,11 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
       });
     };
     // A screen that opens while offline takes the banner over, so that its button refreshes this screen.
-    if (source.status.value === ConnectionStatus.disconnected) showOffline();
+    if (source.status.value === ConnectionStatus.disconnected && claims.current === 0) showOffline();
     return reaction(
       () => source.status.value,
       (status) => {
+        if (claims.current > 0) return;
         switch (status) {
           case ConnectionStatus.connected:
             Alert.hideBanner();
@@ -60,5 +83,5 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
     );
   }, [source]);
 
-  return <>{children}</>;
+  return <EnclosingWrapper.Provider value={scope}>{children}</EnclosingWrapper.Provider>;
 }

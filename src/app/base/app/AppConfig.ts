@@ -1,6 +1,7 @@
 import { Env } from "../../../core/config/env";
 import { registry } from "../../../core/di/Registry";
 import { ApiClient, type RefusedCall } from "../../../core/network/ApiClient";
+import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ConnectionMonitor } from "../../../core/platform/ConnectionMonitor";
 import { crashReporter } from "../../../core/platform/crashReporter";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
@@ -34,13 +35,25 @@ export class AppConfig {
       baseUrl: Env.apiBaseUrl,
       readToken: () => prefs.token,
       onUnauthorized: signOutOnUnauthorized,
-      trace: (info) => crashReporter.http(info),
+      trace: (info) => {
+        crashReporter.http(info);
+        // A request that fails to reach the server, or reaches it while offline, checks at once.
+        if (info.failure !== ApiErrorKind.requestCancelled)
+          registry.tryFind(ConnectionMonitor)?.reportRequestOutcome(info.status !== -1);
+      },
     });
     registry.put(ApiClient, await ApiClient.createApiClient(), { tag: "retry", permanent: true });
     registry.put(ApiClient, await ApiClient.createApiClient(), { permanent: true });
 
     registry.put(AppNavigation, new AppNavigation(), { permanent: true });
-    registry.put(ConnectionMonitor, new ConnectionMonitor({ checkIntervalMs: 60_000 }), { permanent: true });
+    // Reachable means the fleet API answers, not only that the device has a network.
+    registry.put(
+      ConnectionMonitor,
+      new ConnectionMonitor({ checkIntervalMs: 60_000, probeUrl: Env.apiBaseUrl }),
+      {
+        permanent: true,
+      },
+    );
     registry.put(
       CustomDrawerController,
       new CustomDrawerController({
