@@ -64,6 +64,10 @@ export async function startAccountTestbed() {
       const line = [...mail].reverse().find((l) => l.includes(prefix));
       return line?.slice(line.indexOf(prefix) + prefix.length).trim();
     },
+    /** How many one-time codes the simulator "mailed" to `username`. */
+    codesSent(username: string): number {
+      return mail.filter((l) => l.includes(`one-time code for ${username}: `)).length;
+    },
     async close() {
       registry.reset();
       alertStore.reset();

@@ -140,6 +140,7 @@ export interface MapTestbed {
   };
   handle: FakeMapHandle;
   platform: FakeMarkerPlatform;
+  bitmaps: MapMarkersDataSource;
   prefs: MyPreferenceManger;
   addresses: Array<{ lat: number; lng: number; resolve: (r: ApiResult<string>) => void }>;
   route: { name: string | undefined; args: unknown; key: string };
@@ -246,6 +247,7 @@ export async function mapTestbed(
     fleet,
     handle: new FakeMapHandle(),
     platform,
+    bitmaps,
     prefs,
     addresses,
     route,

@@ -87,6 +87,14 @@ describe("stored names", () => {
     expect(await prefs.getSavedMapType()).toBe("normal");
     expect(await prefs.getSavedVehicleColor()).toBe(0xff2b82d4);
   });
+
+  it("a refused map style write leaves the style read at once as it was stored", async () => {
+    const { plain, prefs } = fresh();
+    await prefs.saveMapStyle("bluishMapStyle");
+    plain.setString = () => Promise.reject(new Error("disk full"));
+    await expect(prefs.saveMapStyle("darkMapStyle")).rejects.toThrow("disk full");
+    expect(prefs.getSavedMapStyle()).toBe("bluishMapStyle");
+  });
 });
 
 describe("the session", () => {

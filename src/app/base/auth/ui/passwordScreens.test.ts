@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountTestbed, DEMO, startAccountTestbed } from "../../../../../test/support/accountTestbed";
 import { alertStore } from "../../../../core/utils/Alert";
 import { Routes } from "../../navigation/Routes";
@@ -322,5 +322,67 @@ describe("changing the password", () => {
     await c.resetPassword();
     expect(bed.snackbar()?.message).toBe("Old password is incorrect");
     expect((await bed.repo.login(DEMO.username, DEMO.password)).isSuccess).toBe(true);
+  });
+});
+
+describe("asking for another code", () => {
+  async function codeScreen(identifier: string) {
+    const forget = new ForgetPasswordController(bed.repo, bed.navigation);
+    forget.username.setText(identifier);
+    await forget.submitForgetPassword();
+    const otp = new PasswordOtpController(bed.repo, bed.navigation);
+    otp.init();
+    return otp;
+  }
+
+  it("waits out the countdown, sends a new code for the same user, and counts down again", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const before = bed.codesSent(DEMO.username);
+      const otp = await codeScreen(DEMO.username);
+      const sent = () => bed.codesSent(DEMO.username) - before;
+      expect(otp.identifier).toBe(DEMO.username);
+      expect(sent()).toBe(1);
+      expect(otp.resendSeconds.value).toBe(60);
+      await otp.resendCode();
+      expect(sent()).toBe(1);
+
+      vi.advanceTimersByTime(59_000);
+      expect([otp.resendSeconds.value, otp.canResend]).toEqual([1, false]);
+      vi.advanceTimersByTime(1000);
+      expect([otp.resendSeconds.value, otp.canResend]).toEqual([0, true]);
+
+      await Promise.all([otp.resendCode(), otp.resendCode()]);
+      expect(sent()).toBe(2);
+      expect(bed.snackbar()?.message).toBe("passwordOtpResendSuccess");
+      expect(otp.resendSeconds.value).toBe(60);
+
+      // The newest code is the one that opens the reset screen.
+      otp.setCode(bed.lastCode(DEMO.username) ?? "");
+      await otp.verifyOtp();
+      expect(bed.stack()).toEqual([Routes.resetPassword]);
+      otp.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a refused request says why and may be tried again at once", async () => {
+    const otp = new PasswordOtpController(bed.repo, bed.navigation, {
+      identifier: "nobody",
+      resendWaitSeconds: 0,
+    });
+    otp.init();
+    expect(otp.canResend).toBe(true);
+    await otp.resendCode();
+    expect(bed.snackbar()?.message).toBe("User not found");
+    expect(otp.canResend).toBe(true);
+    otp.close();
+  });
+
+  it("without a user to ask for, there is no way to resend", () => {
+    bed.nav.push(Routes.otp);
+    const otp = new PasswordOtpController(bed.repo, bed.navigation);
+    expect(otp.canResend).toBe(false);
   });
 });
