@@ -1,0 +1,264 @@
+import { expect, type Page, test } from "@playwright/test";
+import { OWNER, openRoute, page$, SIM, seed, signIn, t } from "./accountSupport";
+
+// The settings screen against the production build and the simulator: each choice takes effect
+// in the running app (language, theme, text size, the live map's markers and clustering), the
+// tours can be seen again, and the connection banners follow a cut and a return of the server.
+
+declare global {
+  interface Window {
+    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
+  }
+}
+
+const settings$ = (page: Page) => page$(page, "/settings");
+const tile = (page: Page, id: string) => settings$(page).getByTestId(`settings-${id}`);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function openFromDrawer(page: Page, route: string, key: string, lang: "en" | "ar" = "en") {
+  await page
+    .locator('.page[aria-hidden="false"]')
+    .getByRole("button", { name: t("menu", lang) })
+    .first()
+    .click();
+  await page
+    .getByTestId("drawer")
+    .getByRole("button", { name: t(key, lang), exact: true })
+    .click();
+  await expect(page$(page, route)).toBeAttached();
+}
+
+async function openSettings(page: Page, lang: "en" | "ar" = "en") {
+  await openFromDrawer(page, "/settings", "settings", lang);
+  await expect(tile(page, "language")).toBeVisible();
+}
+
+/** Opens a tile's chooser and picks the option with `label`. */
+async function choose(page: Page, id: string, label: string) {
+  await tile(page, id).getByRole("button").first().click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("option", { name: label, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The single vehicles and clusters the live map draws, with the side of their bitmaps. */
+async function drawnMarkers(page: Page) {
+  return page.evaluate(() => {
+    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+    const map = entry?.handle.native;
+    if (!map) return [];
+    return map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => {
+      const icon = String(f.properties?.icon);
+      const at = f.geometry.type === "Point" ? (f.geometry.coordinates as [number, number]) : [0, 0];
+      return {
+        id: String(f.properties?.id),
+        flat: f.properties?.flat === true,
+        width: map.getImage(icon)?.data.width ?? 0,
+        lng: at[0],
+        lat: at[1],
+      };
+    });
+  });
+}
+
+/** Zoom 17 on the first marker drawn, where clustering stops and single vehicles show. */
+async function zoomOntoFleet(page: Page) {
+  await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const [first] = await drawnMarkers(page);
+  await page.evaluate(
+    ([lng, lat]) => {
+      const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+      entry?.handle.native?.jumpTo({ center: [lng, lat], zoom: 17 });
+    },
+    [first.lng, first.lat] as const,
+  );
+}
+
+/** The background colour's luminance where `selector`'s element (or the first ancestor with one) is painted. */
+const luminance = (page: Page, selector = '.page[aria-hidden="false"] [data-testid^="settings-"]') =>
+  page.evaluate((sel) => {
+    let el = document.querySelector(sel) as HTMLElement | null;
+    while (el) {
+      const color = getComputedStyle(el).backgroundColor;
+      const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      if (a > 0 && color !== "transparent") return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      el = el.parentElement;
+    }
+    return -1;
+  }, selector);
+
+test.describe("settings", () => {
+  test.beforeEach(async ({ page }) => {
+    await seed(page);
+    await signIn(page, OWNER);
+  });
+
+  test("Arabic and dark: the whole app follows, and both are kept for the next start", async ({ page }) => {
+    await openSettings(page);
+    await expect(tile(page, "language")).toContainText("English");
+    expect(await luminance(page)).toBeGreaterThan(0.8);
+
+    await choose(page, "language", "العربية");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(settings$(page).getByText(t("settings", "ar"), { exact: true }).first()).toBeVisible();
+    await expect(tile(page, "language")).toContainText("العربية");
+
+    await tile(page, "theme").getByRole("button").first().click();
+    await page
+      .getByRole("dialog")
+      .getByRole("option", { name: t("darkTheme", "ar") })
+      .click();
+    await expect.poll(() => luminance(page)).toBeLessThan(0.3);
+    await expect(tile(page, "theme")).toContainText(t("darkTheme", "ar"));
+
+    // Another screen is Arabic and dark too.
+    await openFromDrawer(page, "/my-account", "myAccount", "ar");
+    await expect(page$(page, "/my-account").getByText(t("myAccount", "ar")).first()).toBeVisible();
+    expect(await luminance(page, '.page[aria-hidden="false"] .MuiPaper-root')).toBeLessThan(0.3);
+
+    await page.reload();
+    await expect(page$(page, "/map")).toBeAttached({ timeout: 20_000 });
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    expect(await luminance(page, "body")).toBeLessThan(0.3);
+  });
+
+  test("large text: every text measured 1.5 times larger, on the same page", async ({ page }) => {
+    await openSettings(page);
+    const title = tile(page, "language").getByText(t("language"), { exact: true });
+    const size = () => title.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const before = await size();
+    await settings$(page).evaluate((el) => {
+      (el as HTMLElement & { mark?: number }).mark = 1;
+    });
+    await choose(page, "font-size", t("largeFontSize"));
+    await expect.poll(size).toBeCloseTo(before * 1.5, 1);
+    expect(await stored(page, "font_size")).toBe("large");
+    // Not rebuilt from scratch: the same page element, the same stack.
+    expect(await settings$(page).evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1);
+    await expect(page.locator(".page")).toHaveCount(1);
+  });
+
+  test("icon size: the map's vehicle markers are drawn twice as large", async ({ page }) => {
+    await zoomOntoFleet(page);
+    const singleWidth = async () => (await drawnMarkers(page)).find((m) => m.flat)?.width ?? 0;
+    await expect.poll(singleWidth, { timeout: 10_000 }).toBeGreaterThan(0);
+    const medium = await singleWidth();
+
+    await openSettings(page);
+    await choose(page, "icon-size", t("xLargeIconSize"));
+    expect(await stored(page, "vehicle_marker_scale")).toBe("xLarge");
+    await openFromDrawer(page, "/map", "map");
+    await zoomOntoFleet(page);
+    await expect.poll(singleWidth, { timeout: 10_000 }).toBe(medium * 2);
+  });
+
+  test("clustering off: the map draws every vehicle on its own", async ({ page }) => {
+    await expect
+      .poll(async () => (await drawnMarkers(page)).some((m) => m.id.startsWith("cluster-")), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await openSettings(page);
+    const clustering = tile(page, "clustering").getByRole("switch");
+    await expect(clustering).toBeChecked();
+    await clustering.click();
+    await expect(clustering).not.toBeChecked();
+    expect(await stored(page, "enable_vehicle_clustering_key")).toBe("false");
+
+    await openFromDrawer(page, "/map", "map");
+    await expect
+      .poll(async () => {
+        const markers = await drawnMarkers(page);
+        return markers.length > 1 && !markers.some((m) => m.id.startsWith("cluster-"));
+      })
+      .toBe(true);
+  });
+
+  test("re-show tours: every flag reset and the settings tour runs again", async ({ page }) => {
+    await openSettings(page);
+    await tile(page, "reshow-tour").getByRole("button").click();
+    const tooltip = page.getByTestId("tour-tooltip");
+    await expect(tooltip).toContainText(t("settingsInstructionTitle"));
+    for (const key of ["login", "map", "dashboard", "vehicles", "settings", "events", "profile"])
+      expect(await stored(page, `${key}_tour`)).toBe("false");
+    // The re-show tile is gone while the tour is not done.
+    await expect(tile(page, "reshow-tour")).toHaveCount(0);
+
+    for (let step = 1; step < 8; step++) {
+      await page.getByTestId("tour-overlay").click({ position: { x: 5, y: 5 } });
+    }
+    await expect(tooltip).toContainText(t("enableNotificationsInstructionTitle"));
+    await page.getByTestId("tour-overlay").click({ position: { x: 5, y: 5 } });
+    await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+    await expect.poll(() => stored(page, "settings_tour")).toBe("true");
+    await expect(tile(page, "reshow-tour")).toBeVisible();
+  });
+
+  test("change password opens from the settings; back returns to them", async ({ page }) => {
+    await openSettings(page);
+    await tile(page, "change-password").getByRole("button").click();
+    await expect(page$(page, "/change-password")).toBeAttached();
+    await page.goBack();
+    await expect(settings$(page)).toBeAttached();
+  });
+});
+
+test("the login screen opens password recovery; the code screen counts down before a resend", async ({
+  page,
+}) => {
+  await seed(page);
+  await page.goto("/");
+  const login = page$(page, "/login");
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  await login.getByTestId("login-forget-password").click();
+  const forget = page$(page, "/forget-password");
+  await expect(forget).toBeAttached();
+  await forget.locator("input").first().fill("demo-sub");
+  await forget.getByRole("button", { name: t("submit"), exact: true }).click();
+  const otp = page$(page, "/otp");
+  await expect(otp).toBeAttached();
+  const countdown = otp.locator(".otp-resend-countdown");
+  await expect(countdown).toContainText(/\d+/);
+  const first = Number((await countdown.textContent())?.match(/\d+/)?.[0]);
+  await expect
+    .poll(async () => Number((await countdown.textContent())?.match(/\d+/)?.[0]))
+    .toBeLessThan(first);
+  await expect(otp.getByRole("button", { name: t("passwordOtpResendCode") })).toHaveCount(0);
+});
+
+test("the server cut and back: red banner, green banner, one refresh", async ({ page }) => {
+  test.setTimeout(150_000);
+  await seed(page);
+  await signIn(page, OWNER);
+  await openRoute(page, "/my-account", "clearAll");
+  const profile = page$(page, "/my-account");
+  await expect(profile.getByText(OWNER.username, { exact: true })).toBeVisible();
+
+  const accountRequests: number[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/track/account") accountRequests.push(Date.now());
+  });
+  const banner = page.getByTestId("alert-banner");
+  try {
+    await fetch(`${SIM}/__test/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ drop: true, pathPrefix: "/api" }),
+    });
+    // The monitor's minute check finds the server gone.
+    await expect(banner).toContainText(t("noInternetConnectionBannerMsg"), { timeout: 70_000 });
+    const refresh = banner.getByRole("button", { name: t("refresh") });
+    await expect(refresh).toBeVisible();
+  } finally {
+    await fetch(`${SIM}/__test/faults`, { method: "DELETE" });
+  }
+  // The button's request reaches the server: the monitor checks at once, the green banner shows
+  // and the screen refreshes once on its return (the profile does not poll).
+  const before = accountRequests.length;
+  await banner.getByRole("button", { name: t("refresh") }).click();
+  await expect(banner).toContainText(t("internetConnectionRestoredBannerMsg"));
+  await expect(banner).toHaveCount(0, { timeout: 6_000 });
+  expect(accountRequests.length - before).toBe(2);
+  await expect(profile.getByText(OWNER.username, { exact: true })).toBeVisible();
+});
