@@ -34,7 +34,18 @@ export default defineConfig({
     trace: "off",
   },
   projects: [
-    { name: "chromium", use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } } },
+    {
+      name: "chromium",
+      use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } },
+      testIgnore: /\.isolated\.spec\.ts$/,
+    },
+    // Tests that flip the simulator's fault switches for every client run alone, after the rest.
+    {
+      name: "isolated",
+      use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } },
+      testMatch: /\.isolated\.spec\.ts$/,
+      dependencies: ["chromium"],
+    },
   ],
   webServer: [
     {

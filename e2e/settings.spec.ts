@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { OWNER, openRoute, page$, SIM, seed, signIn, t } from "./accountSupport";
+import { OWNER, page$, seed, signIn, t } from "./accountSupport";
 
 // The settings screen against the production build and the simulator: each choice takes effect
 // in the running app (language, theme, text size, the live map's markers and clustering), the
-// tours can be seen again, and the connection banners follow a cut and a return of the server.
+// tours can be seen again; and the ways into the password screens.
 
 declare global {
   interface Window {
@@ -62,17 +62,32 @@ async function drawnMarkers(page: Page) {
   });
 }
 
-/** Zoom 17 on the first marker drawn, where clustering stops and single vehicles show. */
-async function zoomOntoFleet(page: Page) {
-  await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  const [first] = await drawnMarkers(page);
-  await page.evaluate(
-    ([lng, lat]) => {
-      const [entry] = [...(window.__fleetMaps?.values() ?? [])];
-      entry?.handle.native?.jumpTo({ center: [lng, lat], zoom: 17 });
-    },
-    [first.lng, first.lat] as const,
-  );
+/**
+ * The side of a single vehicle's bitmap: zoom 17 (where clustering stops) on a marker drawn, again
+ * while the moving fleet leaves none in view.
+ */
+async function singleWidth(page: Page): Promise<number> {
+  let width = 0;
+  await expect
+    .poll(
+      async () => {
+        const markers = await drawnMarkers(page);
+        width = markers.find((m) => m.flat)?.width ?? 0;
+        if (width === 0 && markers.length > 0) {
+          await page.evaluate(
+            ([lng, lat]) => {
+              const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+              entry?.handle.native?.jumpTo({ center: [lng, lat], zoom: 17 });
+            },
+            [markers[0].lng, markers[0].lat] as const,
+          );
+        }
+        return width;
+      },
+      { timeout: 20_000, intervals: [500, 1000] },
+    )
+    .toBeGreaterThan(0);
+  return width;
 }
 
 /** The background colour's luminance where `selector`'s element (or the first ancestor with one) is painted. */
@@ -140,17 +155,13 @@ test.describe("settings", () => {
   });
 
   test("icon size: the map's vehicle markers are drawn twice as large", async ({ page }) => {
-    await zoomOntoFleet(page);
-    const singleWidth = async () => (await drawnMarkers(page)).find((m) => m.flat)?.width ?? 0;
-    await expect.poll(singleWidth, { timeout: 10_000 }).toBeGreaterThan(0);
-    const medium = await singleWidth();
+    const medium = await singleWidth(page);
 
     await openSettings(page);
     await choose(page, "icon-size", t("xLargeIconSize"));
     expect(await stored(page, "vehicle_marker_scale")).toBe("xLarge");
     await openFromDrawer(page, "/map", "map");
-    await zoomOntoFleet(page);
-    await expect.poll(singleWidth, { timeout: 10_000 }).toBe(medium * 2);
+    await expect.poll(() => singleWidth(page), { timeout: 25_000 }).toBe(medium * 2);
   });
 
   test("clustering off: the map draws every vehicle on its own", async ({ page }) => {
@@ -225,40 +236,4 @@ test("the login screen opens password recovery; the code screen counts down befo
     .poll(async () => Number((await countdown.textContent())?.match(/\d+/)?.[0]))
     .toBeLessThan(first);
   await expect(otp.getByRole("button", { name: t("passwordOtpResendCode") })).toHaveCount(0);
-});
-
-test("the server cut and back: red banner, green banner, one refresh", async ({ page }) => {
-  test.setTimeout(150_000);
-  await seed(page);
-  await signIn(page, OWNER);
-  await openRoute(page, "/my-account", "clearAll");
-  const profile = page$(page, "/my-account");
-  await expect(profile.getByText(OWNER.username, { exact: true })).toBeVisible();
-
-  const accountRequests: number[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === "/api/track/account") accountRequests.push(Date.now());
-  });
-  const banner = page.getByTestId("alert-banner");
-  try {
-    await fetch(`${SIM}/__test/faults`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ drop: true, pathPrefix: "/api" }),
-    });
-    // The monitor's minute check finds the server gone.
-    await expect(banner).toContainText(t("noInternetConnectionBannerMsg"), { timeout: 70_000 });
-    const refresh = banner.getByRole("button", { name: t("refresh") });
-    await expect(refresh).toBeVisible();
-  } finally {
-    await fetch(`${SIM}/__test/faults`, { method: "DELETE" });
-  }
-  // The button's request reaches the server: the monitor checks at once, the green banner shows
-  // and the screen refreshes once on its return (the profile does not poll).
-  const before = accountRequests.length;
-  await banner.getByRole("button", { name: t("refresh") }).click();
-  await expect(banner).toContainText(t("internetConnectionRestoredBannerMsg"));
-  await expect(banner).toHaveCount(0, { timeout: 6_000 });
-  expect(accountRequests.length - before).toBe(2);
-  await expect(profile.getByText(OWNER.username, { exact: true })).toBeVisible();
 });

@@ -1,0 +1,41 @@
+import { expect, test } from "@playwright/test";
+import { OWNER, openRoute, page$, SIM, seed, signIn, t } from "./accountSupport";
+
+// The simulator's fault switches act on every client, so this file runs on its own, after the
+// others (see the config's projects): the server cut and back, as the connection banners tell it.
+
+test("the server cut and back: red banner, green banner, one refresh", async ({ page }) => {
+  test.setTimeout(150_000);
+  await seed(page);
+  await signIn(page, OWNER);
+  await openRoute(page, "/my-account", "clearAll");
+  const profile = page$(page, "/my-account");
+  await expect(profile.getByText(OWNER.username, { exact: true })).toBeVisible();
+
+  const accountRequests: number[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/track/account") accountRequests.push(Date.now());
+  });
+  const banner = page.getByTestId("alert-banner");
+  try {
+    await fetch(`${SIM}/__test/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ drop: true, pathPrefix: "/api" }),
+    });
+    // The monitor's minute check finds the server gone.
+    await expect(banner).toContainText(t("noInternetConnectionBannerMsg"), { timeout: 70_000 });
+    const refresh = banner.getByRole("button", { name: t("refresh") });
+    await expect(refresh).toBeVisible();
+  } finally {
+    await fetch(`${SIM}/__test/faults`, { method: "DELETE" });
+  }
+  // The button's request reaches the server: the monitor checks at once, the green banner shows
+  // and the screen refreshes once on its return (the profile does not poll).
+  const before = accountRequests.length;
+  await banner.getByRole("button", { name: t("refresh") }).click();
+  await expect(banner).toContainText(t("internetConnectionRestoredBannerMsg"));
+  await expect(banner).toHaveCount(0, { timeout: 6_000 });
+  expect(accountRequests.length - before).toBe(2);
+  await expect(profile.getByText(OWNER.username, { exact: true })).toBeVisible();
+});
