@@ -73,13 +73,18 @@ async function singleWidth(page: Page): Promise<number> {
       async () => {
         const markers = await drawnMarkers(page);
         width = markers.find((m) => m.flat)?.width ?? 0;
-        if (width === 0 && markers.length > 0) {
+        if (width === 0) {
+          // Into a cluster the way a tap opens it; out again when nothing is left in view.
+          const cluster = markers.find((m) => m.id.startsWith("cluster-"));
           await page.evaluate(
-            ([lng, lat]) => {
+            (target) => {
               const [entry] = [...(window.__fleetMaps?.values() ?? [])];
-              entry?.handle.native?.jumpTo({ center: [lng, lat], zoom: 17 });
+              const map = entry?.handle.native;
+              if (!map) return;
+              if (target) map.jumpTo({ center: target, zoom: Math.min(map.getZoom() + 3, 17) });
+              else map.jumpTo({ zoom: Math.max(map.getZoom() - 3, 4) });
             },
-            [markers[0].lng, markers[0].lat] as const,
+            cluster ? ([cluster.lng, cluster.lat] as [number, number]) : null,
           );
         }
         return width;
