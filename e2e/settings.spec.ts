@@ -3,7 +3,7 @@ import { OWNER, page$, seed, signIn, t } from "./accountSupport";
 
 // The settings screen against the production build and the simulator: each choice takes effect
 // in the running app (language, theme, text size, the live map's markers and clustering), the
-// tours can be seen again; and the ways into the password screens.
+// tours can be seen again, and the change of password opens from here.
 
 declare global {
   interface Window {
@@ -133,8 +133,8 @@ test.describe("settings", () => {
     await expect(tile(page, "theme")).toContainText(t("darkTheme", "ar"));
 
     // Another screen is Arabic and dark too.
-    await openFromDrawer(page, "/my-account", "myAccount", "ar");
-    await expect(page$(page, "/my-account").getByText(t("myAccount", "ar")).first()).toBeVisible();
+    await openFromDrawer(page, "/home", "dashboard", "ar");
+    await expect(page$(page, "/home").getByText(t("dashboard", "ar")).first()).toBeVisible();
     expect(await luminance(page, '.page[aria-hidden="false"] .MuiPaper-root')).toBeLessThan(0.3);
 
     await page.reload();
@@ -218,27 +218,4 @@ test.describe("settings", () => {
     await page.goBack();
     await expect(settings$(page)).toBeAttached();
   });
-});
-
-test("the login screen opens password recovery; the code screen counts down before a resend", async ({
-  page,
-}) => {
-  await seed(page);
-  await page.goto("/");
-  const login = page$(page, "/login");
-  await expect(login).toBeVisible({ timeout: 20_000 });
-  await login.getByTestId("login-forget-password").click();
-  const forget = page$(page, "/forget-password");
-  await expect(forget).toBeAttached();
-  await forget.locator("input").first().fill("demo-sub");
-  await forget.getByRole("button", { name: t("submit"), exact: true }).click();
-  const otp = page$(page, "/otp");
-  await expect(otp).toBeAttached();
-  const countdown = otp.locator(".otp-resend-countdown");
-  await expect(countdown).toContainText(/\d+/);
-  const first = Number((await countdown.textContent())?.match(/\d+/)?.[0]);
-  await expect
-    .poll(async () => Number((await countdown.textContent())?.match(/\d+/)?.[0]))
-    .toBeLessThan(first);
-  await expect(otp.getByRole("button", { name: t("passwordOtpResendCode") })).toHaveCount(0);
 });

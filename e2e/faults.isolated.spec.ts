@@ -1,8 +1,10 @@
 import { expect, test } from "@playwright/test";
 import { OWNER, openRoute, page$, SIM, seed, signIn, t } from "./accountSupport";
 
-// The simulator's fault switches act on every client, so this file runs on its own, after the
-// others (see the config's projects): the server cut and back, as the connection banners tell it.
+// The simulator's fault switches act on every client, and it keeps one password recovery per
+// client address, so these tests run one at a time and after all the others (see the config's
+// projects).
+test.describe.configure({ mode: "serial" });
 
 test("the server cut and back: red banner, green banner, one refresh", async ({ page }) => {
   test.setTimeout(150_000);
@@ -38,4 +40,28 @@ test("the server cut and back: red banner, green banner, one refresh", async ({ 
   await expect(banner).toHaveCount(0, { timeout: 6_000 });
   expect(accountRequests.length - before).toBe(2);
   await expect(profile.getByText(OWNER.username, { exact: true })).toBeVisible();
+});
+
+test("the login screen opens password recovery; the code screen counts down before a resend", async ({
+  page,
+}) => {
+  await seed(page);
+  await page.goto("/");
+  const login = page$(page, "/login");
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  await login.getByTestId("login-forget-password").click();
+  const forget = page$(page, "/forget-password");
+  await expect(forget).toBeAttached();
+  // Asking for a code changes nothing of the account; the password tests use the other one.
+  await forget.locator("input").first().fill(OWNER.username);
+  await forget.getByRole("button", { name: t("submit"), exact: true }).click();
+  const otp = page$(page, "/otp");
+  await expect(otp).toBeAttached();
+  const countdown = otp.locator(".otp-resend-countdown");
+  await expect(countdown).toContainText(/\d+/);
+  const first = Number((await countdown.textContent())?.match(/\d+/)?.[0]);
+  await expect
+    .poll(async () => Number((await countdown.textContent())?.match(/\d+/)?.[0]))
+    .toBeLessThan(first);
+  await expect(otp.getByRole("button", { name: t("passwordOtpResendCode") })).toHaveCount(0);
 });
