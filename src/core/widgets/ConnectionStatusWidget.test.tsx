@@ -111,27 +111,47 @@ describe("ConnectionStatusWidget", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
 
-  it("nested wrappers: the inner one with a refresh speaks for the screen, and refreshes once", async () => {
-    const inner = vi.fn();
+  it("nested wrappers: one banner, whose refresh runs every refresh inside the screen", async () => {
+    const frame = vi.fn();
+    const list = vi.fn();
     const { rerender } = render(
       <>
         <AlertHost />
         <ConnectionStatusWidget monitor={monitor}>
-          <ConnectionStatusWidget monitor={monitor} onRefresh={inner}>
+          <ConnectionStatusWidget monitor={monitor}>
+            <ConnectionStatusWidget monitor={monitor} onRefresh={list}>
+              list
+            </ConnectionStatusWidget>
+          </ConnectionStatusWidget>
+        </ConnectionStatusWidget>
+      </>,
+    );
+    // The frame has no refresh of its own; the list's is offered.
+    await go(false);
+    expect(alertStore.banner?.align).toBe("start");
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(list).toHaveBeenCalledTimes(1);
+    await go(true);
+    expect(list).toHaveBeenCalledTimes(2);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+
+    // A frame with a refresh of its own: both run, once each, on the return.
+    rerender(
+      <>
+        <AlertHost />
+        <ConnectionStatusWidget monitor={monitor} onRefresh={frame}>
+          <ConnectionStatusWidget monitor={monitor} onRefresh={list}>
             list
           </ConnectionStatusWidget>
         </ConnectionStatusWidget>
       </>,
     );
     await go(false);
-    expect(alertStore.banner?.align).toBe("start");
-    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    expect(inner).toHaveBeenCalledTimes(1);
     await go(true);
-    expect(inner).toHaveBeenCalledTimes(2);
-
-    // Once the inner one is gone, the frame shows its own banner again.
+    expect([frame.mock.calls.length, list.mock.calls.length]).toEqual([1, 3]);
     await act(() => vi.advanceTimersByTimeAsync(3000));
+
+    // Once the list is gone, the frame alone has nothing to offer.
     rerender(
       <>
         <AlertHost />

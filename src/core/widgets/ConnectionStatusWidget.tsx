@@ -15,13 +15,16 @@ export interface ConnectionStatusWidgetProps {
   monitor?: ConnectionMonitor;
 }
 
-/** Lets a wrapper with a refresh action speak for the wrappers around it (a list inside a screen's frame). */
-const EnclosingWrapper = createContext<{ claim(): () => void } | null>(null);
+type RefreshRef = { readonly current: (() => void) | undefined };
+
+/** The screen's outermost wrapper, where the wrappers inside it hand in their refresh actions. */
+const EnclosingWrapper = createContext<{ register(refresh: RefreshRef): () => void } | null>(null);
 
 /**
  * Draws its content unchanged and turns the connection status into banners and refreshes. Where
- * wrappers are nested, the innermost one with a refresh action shows the banners, so the offline
- * banner always offers the screen's refresh.
+ * wrappers are nested (a list inside a screen's frame, a panel inside the map), the outermost one
+ * alone shows the banners, and its refresh runs every refresh action inside it, so one banner
+ * always refreshes all the screen's data.
  */
 export function ConnectionStatusWidget({ children, onRefresh, monitor }: ConnectionStatusWidgetProps) {
   const source = monitor ?? registry.tryFind(ConnectionMonitor);
@@ -30,39 +33,41 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
   useEffect(() => {
     refresh.current = onRefresh;
   });
-  const claims = useRef(0);
+  const nested = useRef(new Set<RefreshRef>());
   const scope = useMemo(
     () => ({
-      claim: () => {
-        claims.current++;
+      register: (ref: RefreshRef) => {
+        nested.current.add(ref);
         return () => {
-          claims.current--;
+          nested.current.delete(ref);
         };
       },
     }),
     [],
   );
   const enclosing = useContext(EnclosingWrapper);
-  const hasRefresh = onRefresh !== undefined;
-  useEffect(() => (hasRefresh && enclosing ? enclosing.claim() : undefined), [hasRefresh, enclosing]);
+  useEffect(() => enclosing?.register(refresh), [enclosing]);
 
   useEffect(() => {
-    if (!source) return;
+    if (!source || enclosing) return;
+    const actions = () => [refresh, ...nested.current].flatMap((r) => (r.current ? [r.current] : []));
+    const refreshAll = () => {
+      for (const action of actions()) action();
+    };
     const showOffline = () => {
-      const action = refresh.current;
+      const any = actions().length > 0;
       Alert.showBanner({
         color: OFFLINE_BANNER_COLOR,
         message: "noInternetConnectionBannerMsg",
-        actions: action ? [{ label: "refresh", onPress: () => refresh.current?.() }] : [],
-        align: action ? "start" : "center",
+        actions: any ? [{ label: "refresh", onPress: refreshAll }] : [],
+        align: any ? "start" : "center",
       });
     };
     // A screen that opens while offline takes the banner over, so that its button refreshes this screen.
-    if (source.status.value === ConnectionStatus.disconnected && claims.current === 0) showOffline();
+    if (source.status.value === ConnectionStatus.disconnected) showOffline();
     return reaction(
       () => source.status.value,
       (status) => {
-        if (claims.current > 0) return;
         switch (status) {
           case ConnectionStatus.connected:
             Alert.hideBanner();
@@ -76,12 +81,13 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
               message: "internetConnectionRestoredBannerMsg",
               actions: [{ label: "noInternetConnectionDismissBannerMsg", onPress: () => Alert.hideBanner() }],
             });
-            refresh.current?.();
+            refreshAll();
             break;
         }
       },
     );
-  }, [source]);
+  }, [source, enclosing]);
 
-  return <EnclosingWrapper.Provider value={scope}>{children}</EnclosingWrapper.Provider>;
+  // Wrappers further in hand their actions to the outermost one.
+  return <EnclosingWrapper.Provider value={enclosing ?? scope}>{children}</EnclosingWrapper.Provider>;
 }
