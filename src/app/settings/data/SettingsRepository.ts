@@ -1,9 +1,5 @@
 import type { FontSize } from "../../../core/config/FontSize";
 import { registry } from "../../../core/di/Registry";
-import {
-  type NotificationPermissionService,
-  notificationPermission,
-} from "../../../core/platform/notificationPermission";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import type {
   MapStyleName,
@@ -18,22 +14,29 @@ export interface VehicleMarkerRefresher {
   refreshVehicleMarker(): Promise<unknown>;
 }
 
+/** Whether the app may show notifications, and asking the user for it. */
+export interface NotificationPermission {
+  isGranted(): Promise<boolean>;
+  /** True at once when already granted; otherwise asks, and resolves with the answer. */
+  request(): Promise<boolean>;
+}
+
 export interface SettingsRepositoryDeps {
   prefs?: MyPreferenceManger;
   markers: () => VehicleMarkerRefresher;
-  permission?: NotificationPermissionService;
+  permission: NotificationPermission;
 }
 
 /** The settings' reads and writes: the preference store, the marker icons and the notification permission. */
 export class SettingsRepository {
   private readonly prefs: MyPreferenceManger;
   private readonly markers: () => VehicleMarkerRefresher;
-  private readonly permission: NotificationPermissionService;
+  private readonly permission: NotificationPermission;
 
   constructor(deps: SettingsRepositoryDeps) {
     this.prefs = deps.prefs ?? registry.find(MyPreferenceManger);
     this.markers = deps.markers;
-    this.permission = deps.permission ?? notificationPermission;
+    this.permission = deps.permission;
   }
 
   getSavedMapStyle(): MapStyleName {

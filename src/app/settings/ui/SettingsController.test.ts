@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { car, type MapTestbed, mapTestbed } from "../../../../test/support/mapTestbed";
 import { FontSize } from "../../../core/config/FontSize";
+import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import { alertStore } from "../../../core/utils/Alert";
+import { PushNotificationManager } from "../../base/notifications/PushNotificationManager";
+import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
 import { SettingsRepository } from "../data/SettingsRepository";
+import { SettingsBinding } from "./SettingsBinding";
 import { type LiveMapHooks, type PushTokenHooks, SettingsController } from "./SettingsController";
 
 const TOUR_KEYS = [
@@ -466,5 +470,40 @@ describe("tours", () => {
     const bed = await makeBed();
     bed.settings.handleShowCaseStarted(step);
     expect(bed.scrolls).toEqual(scrolls);
+  });
+});
+
+describe("the binding", () => {
+  afterEach(() => registry.reset());
+
+  it("drives the push token and the permission through the push manager", async () => {
+    const calls: string[] = [];
+    let granted = false;
+    registry.put(MyPreferenceManger, new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore()));
+    registry.put(MapMarkersDataSource, { refreshVehicleMarker: async () => undefined } as never);
+    registry.put(PushNotificationManager, {
+      isNotificationPermissionGranted: async () => granted,
+      requestPermission: async () => {
+        calls.push("request");
+        granted = true;
+        return true;
+      },
+      saveTokenFromLocal: async (o: { checkForLastUploadedToken: boolean }) => {
+        calls.push(`upload ${o.checkForLastUploadedToken}`);
+        return true;
+      },
+      deleteToken: async () => {
+        calls.push("delete");
+        return true;
+      },
+    } as never);
+    SettingsBinding(() => undefined);
+    const settings = registry.find(SettingsController);
+    await settle();
+    expect(settings.notificationPermission.value).toBe(false);
+    await settings.saveEnablingNotifications(false);
+    await settings.saveEnablingNotifications(true);
+    expect(calls).toEqual(["delete", "request", "upload false"]);
+    expect(settings.notificationsEnabled.value).toBe(true);
   });
 });

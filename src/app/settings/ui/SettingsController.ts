@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { FontSize } from "../../../core/config/FontSize";
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
+import { registry } from "../../../core/di/Registry";
 import { type Rx, rx } from "../../../core/di/rx";
 import { Overlays } from "../../../core/navigation/Overlays";
 import { crashReporter } from "../../../core/platform/crashReporter";
@@ -41,8 +42,7 @@ export interface SettingsHooks {
   markers(): VehicleMarkerRefresher;
   /** The application's current text size. */
   appFontSize(): Rx<FontSize> | undefined;
-  /** Absent while the app registers no push token. */
-  push?(): PushTokenHooks | undefined;
+  push(): PushTokenHooks | undefined;
 }
 
 export interface SettingsControllerDeps {
@@ -113,7 +113,7 @@ export class SettingsController extends Controller {
   constructor(deps: SettingsControllerDeps) {
     super();
     this.hooks = deps.hooks;
-    this.repository = deps.repository ?? new SettingsRepository({ markers: deps.hooks.markers });
+    this.repository = deps.repository ?? registry.find(SettingsRepository);
     this.themes = deps.themes ?? themeStore;
     this.switchLanguage = deps.changeLanguage ?? changeLanguage;
     this.language = rx((deps.currentLanguage ?? currentLanguageCode)());
@@ -286,7 +286,7 @@ export class SettingsController extends Controller {
       this.notificationsEnabled.value = before;
       return;
     }
-    const push = this.hooks.push?.();
+    const push = this.hooks.push();
     if (!on) {
       await push?.deleteToken();
       return;
@@ -322,7 +322,7 @@ export class SettingsController extends Controller {
       this.notificationPermission.value = permission;
       this.notificationsEnabled.value = enabled;
     });
-    if (enabled) await this.hooks.push?.()?.saveTokenFromLocal(true);
+    if (enabled) await this.hooks.push()?.saveTokenFromLocal(true);
   }
 
   handleReshowTour(): void {
