@@ -1,9 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { OWNER, openRoute, page$, SIM, seed, signIn, t } from "./accountSupport";
 
-// The simulator's fault switches act on every client, and it keeps one password recovery per
-// client address, so these tests run one at a time and after all the others (see the config's
-// projects).
+// The server cut drops the whole API for every client (the connection probe carries no account to
+// aim a fault at), and the simulator keeps one password recovery per client address, so these
+// tests run one at a time and after all the others (see the config's projects).
 test.describe.configure({ mode: "serial" });
 
 test("the server cut and back: red banner, green banner, one refresh", async ({ page }) => {
