@@ -114,7 +114,9 @@ test("polls every 15 seconds on the dashboard and stops on a screen outside the 
   await openFromDrawer(page, "My account");
   await expect(page.getByTestId("dashboard-totalVehicles")).toHaveCount(0);
   const whenLeft = requests.length;
-  await page.clock.runFor(61_000);
+  // A jump, not a run through every timer: a timer started inside a run would fire within it, so
+  // the connection probe that the minute's check starts would time out in the faked time.
+  await page.clock.fastForward(61_000);
   // Give a request that the timers might have started time to show.
   await page.waitForTimeout(300);
   expect(requests.length).toBe(whenLeft);

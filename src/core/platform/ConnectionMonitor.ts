@@ -144,17 +144,22 @@ export class ConnectionMonitor extends Controller {
     }
     if (!connected || !this._probeUrl) return connected;
     const doFetch = this._fetch ?? globalThis.fetch;
+    // Our own timer rather than a timeout signal: it ends with the probe, so no timer outlives it.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this._probeTimeoutMs);
     try {
       // Any answer will do, so the server need not allow this origin to read it.
       await doFetch(this._probeUrl, {
         method: "HEAD",
         mode: "no-cors",
         cache: "no-store",
-        signal: AbortSignal.timeout(this._probeTimeoutMs),
+        signal: abort.signal,
       });
       return true;
     } catch {
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
