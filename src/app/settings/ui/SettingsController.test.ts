@@ -10,8 +10,13 @@ import { alertStore } from "../../../core/utils/Alert";
 import { PushNotificationManager } from "../../base/notifications/PushNotificationManager";
 import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
 import { SettingsRepository } from "../data/SettingsRepository";
-import { SettingsBinding } from "./SettingsBinding";
-import { type LiveMapHooks, type PushTokenHooks, SettingsController } from "./SettingsController";
+import { SettingsBinding, SettingsRoute } from "./SettingsBinding";
+import {
+  type LiveMapHooks,
+  makeSettingsController,
+  type PushTokenHooks,
+  SettingsController,
+} from "./SettingsController";
 
 const TOUR_KEYS = [
   "login_tour",
@@ -498,7 +503,7 @@ describe("the binding", () => {
       },
     } as never);
     SettingsBinding(() => undefined);
-    const settings = registry.find(SettingsController);
+    const settings = registry.find(SettingsRoute).controller(makeSettingsController);
     await settle();
     expect(settings.notificationPermission.value).toBe(false);
     await settings.saveEnablingNotifications(false);

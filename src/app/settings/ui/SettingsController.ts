@@ -2,7 +2,6 @@ import { runInAction } from "mobx";
 import { FontSize } from "../../../core/config/FontSize";
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
-import { registry } from "../../../core/di/Registry";
 import { type Rx, rx } from "../../../core/di/rx";
 import { Overlays } from "../../../core/navigation/Overlays";
 import { crashReporter } from "../../../core/platform/crashReporter";
@@ -19,7 +18,11 @@ import type { ThemeController } from "../../../core/resources/ThemeController";
 import type { Point } from "../../../core/resources/themeReveal";
 import { themeStore } from "../../../core/resources/themeStore";
 import { Alert } from "../../../core/utils/Alert";
-import { SettingsRepository, type VehicleMarkerRefresher } from "../data/SettingsRepository";
+import {
+  type NotificationPermission,
+  SettingsRepository,
+  type VehicleMarkerRefresher,
+} from "../data/SettingsRepository";
 
 /** What the settings push into the live map when one exists. */
 export interface LiveMapHooks {
@@ -47,7 +50,7 @@ export interface SettingsHooks {
 
 export interface SettingsControllerDeps {
   hooks: SettingsHooks;
-  repository?: SettingsRepository;
+  repository: SettingsRepository;
   themes?: Pick<ThemeController, "index" | "changeTheme">;
   changeLanguage?: (code: LanguageCode) => Promise<void>;
   currentLanguage?: () => LanguageCode;
@@ -113,7 +116,7 @@ export class SettingsController extends Controller {
   constructor(deps: SettingsControllerDeps) {
     super();
     this.hooks = deps.hooks;
-    this.repository = deps.repository ?? registry.find(SettingsRepository);
+    this.repository = deps.repository;
     this.themes = deps.themes ?? themeStore;
     this.switchLanguage = deps.changeLanguage ?? changeLanguage;
     this.language = rx((deps.currentLanguage ?? currentLanguageCode)());
@@ -342,4 +345,15 @@ export class SettingsController extends Controller {
       .saveSettingsTourShown()
       .catch((error) => crashReporter.report(error, "settings tour flag"));
   }
+}
+
+/** The screen's controller over its route's hooks, with a repository of its own. */
+export function makeSettingsController(route: {
+  hooks: SettingsHooks;
+  permission: NotificationPermission;
+}): SettingsController {
+  return new SettingsController({
+    hooks: route.hooks,
+    repository: new SettingsRepository({ markers: route.hooks.markers, permission: route.permission }),
+  });
 }

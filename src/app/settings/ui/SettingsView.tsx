@@ -14,11 +14,12 @@ import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { TourHost, type TourStepKey, useTour, useTourAutoStart } from "../../../core/widgets/tour";
 import { CustomDrawerController } from "../../base/drawer/CustomDrawerController";
 import { BuildSettingsView } from "./BuildSettingsView";
-import { SETTINGS_TOUR_STEPS, SettingsController, type SettingsTourStep } from "./SettingsController";
+import { SettingsRoute } from "./SettingsBinding";
+import { makeSettingsController, SETTINGS_TOUR_STEPS, type SettingsTourStep } from "./SettingsController";
 
 /** "/settings": every display and map preference, notifications and the tours. */
 export const SettingsView = observer(function SettingsView() {
-  const controller = useController(SettingsController);
+  const controller = useController(SettingsRoute).controller(makeSettingsController);
   // Back never leaves from here: the drawer decides (close itself, else go to the map).
   useBackHandler(() => {
     registry.tryFind(CustomDrawerController)?.handleDrawerWillPop(false);
