@@ -81,7 +81,8 @@ async function singleWidth(page: Page): Promise<number> {
               const [entry] = [...(window.__fleetMaps?.values() ?? [])];
               const map = entry?.handle.native;
               if (!map) return;
-              if (target) map.jumpTo({ center: target, zoom: Math.min(map.getZoom() + 3, 17) });
+              // One zoom step at a time, so the cluster's vehicles stay on screen until zoom 17.
+              if (target) map.jumpTo({ center: target, zoom: Math.min(Math.floor(map.getZoom()) + 1, 17) });
               else map.jumpTo({ zoom: Math.max(map.getZoom() - 3, 4) });
             },
             cluster ? ([cluster.lng, cluster.lat] as [number, number]) : null,
@@ -89,7 +90,7 @@ async function singleWidth(page: Page): Promise<number> {
         }
         return width;
       },
-      { timeout: 20_000, intervals: [500, 1000] },
+      { timeout: 40_000, intervals: [400, 800] },
     )
     .toBeGreaterThan(0);
   return width;
@@ -160,13 +161,14 @@ test.describe("settings", () => {
   });
 
   test("icon size: the map's vehicle markers are drawn twice as large", async ({ page }) => {
+    test.setTimeout(120_000);
     const medium = await singleWidth(page);
 
     await openSettings(page);
     await choose(page, "icon-size", t("xLargeIconSize"));
     expect(await stored(page, "vehicle_marker_scale")).toBe("xLarge");
     await openFromDrawer(page, "/map", "map");
-    await expect.poll(() => singleWidth(page), { timeout: 25_000 }).toBe(medium * 2);
+    await expect.poll(() => singleWidth(page), { timeout: 45_000 }).toBe(medium * 2);
   });
 
   test("clustering off: the map draws every vehicle on its own", async ({ page }) => {
