@@ -11,10 +11,9 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef } from "react";
 import { useController } from "../../../core/di/useController";
 import { FleetMap } from "../../../core/map/FleetMap";
-import type { MapHandle } from "../../../core/map/types";
+import { useMapHandle } from "../../../core/map/useMapHandle";
 import { appBarColors } from "../../../core/resources/buildMuiTheme";
 import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
 import { languageState, translate } from "../../../core/resources/Language";
@@ -168,19 +167,10 @@ const DetailsPanel = observer(function DetailsPanel({
 });
 
 const EventMap = observer(function EventMap({ controller }: { controller: EventDetailsController }) {
-  const handleRef = useRef<MapHandle | undefined>(undefined);
-  useEffect(
-    () => () => {
-      if (handleRef.current) controller.releaseMapController(handleRef.current);
-    },
-    [controller],
-  );
-  const onCreated = useCallback(
-    (handle: MapHandle) => {
-      handleRef.current = handle;
-      void controller.initMapController(handle);
-    },
-    [controller],
+  const onCreated = useMapHandle(
+    controller,
+    (handle) => void controller.initMapController(handle),
+    (handle) => controller.releaseMapController(handle),
   );
   const c = themeStore.colors;
   const gap = ScreenUtil.r(12);

@@ -20,11 +20,11 @@ import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useMemo } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { useController } from "../../../core/di/useController";
 import { FleetMap } from "../../../core/map/FleetMap";
-import type { MapHandle } from "../../../core/map/types";
+import { useMapHandle } from "../../../core/map/useMapHandle";
 import { useBackHandler } from "../../../core/navigation/PageContext";
 import { appBarColors } from "../../../core/resources/buildMuiTheme";
 import { dimens } from "../../../core/resources/Dimens";
@@ -167,19 +167,10 @@ const HistoryAppBar = observer(function HistoryAppBar({ controller }: { controll
 });
 
 const HistoryMap = observer(function HistoryMap({ controller }: { controller: MapHistoryController }) {
-  const handle = useRef<MapHandle | undefined>(undefined);
-  useEffect(
-    () => () => {
-      if (handle.current) controller.releaseMapController(handle.current);
-    },
-    [controller],
-  );
-  const onCreated = useCallback(
-    (h: MapHandle) => {
-      handle.current = h;
-      controller.initMapController(h);
-    },
-    [controller],
+  const onCreated = useMapHandle(
+    controller,
+    (handle) => controller.initMapController(handle),
+    (handle) => controller.releaseMapController(handle),
   );
   const vehicle = controller.vehicleMarker.value;
   const moving = useMemo(() => (vehicle ? [vehicle] : []), [vehicle]);

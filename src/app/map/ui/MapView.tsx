@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { useController } from "../../../core/di/useController";
 import { FleetMap } from "../../../core/map/FleetMap";
-import type { MapHandle } from "../../../core/map/types";
+import { useMapHandle } from "../../../core/map/useMapHandle";
 import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
@@ -74,19 +74,10 @@ export function sheetHeight(
 }
 
 const BuildMapWidget = observer(function BuildMapWidget({ controller }: { controller: MapController }) {
-  const handleRef = useRef<MapHandle | undefined>(undefined);
-  useEffect(
-    () => () => {
-      if (handleRef.current) controller.releaseMapHandle(handleRef.current);
-    },
-    [controller],
-  );
-  const onCreated = useCallback(
-    (handle: MapHandle) => {
-      handleRef.current = handle;
-      controller.initMapController(handle);
-    },
-    [controller],
+  const onCreated = useMapHandle(
+    controller,
+    (handle) => controller.initMapController(handle),
+    (handle) => controller.releaseMapHandle(handle),
   );
   return (
     <FleetMap
