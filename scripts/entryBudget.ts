@@ -2,12 +2,10 @@ import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
 /**
- * Gzipped JavaScript the first screen may cost: the entry chunk and every chunk it preloads. The
- * aim is 250,000; the route bindings of the map, the history and the events still bring their
- * controllers (and the map's clustering) into the entry, about 278,000 today, so the check holds
- * the line at 280,000 until bindings load with their screens.
+ * Gzipped JavaScript the first screen may cost: the entry chunk and every chunk it preloads. Every
+ * other screen brings its view and its binding when first entered, so nothing of theirs belongs here.
  */
-export const ENTRY_BUDGET_BYTES = 280_000;
+export const ENTRY_BUDGET_BYTES = 250_000;
 
 /** The parts of a bundle's chunk the budget looks at. */
 export interface BudgetChunk {

@@ -1,14 +1,21 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ComponentType, ReactNode } from "react";
 import { registry } from "../di/Registry";
+import { type Binding, isLazyBinding, type LazyBinding } from "./lazyBinding";
 import { isLazyView } from "./lazyView";
 
 export interface RouteDefinition {
   name: string;
   view: ComponentType;
-  /** Registers the screen's controllers; runs when the route is entered. */
-  binding?: () => void;
+  /**
+   * Registers the screen's controllers; runs when the route is entered. A lazy binding whose code
+   * has not loaded yet runs as soon as it has, and the page waits for it.
+   */
+  binding?: Binding | LazyBinding;
 }
+
+/** A page whose binding's code is still loading, or failed to load. */
+export type PageLoad = "loading" | "failed";
 
 export interface PageEntry {
   readonly key: string;
@@ -48,11 +55,13 @@ export class Navigator {
   stack: PageEntry[] = [];
   overlays: OverlayEntry[] = [];
   private routes = new Map<string, RouteDefinition>();
+  /** Pages whose binding has not run yet, by page key. */
+  loads = new Map<string, PageLoad>();
   private readonly backHandlers = new Map<string, BackHandler>();
   private readonly listeners = new Set<(routing: Routing) => void>();
 
   constructor() {
-    makeObservable(this, { stack: observableShallow, overlays: observableShallow });
+    makeObservable(this, { stack: observableShallow, overlays: observableShallow, loads: observableShallow });
   }
 
   /** Where the not-found page leads. */
@@ -69,8 +78,20 @@ export class Navigator {
 
   /** Starts loading a route's screen code ahead of its first visit; a failure is left to the visit. */
   preload(name: string): void {
-    const view = this.routes.get(name)?.view;
-    if (isLazyView(view)) view.preload().catch(() => {});
+    const route = this.routes.get(name);
+    if (isLazyView(route?.view)) route.view.preload().catch(() => {});
+    if (isLazyBinding(route?.binding)) route.binding.load().catch(() => {});
+  }
+
+  /** Whether a page is still waiting for its binding's code, or could not load it. */
+  pageLoad(key: string): PageLoad | undefined {
+    return this.loads.get(key);
+  }
+
+  /** Loads a page's binding again after a failure (the page's retry). */
+  retryPage(key: string): void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (entry && this.loads.get(key) === "failed") this.bindLater(entry, this.currentName);
   }
 
   get current(): PageEntry | undefined {
@@ -93,7 +114,7 @@ export class Navigator {
     action(() => {
       this.stack = [...this.stack, entry];
     })();
-    this.notify(previous, false, false);
+    this.arrive(entry, previous);
   }
 
   /** Removes the current page and pushes `name` in its place. */
@@ -106,7 +127,7 @@ export class Navigator {
     action(() => {
       this.stack = [...this.stack.slice(0, -1), entry];
     })();
-    this.notify(previous, false, false);
+    this.arrive(entry, previous);
   }
 
   /** Removes every page (and overlay) and makes `name` the only one. */
@@ -121,7 +142,7 @@ export class Navigator {
       this.stack = [entry];
     })();
     for (const o of overlays) o.resolve(undefined);
-    this.notify(previous, false, false);
+    this.arrive(entry, previous);
   }
 
   /** Pops the current page; false when it is the only one. */
@@ -191,20 +212,64 @@ export class Navigator {
   private enter(name: string, args: unknown): PageEntry {
     const entry: PageEntry = { key: newKey("p"), name, args };
     const binding = this.routes.get(name)?.binding;
-    if (binding) {
-      const outer = registry.currentScope;
-      registry.currentScope = entry.key;
-      try {
-        binding();
-      } finally {
-        registry.currentScope = outer;
-      }
+    if (isLazyBinding(binding)) {
+      if (binding.loaded) this.bind(entry, binding.loaded);
+      else this.setLoad(entry.key, "loading");
+    } else if (binding) {
+      this.bind(entry, binding);
     }
     return entry;
   }
 
+  /** The page is on the stack: the observer hears of it now, or once its binding has run. */
+  private arrive(entry: PageEntry, previous: string | undefined): void {
+    if (this.loads.has(entry.key)) this.bindLater(entry, previous);
+    else this.notify(previous, false, false);
+  }
+
+  private bind(entry: PageEntry, binding: Binding): void {
+    const outer = registry.currentScope;
+    registry.currentScope = entry.key;
+    try {
+      binding();
+    } finally {
+      registry.currentScope = outer;
+    }
+  }
+
+  /**
+   * Runs a page's binding once its code has loaded, if the page is still there, and only then tells
+   * the route observer about the page: what it registered is there when the observer looks.
+   */
+  private bindLater(entry: PageEntry, previous: string | undefined): void {
+    const binding = this.routes.get(entry.name)?.binding;
+    if (!isLazyBinding(binding)) return;
+    this.setLoad(entry.key, "loading");
+    binding.load().then(
+      (loaded) => {
+        if (!this.loads.has(entry.key)) return;
+        this.bind(entry, loaded);
+        this.setLoad(entry.key, undefined);
+        if (this.current?.key === entry.key) this.notify(previous, false, false);
+      },
+      () => {
+        if (this.loads.has(entry.key)) this.setLoad(entry.key, "failed");
+      },
+    );
+  }
+
+  private setLoad(key: string, load: PageLoad | undefined): void {
+    action(() => {
+      const next = new Map(this.loads);
+      if (load) next.set(key, load);
+      else next.delete(key);
+      this.loads = next;
+    })();
+  }
+
   private release(entry: PageEntry): void {
     this.backHandlers.delete(entry.key);
+    if (this.loads.has(entry.key)) this.setLoad(entry.key, undefined);
     registry.releaseScope(entry.key);
   }
 
@@ -228,6 +293,7 @@ export class Navigator {
     action(() => {
       this.stack = [];
       this.overlays = [];
+      this.loads = new Map();
     })();
     this.backHandlers.clear();
     this.listeners.clear();

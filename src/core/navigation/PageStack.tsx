@@ -1,8 +1,12 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { Fragment, Suspense } from "react";
-import { navigator } from "./Navigator";
+import { Component, type ComponentType, Fragment, type ReactNode, Suspense } from "react";
+import { useTranslation } from "react-i18next";
+import { isLazyView } from "./lazyView";
+import { navigator, type PageEntry } from "./Navigator";
 import { NotFoundView } from "./NotFoundView";
 import { PageContext } from "./PageContext";
 
@@ -40,9 +44,7 @@ export const PageStack = observer(function PageStack() {
                 transition: "top 150ms ease-out, bottom 150ms ease-out",
               }}
             >
-              <Suspense fallback={<PageLoading />}>
-                <View />
-              </Suspense>
+              <PageBody entry={entry} View={View} />
             </div>
           </PageContext.Provider>
         );
@@ -50,6 +52,67 @@ export const PageStack = observer(function PageStack() {
     </>
   );
 });
+
+/** The page's view once its binding has run; while its code loads, a progress; if it cannot, a retry. */
+const PageBody = observer(function PageBody({ entry, View }: { entry: PageEntry; View: ComponentType }) {
+  const load = navigator.pageLoad(entry.key);
+  if (load === "loading") return <PageLoading />;
+  if (load === "failed") return <PageLoadFailed onRetry={() => navigator.retryPage(entry.key)} />;
+  return (
+    <PageLoadBoundary View={View}>
+      <Suspense fallback={<PageLoading />}>
+        <View />
+      </Suspense>
+    </PageLoadBoundary>
+  );
+});
+
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+        textAlign: "center",
+        bgcolor: "background.default",
+      }}
+    >
+      <Typography variant="body1">{t("screenLoadError")}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        {t("retryText")}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * A screen whose code could not be fetched (offline on its first visit, or a build replaced on the
+ * server) shows a retry instead of taking the whole app down.
+ */
+class PageLoadBoundary extends Component<{ View: ComponentType; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly retry = () => {
+    const { View } = this.props;
+    if (isLazyView(View)) View.retry();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    return this.state.failed ? <PageLoadFailed onRetry={this.retry} /> : this.props.children;
+  }
+}
 
 /** While a screen's code loads (its first visit only). */
 function PageLoading() {

@@ -1,27 +1,52 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, createElement } from "react";
 
 /** A screen whose code is loaded when its route is first shown, or earlier with `preload`. */
-export type LazyView = LazyExoticComponent<ComponentType> & {
+export type LazyView = ComponentType & {
   /** Starts loading the screen's code; the same promise every time once it has succeeded. */
   preload(): Promise<ComponentType>;
+  /** Forgets a failed load, so that the next draw loads again (the page's retry). */
+  retry(): void;
 };
 
 /**
  * A route's view behind a dynamic import, so that its code (and the libraries only it uses) stays
- * out of the first screen. A failed load (offline) is not kept: the next attempt loads again.
+ * out of the first screen. While it loads the view suspends; a failed load (offline) is thrown to
+ * the page's error boundary and kept until `retry`, so a page that cannot load does not try again
+ * in a loop, and its retry loads again.
  */
 export function lazyView(load: () => Promise<ComponentType>): LazyView {
   let pending: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
+  let failed: { error: unknown } | undefined;
   const preload = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        failed = { error };
+        throw error;
+      },
+    );
     return pending;
   };
-  const view = lazy(() => preload().then((component) => ({ default: component }))) as LazyView;
-  view.preload = preload;
-  return view;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route in the route table, never during a render
+  function LazyScreen() {
+    if (loaded) return createElement(loaded);
+    if (failed) throw failed.error;
+    throw preload();
+  }
+  return Object.assign(LazyScreen, {
+    preload: () => {
+      failed = undefined;
+      return preload();
+    },
+    retry: () => {
+      failed = undefined;
+    },
+  });
 }
 
 export function isLazyView(view: unknown): view is LazyView {

@@ -9,8 +9,7 @@ import { tr } from "../../../core/resources/i18n";
 import { Session } from "../../../core/session/Session";
 import { Alert } from "../../../core/utils/Alert";
 import { setSavedUserEmailSource } from "../../../core/utils/contact";
-import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
-import { MapController } from "../../map/ui/MapController";
+import { LiveMap } from "../../map/ui/LiveMap";
 import { FleetDatasource } from "../../vehicles/data/FleetDatasource";
 import { FleetRepository } from "../../vehicles/data/FleetRepository";
 import { FleetStore } from "../../vehicles/data/FleetStore";
@@ -57,14 +56,14 @@ export class AppConfig {
     registry.put(
       CustomDrawerController,
       new CustomDrawerController({
-        findMap: () => registry.tryFind(MapController),
+        findMap: () => registry.tryFind(LiveMap),
         findAppController: () => registry.tryFind(AppController),
       }),
       { permanent: true },
     );
     registry.put(AppController, new AppController(), { permanent: true });
 
-    // The session and what outlives every screen: the account, the fleet, the marker bitmaps.
+    // The session and what outlives every screen: the account and the fleet.
     registry.put(Session, new Session(), { permanent: true });
     registry.put(AuthRepository, new AuthRepository(), { permanent: true });
     registry.lazyPut(FleetDatasource, () => new FleetDatasource(), { permanent: true });
@@ -75,7 +74,6 @@ export class AppConfig {
       { permanent: true },
     );
     registry.put(FleetStore, new FleetStore(), { permanent: true });
-    registry.lazyPut(MapMarkersDataSource, () => new MapMarkersDataSource(), { permanent: true });
 
     // Push: the channel, local notifications and the tap handler, which opens the details of the
     // event the payload carries.

@@ -1,29 +1,13 @@
 import { registry } from "../../../core/di/Registry";
+import { lazyBinding } from "../../../core/navigation/lazyBinding";
 import { lazyView } from "../../../core/navigation/lazyView";
 import type { RouteDefinition } from "../../../core/navigation/Navigator";
-import { DashboardBinding } from "../../dashboard/ui/DashboardBinding";
-import { EventDetailsBinding } from "../../events/ui/EventDetailsBinding";
-import { EventsBinding } from "../../events/ui/EventsBinding";
-import { MapHistoryBinding } from "../../history/ui/MapHistoryBinding";
-import { MapBinding } from "../../map/ui/MapBinding";
-import { ProfileBinding } from "../../profile/ui/ProfileBinding";
-import { SettingsBinding } from "../../settings/ui/SettingsBinding";
-import { VehiclesBinding } from "../../vehicles/ui/VehiclesBinding";
-import { ChangePasswordBinding } from "../auth/ui/ChangePasswordBinding";
-import { ForgetPasswordBinding } from "../auth/ui/ForgetPasswordBinding";
 import { LoginBinding } from "../auth/ui/LoginBinding";
 import { LoginView } from "../auth/ui/LoginView";
-import { PasswordOtpBinding } from "../auth/ui/PasswordOtpBinding";
-import { ResetPasswordBinding } from "../auth/ui/ResetPasswordBinding";
 import { Routes } from "../navigation/Routes";
-import { ChooseLanguageBinding } from "../onboarding/ChooseLanguageBinding";
-import { ChooseThemeBinding } from "../onboarding/ChooseThemeBinding";
-import { OnboardingBinding } from "../onboarding/OnboardingBinding";
 import { SplashBinding } from "../splash/SplashBinding";
 import { SplashView } from "../splash/SplashView";
-import { UpdateBinding } from "../update/UpdateBinding";
 import { AppController } from "./AppController";
-import { eventMapKit } from "./eventMapKit";
 
 // Screens load when first shown; the splash and the login are the first screen and come with it.
 const DashboardView = lazyView(() => import("../../dashboard/ui/DashboardView").then((m) => m.DashboardView));
@@ -64,27 +48,111 @@ const UpdateView = lazyView(() => import("../update/UpdateView").then((m) => m.U
  */
 export const AppPages: { routes: RouteDefinition[] } = {
   routes: [
-    { name: Routes.home, view: DashboardView, binding: DashboardBinding },
-    { name: Routes.map, view: MapView, binding: MapBinding },
-    { name: Routes.mapHistory, view: MapHistoryView, binding: MapHistoryBinding },
+    {
+      name: Routes.home,
+      view: DashboardView,
+      binding: lazyBinding(() =>
+        import("../../dashboard/ui/DashboardBinding").then((m) => m.DashboardBinding),
+      ),
+    },
+    {
+      name: Routes.map,
+      view: MapView,
+      binding: lazyBinding(() => import("../../map/ui/MapBinding").then((m) => m.MapBinding)),
+    },
+    {
+      name: Routes.mapHistory,
+      view: MapHistoryView,
+      binding: lazyBinding(() =>
+        import("../../history/ui/MapHistoryBinding").then((m) => m.MapHistoryBinding),
+      ),
+    },
     {
       name: Routes.settings,
       view: SettingsView,
-      binding: () => SettingsBinding(() => registry.tryFind(AppController)?.appFontSize),
+      binding: lazyBinding(() =>
+        import("../../settings/ui/SettingsBinding").then(
+          (m) => () => m.SettingsBinding(() => registry.tryFind(AppController)?.appFontSize),
+        ),
+      ),
     },
     { name: Routes.login, view: LoginView, binding: LoginBinding },
-    { name: Routes.forgetPassword, view: ForgetPasswordView, binding: ForgetPasswordBinding },
-    { name: Routes.otp, view: PasswordOtpView, binding: PasswordOtpBinding },
-    { name: Routes.resetPassword, view: ResetPasswordView, binding: ResetPasswordBinding },
-    { name: Routes.changePassword, view: ChangePasswordView, binding: ChangePasswordBinding },
-    { name: Routes.myAccount, view: ProfileView, binding: ProfileBinding },
-    { name: Routes.vehiclesList, view: VehiclesView, binding: VehiclesBinding },
-    { name: Routes.events, view: EventsView, binding: EventsBinding },
-    { name: Routes.eventDetails, view: EventDetailsView, binding: () => EventDetailsBinding(eventMapKit) },
+    {
+      name: Routes.forgetPassword,
+      view: ForgetPasswordView,
+      binding: lazyBinding(() =>
+        import("../auth/ui/ForgetPasswordBinding").then((m) => m.ForgetPasswordBinding),
+      ),
+    },
+    {
+      name: Routes.otp,
+      view: PasswordOtpView,
+      binding: lazyBinding(() => import("../auth/ui/PasswordOtpBinding").then((m) => m.PasswordOtpBinding)),
+    },
+    {
+      name: Routes.resetPassword,
+      view: ResetPasswordView,
+      binding: lazyBinding(() =>
+        import("../auth/ui/ResetPasswordBinding").then((m) => m.ResetPasswordBinding),
+      ),
+    },
+    {
+      name: Routes.changePassword,
+      view: ChangePasswordView,
+      binding: lazyBinding(() =>
+        import("../auth/ui/ChangePasswordBinding").then((m) => m.ChangePasswordBinding),
+      ),
+    },
+    {
+      name: Routes.myAccount,
+      view: ProfileView,
+      binding: lazyBinding(() => import("../../profile/ui/ProfileBinding").then((m) => m.ProfileBinding)),
+    },
+    {
+      name: Routes.vehiclesList,
+      view: VehiclesView,
+      binding: lazyBinding(() => import("../../vehicles/ui/VehiclesBinding").then((m) => m.VehiclesBinding)),
+    },
+    {
+      name: Routes.events,
+      view: EventsView,
+      binding: lazyBinding(() => import("../../events/ui/EventsBinding").then((m) => m.EventsBinding)),
+    },
+    {
+      name: Routes.eventDetails,
+      view: EventDetailsView,
+      binding: lazyBinding(() =>
+        Promise.all([import("../../events/ui/EventDetailsBinding"), import("./eventMapKit")]).then(
+          ([m, kit]) =>
+            () =>
+              m.EventDetailsBinding(kit.eventMapKit),
+        ),
+      ),
+    },
     { name: Routes.splash, view: SplashView, binding: SplashBinding },
-    { name: Routes.onboarding, view: OnboardingView, binding: OnboardingBinding },
-    { name: Routes.chooseLanguage, view: ChooseLanguageView, binding: ChooseLanguageBinding },
-    { name: Routes.chooseTheme, view: ChooseThemeView, binding: ChooseThemeBinding },
-    { name: Routes.update, view: UpdateView, binding: UpdateBinding },
+    {
+      name: Routes.onboarding,
+      view: OnboardingView,
+      binding: lazyBinding(() => import("../onboarding/OnboardingBinding").then((m) => m.OnboardingBinding)),
+    },
+    {
+      name: Routes.chooseLanguage,
+      view: ChooseLanguageView,
+      binding: lazyBinding(() =>
+        import("../onboarding/ChooseLanguageBinding").then((m) => m.ChooseLanguageBinding),
+      ),
+    },
+    {
+      name: Routes.chooseTheme,
+      view: ChooseThemeView,
+      binding: lazyBinding(() =>
+        import("../onboarding/ChooseThemeBinding").then((m) => m.ChooseThemeBinding),
+      ),
+    },
+    {
+      name: Routes.update,
+      view: UpdateView,
+      binding: lazyBinding(() => import("../update/UpdateBinding").then((m) => m.UpdateBinding)),
+    },
   ],
 };

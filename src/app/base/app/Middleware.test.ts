@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../../../core/di/Registry";
 import type { Routing } from "../../../core/navigation/Navigator";
-import { MapController } from "../../map/ui/MapController";
+import { LiveMap } from "../../map/ui/LiveMap";
 import { FleetStore } from "../../vehicles/data/FleetStore";
 import { Routes } from "../navigation/Routes";
 import { PushNotificationManager } from "../notifications/PushNotificationManager";
@@ -23,9 +23,9 @@ describe("the route observer", () => {
     const fleetRoutes: string[] = [];
     const mapRoutes: string[] = [];
     registry.put(FleetStore, { onRouteChanged: (r: string) => fleetRoutes.push(r) } as unknown as FleetStore);
-    registry.put(MapController, {
+    registry.put(LiveMap, {
       onRouteChanged: (r: Routing) => mapRoutes.push(r.current),
-    } as unknown as MapController);
+    } as unknown as LiveMap);
 
     Middleware.observer(routing(Routes.settings));
     Middleware.observer(routing(Routes.settings, { isDialog: true }));

@@ -1,6 +1,6 @@
 import { registry } from "../../../core/di/Registry";
 import type { Routing } from "../../../core/navigation/Navigator";
-import { MapController } from "../../map/ui/MapController";
+import { LiveMap } from "../../map/ui/LiveMap";
 import { FleetStore } from "../../vehicles/data/FleetStore";
 import { CustomDrawerController } from "../drawer/CustomDrawerController";
 import { Routes } from "../navigation/Routes";
@@ -12,7 +12,7 @@ export const Middleware = {
     if (!routing || routing.isBottomSheet || routing.isDialog) return;
     const current = routing.current;
     registry.tryFind(FleetStore)?.onRouteChanged(current);
-    registry.tryFind(MapController)?.onRouteChanged(routing);
+    registry.tryFind(LiveMap)?.onRouteChanged(routing);
     // The first entry into the map or the dashboard sets push up (once per run).
     if (current === Routes.map || current === Routes.home)
       void registry.tryFind(PushNotificationManager)?.setupPushNotifications();

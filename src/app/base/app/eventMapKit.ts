@@ -1,6 +1,6 @@
 import { registry } from "../../../core/di/Registry";
 import type { EventMapKit } from "../../events/ui/EventDetailsController";
-import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
+import { markerBitmaps } from "../../map/data/MapMarkersDataSource";
 import { MapRepository } from "../../map/data/MapRepository";
 import { MapStyle } from "../../map/data/MapStyle";
 import { showMapsChooser } from "../../map/ui/MapsChooserSheet";
@@ -12,7 +12,7 @@ export function eventMapKit(): EventMapKit {
   return {
     savedMapType: () => repository.getSavedMapType(),
     savedMapStyleJson: () => MapStyle.buildMapStyle(repository.getSavedMapStyle()),
-    buildEventMarker: () => registry.find(MapMarkersDataSource).buildEventMarker(),
+    buildEventMarker: () => markerBitmaps().buildEventMarker(),
     chooseMapType: showMapTypeDialog,
     openInMaps: (title, location) => repository.openInMaps(showMapsChooser, title, location),
     openDirectionsInMaps: (title, location) =>

@@ -4,7 +4,7 @@ import type { MarkerIcon } from "../../../core/map/types";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { ApiResult } from "../../../core/network/ApiResult";
 import type { CancelToken } from "../../../core/network/CancelToken";
-import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
+import { type MapMarkersDataSource, markerBitmaps } from "../../map/data/MapMarkersDataSource";
 import type { TimeIntervalInfo } from "../../map/data/TimeInterval";
 import type { History } from "./History";
 import { HistoryDatasource } from "./HistoryDatasource";
@@ -67,7 +67,7 @@ export class HistoryRepository {
         new ApiClient({ attachCustomHeaders: false, deps: { onUnauthorized: () => {} } }),
       );
     const markers = deps.markers;
-    this.markers = markers ? () => markers : () => registry.find(MapMarkersDataSource);
+    this.markers = markers ? () => markers : () => markerBitmaps();
     this.matcher = deps.matcher ?? workerTrackMatcher;
   }
 

@@ -2,7 +2,7 @@ import { registry } from "../../../core/di/Registry";
 import { navigator } from "../../../core/navigation/Navigator";
 import { OpenHistoryScreen } from "../../base/navigation/OpenHistoryScreen";
 import { MapRepository } from "../../map/data/MapRepository";
-import { MapController } from "../../map/ui/MapController";
+import { LiveMap } from "../../map/ui/LiveMap";
 import { showMapsChooser } from "../../map/ui/MapsChooserSheet";
 import { showMapTypeDialog } from "../../map/ui/MapTypeDialog";
 import { HistoryRepository } from "../data/HistoryRepository";
@@ -13,7 +13,7 @@ function maps(): MapRepository {
 }
 
 export const mapHistoryHost: MapHistoryHost = {
-  liveMap: () => registry.tryFind(MapController),
+  liveMap: () => registry.tryFind(LiveMap),
   leave: () => void navigator.pop(),
   chooseMapType: showMapTypeDialog,
   openInMaps: (title, at, label) => maps().openInMaps(showMapsChooser, title, at, label),

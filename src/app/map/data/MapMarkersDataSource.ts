@@ -379,3 +379,12 @@ export class MapMarkersDataSource {
     };
   }
 }
+
+/**
+ * The marker bitmaps of the run, made on first use: the screens that draw markers share one, and
+ * registering it here rather than at start-up keeps its code out of the first screen.
+ */
+export function markerBitmaps(): MapMarkersDataSource {
+  registry.lazyPut(MapMarkersDataSource, () => new MapMarkersDataSource(), { permanent: true });
+  return registry.find(MapMarkersDataSource);
+}

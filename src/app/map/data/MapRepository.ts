@@ -11,7 +11,7 @@ import {
 } from "../../../core/platform/mapsLauncher";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
-import { MapMarkersDataSource } from "./MapMarkersDataSource";
+import { type MapMarkersDataSource, markerBitmaps } from "./MapMarkersDataSource";
 import { MapStyle } from "./MapStyle";
 import type { MarkerInfoType } from "./MarkerInfoType";
 import type { MyMapType } from "./MyMapType";
@@ -46,7 +46,7 @@ export class MapRepository {
   private readonly maps: MapsLauncher;
 
   constructor(deps: MapRepositoryDeps = {}) {
-    this.markers = deps.markers ?? registry.find(MapMarkersDataSource);
+    this.markers = deps.markers ?? markerBitmaps();
     this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
     if (deps.api) this.api = deps.api;
     else {

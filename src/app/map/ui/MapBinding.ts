@@ -1,5 +1,6 @@
 import { registry } from "../../../core/di/Registry";
 import { MapRepository } from "../data/MapRepository";
+import { LiveMap } from "./LiveMap";
 import { MapController } from "./MapController";
 import { showMapsChooser } from "./MapsChooserSheet";
 import { showMapTypeDialog } from "./MapTypeDialog";
@@ -10,10 +11,11 @@ export function MapBinding(): void {
     registry.put(MapRepository, new MapRepository(), { permanent: true });
   }
   if (!registry.isRegistered(MapController)) {
-    registry.put(
+    const controller = registry.put(
       MapController,
       new MapController({ chooseMapType: showMapTypeDialog, chooseMaps: showMapsChooser }),
       { permanent: true },
     );
+    registry.put(LiveMap, controller, { permanent: true });
   }
 }

@@ -15,10 +15,11 @@ import { Assets } from "../../../generated/Assets";
 import { Routes } from "../../base/navigation/Routes";
 import { FleetStore } from "../../vehicles/data/FleetStore";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
-import { MapMarkersDataSource } from "../data/MapMarkersDataSource";
+import { type MapMarkersDataSource, markerBitmaps } from "../data/MapMarkersDataSource";
 import { isMapPageTab, MapPageTabs } from "../data/MapPageTabs";
 import { MarkerInfoType, markerInfoTypeForZoom } from "../data/MarkerInfoType";
 import { FleetMarkers } from "./FleetMarkers";
+import type { LiveMap } from "./LiveMap";
 import { MapInfoControllerMixin, type MapInfoDeps } from "./MapInfoControllerMixin";
 
 /** Where the map opens. */
@@ -54,7 +55,7 @@ export interface MapControllerDeps extends MapInfoDeps {
  * The live map: selection, camera, back button and tour over the shared fleet. Its markers are
  * built and clustered by `FleetMarkers`; it does not fetch vehicles, it follows the fleet store.
  */
-export class MapController extends MapInfoControllerMixin {
+export class MapController extends MapInfoControllerMixin implements LiveMap {
   readonly isMapVisible = rx(true);
   readonly markerInfoType = rx<MarkerInfoType>(MarkerInfoType.none);
   /** What the map draws. */
@@ -87,7 +88,7 @@ export class MapController extends MapInfoControllerMixin {
     this.session = deps.session ?? registry.tryFind(Session);
     this.fleetMarkers = new FleetMarkers({
       vehicles: fleet.vehicles,
-      bitmaps: deps.bitmaps ?? registry.find(MapMarkersDataSource),
+      bitmaps: deps.bitmaps ?? markerBitmaps(),
       infoType: () => this.markerInfoType.value,
       onTapVehicle: (vehicle) => void this.onTapMarker(vehicle),
       onTapCluster: (cluster) => void this._onTapCluster(cluster),

@@ -3,8 +3,8 @@ import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import type { Rx } from "../../../core/di/rx";
 import { PushNotificationManager } from "../../base/notifications/PushNotificationManager";
-import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
-import { MapController } from "../../map/ui/MapController";
+import { markerBitmaps } from "../../map/data/MapMarkersDataSource";
+import { LiveMap } from "../../map/ui/LiveMap";
 import type { NotificationPermission } from "../data/SettingsRepository";
 import type { PushTokenHooks, SettingsController, SettingsHooks } from "./SettingsController";
 
@@ -43,7 +43,7 @@ export class SettingsRoute extends Controller {
  * change, so settings made before the map first opens are only stored.
  */
 export function SettingsBinding(appFontSize: () => Rx<FontSize> | undefined): void {
-  const markers = () => registry.find(MapMarkersDataSource);
+  const markers = () => markerBitmaps();
   const manager = () => registry.find(PushNotificationManager);
   const permission: NotificationPermission = {
     isGranted: () => manager().isNotificationPermissionGranted(),
@@ -55,7 +55,7 @@ export function SettingsBinding(appFontSize: () => Rx<FontSize> | undefined): vo
     deleteToken: () => manager().deleteToken(),
   };
   const hooks: SettingsHooks = {
-    findMap: () => registry.tryFind(MapController),
+    findMap: () => registry.tryFind(LiveMap),
     markers,
     appFontSize,
     push: () => push,
