@@ -104,17 +104,26 @@ async function firstScreen(browser: Browser) {
       // A worker script or an aborted load: not part of the page's start.
     }
   });
-  await page.goto(APP);
+  const html = (await (await page.goto(APP))?.text()) ?? "";
   await page.locator("#login-username").waitFor({ state: "visible", timeout: 30_000 });
   const interactiveMs = await page.evaluate(() => performance.now());
   await page.waitForTimeout(300);
   const beforeLogin = [...scripts.values()].reduce((a, b) => a + b, 0);
+  // The entry and what the served page preloads (the budget's scope); the page adds preload links
+  // of its own later, for the screens it loads.
+  const named = [
+    ...html.matchAll(
+      /<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g,
+    ),
+  ].map((m) => new URL(m[1], APP).href);
+  const entry = named.reduce((sum, url) => sum + (scripts.get(url) ?? 0), 0);
   // What the splash and login prefetched: the map's code among it.
   await page.waitForTimeout(1500);
   const withPrefetch = [...scripts.values()].reduce((a, b) => a + b, 0);
   await context.close();
   return {
     loginInteractiveMs: Math.round(interactiveMs),
+    entryAndPreloadsGzip: entry,
     jsBeforeLoginGzip: beforeLogin,
     jsWithPrefetchGzip: withPrefetch,
   };
