@@ -4,6 +4,12 @@ import { openRoute, recordFleetAnswers, seed, signIn, statusOf, type WireVehicle
 // The vehicles list against the simulator: groups, the status switch, the search, the filter sheet,
 // pull to refresh and the tour.
 
+declare global {
+  interface Window {
+    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
+  }
+}
+
 const RANK = { moving: 0, waiting: 1, stopped: 2 } as const;
 
 /** The list's order: by status, then the most recently heard-from first. */
@@ -215,4 +221,116 @@ test.describe("a card takes exactly the height the list gives it, so that the li
       expect(misfits).toEqual([]);
     });
   }
+});
+
+/** The markers drawn on the list's map, with their place on its canvas, and its camera. */
+async function listMapState(page: Page) {
+  return page.evaluate(() => {
+    const pane = document.querySelector('[data-testid="list-map"]');
+    const entry = [...(window.__fleetMaps?.values() ?? [])].find(
+      (e) => e.handle.native && pane?.contains(e.handle.native.getContainer()),
+    );
+    const map = entry?.handle.native;
+    if (!entry || !map) return undefined;
+    const canvas = map.getCanvas();
+    return {
+      zoom: map.getZoom(),
+      moving: map.isMoving(),
+      width: canvas.clientWidth,
+      height: canvas.clientHeight,
+      markers: map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => {
+        const at = (f.geometry as GeoJSON.Point).coordinates as [number, number];
+        return { id: String(f.properties?.id), point: map.project(at) };
+      }),
+    };
+  });
+}
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  for (const { lang, info } of [
+    { lang: "en", info: "Info" },
+    { lang: "ar", info: "المعلومات" },
+  ] as const) {
+    test(`the fleet map keeps its place beside the list, the list at the end side; a card's tap shows its vehicle there (${lang})`, async ({
+      page,
+    }) => {
+      await seed(page, { lang, viewMode: "simple" });
+      await signIn(page);
+      await openRoute(page, "/vehicles-list");
+      const list = page.getByTestId("list-side");
+      const map = page.getByTestId("list-map");
+      await expect
+        .poll(async () => {
+          const [l, m] = await Promise.all([list.boundingBox(), map.boundingBox()]);
+          if (!l || !m) return "none";
+          const beside = lang === "en" ? l.x >= m.x + m.width - 1 : l.x + l.width <= m.x + 1;
+          return {
+            beside,
+            sameHeight: Math.abs(l.height - m.height) <= 1,
+            wide: l.width >= 360 && m.width >= 360,
+          };
+        })
+        .toEqual({ beside: true, sameHeight: true, wide: true });
+      await expect.poll(async () => (await listMapState(page))?.markers.length ?? 0).toBeGreaterThan(0);
+
+      // A card's tap brings its vehicle alone into the middle of the map; the list stays.
+      const card = page.getByTestId("vehicle-card").nth(1);
+      const imei = (await card.getAttribute("data-imei")) ?? "";
+      await card.getByRole("button").first().click();
+      await expect(page.getByTestId("list-map-focus")).toHaveAttribute("data-imei", imei);
+      await expect
+        .poll(async () => {
+          const state = await listMapState(page);
+          if (!state || state.moving) return "moving";
+          const [only] = state.markers;
+          return {
+            ids: state.markers.map((m) => m.id),
+            centred:
+              !!only &&
+              Math.abs(only.point.x - state.width / 2) < 4 &&
+              Math.abs(only.point.y - state.height / 2) < 4,
+            close: state.zoom >= 12,
+          };
+        })
+        .toEqual({ ids: [imei], centred: true, close: true });
+      await expect(card).toBeVisible();
+
+      // Its details are the live map's, opened as a card opens it on a phone.
+      await page.getByTestId("list-map-focus").getByRole("button", { name: info }).click();
+      const sheet = page.getByTestId("map-info");
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByText(imei)).toBeVisible();
+      await expect(page.getByTestId("list-side")).toHaveCount(0);
+    });
+  }
+
+  test("back lets the shown vehicle go first, and the fleet comes back on the map", async ({ page }) => {
+    await seed(page, { viewMode: "simple" });
+    await signIn(page);
+    await openRoute(page, "/vehicles-list");
+    await expect.poll(async () => (await listMapState(page))?.markers.length ?? 0).toBeGreaterThan(0);
+    await page.getByTestId("vehicle-card").first().getByRole("button").first().click();
+    await expect(page.getByTestId("list-map-focus")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("list-map-focus")).toHaveCount(0);
+    await expect(page.getByTestId("list-side")).toBeVisible();
+    await expect.poll(async () => (await listMapState(page))?.markers.length ?? 0).toBeGreaterThan(0);
+  });
+});
+
+test("on a phone the list stands alone and a card's tap opens the live map on its vehicle", async ({
+  page,
+}) => {
+  await openList(page, "simple");
+  await expect(page.getByTestId("list-map")).toHaveCount(0);
+  const card = page.getByTestId("vehicle-card").first();
+  const box = await card.boundingBox();
+  expect(box?.width).toBeGreaterThan(390 - 40);
+  const imei = (await card.getAttribute("data-imei")) ?? "";
+  await card.getByRole("button").first().click();
+  const sheet = page.getByTestId("map-info");
+  await expect(sheet.getByRole("tab", { name: "Info" })).toHaveAttribute("aria-selected", "true");
+  await expect(sheet.getByText(imei)).toBeVisible();
 });

@@ -111,7 +111,13 @@ export const AppPages: { routes: RouteDefinition[] } = {
     {
       name: Routes.vehiclesList,
       view: VehiclesView,
-      binding: lazyBinding(() => import("../../vehicles/ui/VehiclesBinding").then((m) => m.VehiclesBinding)),
+      binding: lazyBinding(() =>
+        Promise.all([import("../../vehicles/ui/VehiclesBinding"), import("./vehiclesMapKit")]).then(
+          ([m, kit]) =>
+            () =>
+              m.VehiclesBinding(kit.vehiclesMapKit),
+        ),
+      ),
     },
     {
       name: Routes.events,

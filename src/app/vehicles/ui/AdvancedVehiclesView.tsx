@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback, useMemo, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
@@ -21,8 +21,9 @@ import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleFilterType } from "./VehicleFilterType";
 import { VehicleList } from "./VehicleList";
-import type { VehiclesController, VehicleTab } from "./VehiclesController";
+import type { VehiclesController } from "./VehiclesController";
 import { VehiclesEmptyView } from "./VehiclesEmptyView";
+import { useVehicleOpen, VehiclesWideLayout } from "./VehiclesWideLayout";
 
 /** A row of the flattened list: a group's header, or one vehicle (inside an expanded group, or alone). */
 type Row =
@@ -75,44 +76,46 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
       menuMode={MenuIconMode.drawer}
       titleView={<BuildVehiclesSearchBar controller={controller} />}
     >
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-        <Box sx={{ display: "flex", justifyContent: "center", py: `${ScreenUtil.h(8)}px`, flexShrink: 0 }}>
-          <BuildShowcaseView
-            stepKey={steps[1]}
-            title="vehiclesFilterInstructionTitle"
-            description="vehiclesFilterInstructionDescription"
-            enabled={tourPending}
-            disposeOnTap
-            onTargetClick={finish}
-            onToolTipClick={finish}
-            onBarrierClick={finish}
-          >
-            <ToggleSwitch<VehicleFilterType>
-              items={VehicleFilterType.values}
-              isSelected={(item) => item === status}
-              label={VehicleFilterType.labelKey}
-              onChanged={(item) => controller.setStatusFilter(item ?? null)}
-            />
-          </BuildShowcaseView>
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <RxDataStateWidget<VehicleGroup<Vehicle>[]>
-            state={controller.vehicleGroups}
-            onRetry={refresh}
-            onNoInternetRetry={refresh}
-            emptyBuilder={(message) => <VehiclesEmptyView controller={controller} message={message} />}
-            successBuilder={(groups) => (
-              <GroupList
-                controller={controller}
-                groups={groups}
-                tour={tour}
-                steps={steps}
-                tourPending={tourPending}
+      <VehiclesWideLayout>
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+          <Box sx={{ display: "flex", justifyContent: "center", py: `${ScreenUtil.h(8)}px`, flexShrink: 0 }}>
+            <BuildShowcaseView
+              stepKey={steps[1]}
+              title="vehiclesFilterInstructionTitle"
+              description="vehiclesFilterInstructionDescription"
+              enabled={tourPending}
+              disposeOnTap
+              onTargetClick={finish}
+              onToolTipClick={finish}
+              onBarrierClick={finish}
+            >
+              <ToggleSwitch<VehicleFilterType>
+                items={VehicleFilterType.values}
+                isSelected={(item) => item === status}
+                label={VehicleFilterType.labelKey}
+                onChanged={(item) => controller.setStatusFilter(item ?? null)}
               />
-            )}
-          />
+            </BuildShowcaseView>
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+            <RxDataStateWidget<VehicleGroup<Vehicle>[]>
+              state={controller.vehicleGroups}
+              onRetry={refresh}
+              onNoInternetRetry={refresh}
+              emptyBuilder={(message) => <VehiclesEmptyView controller={controller} message={message} />}
+              successBuilder={(groups) => (
+                <GroupList
+                  controller={controller}
+                  groups={groups}
+                  tour={tour}
+                  steps={steps}
+                  tourPending={tourPending}
+                />
+              )}
+            />
+          </Box>
         </Box>
-      </Box>
+      </VehiclesWideLayout>
     </CustomScaffold>
   );
 });
@@ -132,10 +135,7 @@ const GroupList = observer(function GroupList({
 }) {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const rows = useMemo(() => rowsOf(groups, expanded), [groups, expanded]);
-  const open = useCallback(
-    (vehicle: Vehicle, tab: VehicleTab) => controller.handleVehicleClick(vehicle, tab),
-    [controller],
-  );
+  const open = useVehicleOpen(controller);
   const look = useVehicleRowLook();
   const toggle = (name: string) =>
     setExpanded((current) => {

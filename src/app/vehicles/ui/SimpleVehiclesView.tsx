@@ -3,7 +3,6 @@ import FilterAltOutlinedIcon from "@mui/icons-material/FilterAltOutlined";
 import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
 import { observer } from "mobx-react-lite";
-import { useCallback } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { appBarColors } from "../../../core/resources/buildMuiTheme";
 import { translate } from "../../../core/resources/Language";
@@ -19,6 +18,7 @@ import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleList } from "./VehicleList";
 import type { VehiclesController } from "./VehiclesController";
 import { VehiclesEmptyView } from "./VehiclesEmptyView";
+import { useVehicleOpen, VehiclesWideLayout } from "./VehiclesWideLayout";
 
 /** One flat list of the filtered vehicles, with the filter sheet behind the app bar's button. */
 export const SimpleVehiclesView = observer(function SimpleVehiclesView({
@@ -28,11 +28,7 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
 }) {
   useDrawerBackHandler();
   const refresh = () => controller.refreshVehicles();
-  const open = useCallback(
-    (vehicle: Vehicle, tab: Parameters<VehiclesController["handleVehicleClick"]>[1]) =>
-      controller.handleVehicleClick(vehicle, tab),
-    [controller],
-  );
+  const open = useVehicleOpen(controller);
   const look = useVehicleRowLook();
   const filterActive = controller.isFilterActive.value;
   const foreground = appBarColors(themeStore.current).foreground;
@@ -70,24 +66,28 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
         </IconButton>
       }
     >
-      <RxDataStateWidget<Vehicle[]>
-        state={controller.filteredVehicles}
-        onRetry={refresh}
-        onNoInternetRetry={refresh}
-        emptyBuilder={(message) => <VehiclesEmptyView controller={controller} message={message} />}
-        successBuilder={(vehicles) => (
-          <>
-            <VehicleRowDefs look={look} />
-            <VehicleList
-              items={vehicles}
-              itemKey={(v) => v.imei}
-              onRefresh={refresh}
-              itemHeight={(v) => look.rowHeight(v, true)}
-              renderItem={(v) => <BuildVehicleItemsWidget vehicle={v} showGroup look={look} onOpen={open} />}
-            />
-          </>
-        )}
-      />
+      <VehiclesWideLayout>
+        <RxDataStateWidget<Vehicle[]>
+          state={controller.filteredVehicles}
+          onRetry={refresh}
+          onNoInternetRetry={refresh}
+          emptyBuilder={(message) => <VehiclesEmptyView controller={controller} message={message} />}
+          successBuilder={(vehicles) => (
+            <>
+              <VehicleRowDefs look={look} />
+              <VehicleList
+                items={vehicles}
+                itemKey={(v) => v.imei}
+                onRefresh={refresh}
+                itemHeight={(v) => look.rowHeight(v, true)}
+                renderItem={(v) => (
+                  <BuildVehicleItemsWidget vehicle={v} showGroup look={look} onOpen={open} />
+                )}
+              />
+            </>
+          )}
+        />
+      </VehiclesWideLayout>
     </CustomScaffold>
   );
 });

@@ -1,0 +1,25 @@
+import { registry } from "../../../core/di/Registry";
+import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
+import { MapRepository } from "../../map/data/MapRepository";
+import { MapStyle } from "../../map/data/MapStyle";
+import { markerInfoTypeForZoom } from "../../map/data/MarkerInfoType";
+import { FleetMarkers } from "../../map/ui/FleetMarkers";
+import type { VehiclesMapKit } from "../../vehicles/ui/VehiclesMapController";
+
+/** The live map's pieces that the vehicles list's map on wide screens is drawn with. */
+export function vehiclesMapKit(): VehiclesMapKit {
+  const repository = registry.tryFind(MapRepository) ?? new MapRepository();
+  return {
+    createMarkers: async (vehicles, zoom, taps) =>
+      new FleetMarkers({
+        vehicles,
+        bitmaps: registry.find(MapMarkersDataSource),
+        infoType: () => markerInfoTypeForZoom(zoom()),
+        onTapVehicle: taps.onTapVehicle,
+        onTapCluster: (cluster) => taps.onTapCluster(cluster.first()),
+      }),
+    savedMapType: () => repository.getSavedMapType(),
+    savedMapStyleJson: () => MapStyle.buildMapStyle(repository.getSavedMapStyle()),
+    isClusteringEnabled: () => repository.isVehicleClusteringEnabled(),
+  };
+}
