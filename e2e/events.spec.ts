@@ -158,3 +158,25 @@ test("a malformed event fails the list with the error view; a message with marku
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
 });
+
+test.describe("the filter button takes the screen's size, as the vehicles list's does", () => {
+  for (const { width, height } of [
+    { width: 390, height: 844 },
+    { width: 800, height: 1280 },
+  ]) {
+    test(`${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openEvents(page);
+      const iconSize = async (name: string) => {
+        const box = await page.getByRole("button", { name }).locator("svg").first().boundingBox();
+        return box ? Math.round(box.width) : 0;
+      };
+      const events = await iconSize("Choose vehicles");
+      await page.evaluate(() => localStorage.setItem("CapacitorStorage.vehicles_view_mode", "simple"));
+      await openRoute(page, "/vehicles-list");
+      const vehicles = await iconSize("Filter vehicles");
+      expect(vehicles).toBeGreaterThan(width > 600 ? 32 : 20);
+      expect(events).toBe(vehicles);
+    });
+  }
+});

@@ -64,7 +64,7 @@ const FilterButton = observer(function FilterButton({
           showZero
           anchorOrigin={{ vertical: "top", horizontal: languageState.isArabic ? "right" : "left" }}
         >
-          <FilterAltIcon />
+          <FilterAltIcon sx={{ fontSize: ScreenUtil.r(24) }} />
         </Badge>
       </IconButton>
     </BuildShowcaseView>
