@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../navigation/Navigator";
+import { contrastRatio, TEXT_CONTRAST } from "../resources/contrast";
 import { initI18n } from "../resources/i18n";
 import { ALERT_ERROR_COLOR, Alert, alertStore } from "./Alert";
 import { AlertHost } from "./AlertHost";
@@ -40,6 +41,27 @@ describe("Alert snackbars", () => {
     expect(alertStore.snackbar?.message).toBe("Next");
     act(() => vi.advanceTimersByTime(1000));
     expect(alertStore.snackbar).toBeUndefined();
+  });
+});
+
+describe("a snackbar's text reads on it as drawn (WCAG AA)", () => {
+  const hexOf = (css: string) =>
+    `#${(css.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((n) => Number(n).toString(16).padStart(2, "0"))
+      .join("")}`;
+
+  it.each([
+    ["error", () => Alert.error("Failed")],
+    ["success", () => Alert.success("savedMsg")],
+  ])("%s", (_, show) => {
+    render(<AlertHost />);
+    act(show);
+    const content = document.querySelector(".MuiSnackbarContent-root") as HTMLElement;
+    const style = getComputedStyle(content);
+    expect(contrastRatio(hexOf(style.color), hexOf(style.backgroundColor))).toBeGreaterThanOrEqual(
+      TEXT_CONTRAST,
+    );
   });
 });
 

@@ -1,7 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { ALERT_LIGHT_TEXT, AlertLooks } from "../resources/alertColors";
 
-export const ALERT_ERROR_COLOR = "#FF0200";
-export const ALERT_SUCCESS_COLOR = "#009688"; // teal
+/** The alert red, as dark as white text needs. */
+export const ALERT_ERROR_COLOR = AlertLooks.error.background;
+/** Teal, as dark as white text needs. */
+export const ALERT_SUCCESS_COLOR = AlertLooks.success.background;
 
 export interface SnackbarMessage {
   readonly id: number;
@@ -28,6 +31,8 @@ export type BannerAlign = "start" | "center";
 export interface BannerOptions {
   actions?: readonly BannerAction[];
   color: string;
+  /** The message's and the buttons' colour; white by default. */
+  textColor?: string;
   message: string;
   align?: BannerAlign;
 }
@@ -36,6 +41,7 @@ export interface BannerMessage {
   readonly id: number;
   readonly message: string;
   readonly color: string;
+  readonly textColor: string;
   readonly actions: readonly BannerAction[];
   readonly align: BannerAlign;
 }
@@ -93,10 +99,16 @@ export class AlertStore {
     if (this.snackbar?.id === id) this.snackbar = undefined;
   }
 
-  showBanner({ actions = [], color, message, align = "start" }: BannerOptions): void {
+  showBanner({
+    actions = [],
+    color,
+    textColor = ALERT_LIGHT_TEXT,
+    message,
+    align = "start",
+  }: BannerOptions): void {
     // A banner raised before any screen exists would pop up later out of context.
     if (this.hosts === 0) return;
-    this.banner = { id: ++this.nextId, message, color, actions, align };
+    this.banner = { id: ++this.nextId, message, color, textColor, actions, align };
   }
 
   hideBanner(): void {

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef } from "react";
 import { navigator as appNavigator, type Navigator } from "../navigation/Navigator";
 import { COVERED_BOTTOM_VAR, COVERED_TOP_VAR } from "../navigation/PageStack";
+import { ALERT_LIGHT_TEXT } from "../resources/alertColors";
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
 import { type AlertStore, alertStore } from "./Alert";
@@ -59,7 +60,7 @@ export const AlertHost = observer(function AlertHost({
             insetInline: 0,
             zIndex: (theme) => theme.zIndex.snackbar,
             bgcolor: banner.color,
-            color: "#FFFFFF",
+            color: banner.textColor,
             display: "flex",
             alignItems: "center",
             gap: 1,
@@ -83,7 +84,7 @@ export const AlertHost = observer(function AlertHost({
               key={a.label}
               variant="text"
               onClick={a.onPress}
-              sx={{ color: a.color ?? "#FFFFFF", textTransform: "none", flexShrink: 0 }}
+              sx={{ color: a.color ?? banner.textColor, textTransform: "none", flexShrink: 0 }}
             >
               {tr(a.label)}
             </Button>
@@ -103,7 +104,7 @@ export const AlertHost = observer(function AlertHost({
           message={tr(snackbar.message)}
           slotProps={{
             content: {
-              sx: { bgcolor: snackbar.color, color: "#FFFFFF", fontSize: ScreenUtil.sp(14) },
+              sx: { bgcolor: snackbar.color, color: ALERT_LIGHT_TEXT, fontSize: ScreenUtil.sp(14) },
             },
           }}
         />

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConnectionMonitor } from "../platform/ConnectionMonitor";
 import type { NetworkService } from "../platform/network";
+import { contrastRatio, TEXT_CONTRAST } from "../resources/contrast";
 import { initI18n } from "../resources/i18n";
 import { alertStore } from "../utils/Alert";
 import { AlertHost } from "../utils/AlertHost";
@@ -23,6 +24,23 @@ beforeAll(async () => {
     ar: {},
   });
 });
+
+/** "rgb(r, g, b)" as drawn, to "#rrggbb". */
+const hexOf = (css: string) =>
+  `#${(css.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, "0"))
+    .join("")}`;
+
+/** The banner's text and each of its buttons read on it as drawn (WCAG AA). */
+function expectReadable() {
+  const banner = screen.getByTestId("alert-banner");
+  const background = hexOf(getComputedStyle(banner).backgroundColor);
+  const texts = [banner.querySelector("p"), ...banner.querySelectorAll("button")].map((el) =>
+    hexOf(getComputedStyle(el as Element).color),
+  );
+  for (const text of texts) expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+}
 
 class FakeNetwork implements NetworkService {
   connected = true;
@@ -83,6 +101,7 @@ describe("ConnectionStatusWidget", () => {
     await go(false);
     expect(screen.getByText("No internet connection")).toBeTruthy();
     expect(alertStore.banner?.color).toBe(OFFLINE_BANNER_COLOR);
+    expectReadable();
     expect(alertStore.banner?.align).toBe("start");
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -90,6 +109,7 @@ describe("ConnectionStatusWidget", () => {
     await go(true);
     expect(screen.getByText("Back online")).toBeTruthy();
     expect(alertStore.banner?.color).toBe(RESTORED_BANNER_COLOR);
+    expectReadable();
     expect(screen.getByRole("button", { name: "Dismiss" })).toBeTruthy();
     expect(refresh).toHaveBeenCalledTimes(2);
 

@@ -2,10 +2,11 @@ import { reaction } from "mobx";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { registry } from "../di/Registry";
 import { ConnectionMonitor, ConnectionStatus } from "../platform/ConnectionMonitor";
+import { AlertLooks } from "../resources/alertColors";
 import { Alert } from "../utils/Alert";
 
-export const OFFLINE_BANNER_COLOR = "#F44336";
-export const RESTORED_BANNER_COLOR = "#4CAF50";
+export const OFFLINE_BANNER_COLOR = AlertLooks.offline.background;
+export const RESTORED_BANNER_COLOR = AlertLooks.restored.background;
 
 export interface ConnectionStatusWidgetProps {
   children?: ReactNode;
@@ -58,6 +59,7 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
       const any = actions().length > 0;
       Alert.showBanner({
         color: OFFLINE_BANNER_COLOR,
+        textColor: AlertLooks.offline.text,
         message: "noInternetConnectionBannerMsg",
         actions: any ? [{ label: "refresh", onPress: refreshAll }] : [],
         align: any ? "start" : "center",
@@ -78,6 +80,7 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
           case ConnectionStatus.connectionRestored:
             Alert.showBanner({
               color: RESTORED_BANNER_COLOR,
+              textColor: AlertLooks.restored.text,
               message: "internetConnectionRestoredBannerMsg",
               actions: [{ label: "noInternetConnectionDismissBannerMsg", onPress: () => Alert.hideBanner() }],
             });
