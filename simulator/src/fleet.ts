@@ -55,6 +55,8 @@ export interface VehicleDef {
   engineHoursBase: number;
   /** Litres per 100 km. */
   fuelRate: number;
+  /** A parked vehicle's fixed place instead of its loop's start (test fixtures). */
+  fixedAt?: LatLng;
 }
 
 export interface DrivePhase {
@@ -310,7 +312,7 @@ export function reportTimeAt(v: VehicleDef, t: number): number {
 /** Where a vehicle is and what it does at time t (seconds). */
 export function stateAt(seed: number, v: VehicleDef, t: number): VehicleState {
   if (v.behaviour === "parked" || v.behaviour === "idling") {
-    const p = toLatLng(v.loop.at(0));
+    const p = v.fixedAt ?? toLatLng(v.loop.at(0));
     return {
       t,
       lat: p.lat,

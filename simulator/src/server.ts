@@ -71,7 +71,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const now = options.now ?? Date.now;
   const demoUser = options.demoUser ?? DEFAULTS.demoUser;
   const demoPassword = options.demoPassword ?? DEFAULTS.demoPassword;
-  const sim = new Simulation(options.seed ?? DEFAULTS.seed, fleetSize, now);
+  const sim = new Simulation(options.seed ?? DEFAULTS.seed, fleetSize, now, {
+    crowdAccount: options.testMode ? `${demoUser}-crowd` : undefined,
+  });
   const ctx: SimContext = {
     sim,
     accounts: new Accounts(
@@ -89,6 +91,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
               {
                 username: `${demoUser}-faults`,
                 email: `${demoUser}-faults@example.com`,
+                password: demoPassword,
+                privileges: "user" as const,
+              },
+              // Sees only a few parked vehicles metres apart, for the map's crowded labels.
+              {
+                username: `${demoUser}-crowd`,
+                email: `${demoUser}-crowd@example.com`,
                 password: demoPassword,
                 privileges: "user" as const,
               },

@@ -129,3 +129,33 @@ describe("determinism", () => {
     expect(bodies[2]).not.toBe(bodies[0]);
   });
 });
+
+describe("the crowded test account", () => {
+  const t = useSim({ testMode: true });
+  const metres = (a: WireVehicle, b: WireVehicle) => {
+    const dLat = (Number(a.lat) - Number(b.lat)) * 111_320;
+    const dLng = (Number(a.lng) - Number(b.lng)) * 111_320 * Math.cos((Number(a.lat) * Math.PI) / 180);
+    return Math.hypot(dLat, dLng);
+  };
+
+  it("sees only its parked vehicles, each a few metres from the next, and they stay", async () => {
+    const token = await t.sim.login("demo-crowd", "demo1234");
+    const first = (await (await t.sim.get("/api/track", token)).json()) as WireVehicle[];
+    expect(first.length).toBeGreaterThan(4);
+    for (const v of first) {
+      expect(v.speed).toBe("0");
+      const nearest = Math.min(...first.filter((o) => o !== v).map((o) => metres(v, o)));
+      expect(nearest).toBeLessThan(6);
+    }
+    t.sim.advance(600);
+    const later = (await (await t.sim.get("/api/track", token)).json()) as WireVehicle[];
+    expect(later.map((v) => [v.imei, v.lat, v.lng])).toEqual(first.map((v) => [v.imei, v.lat, v.lng]));
+
+    // Apart from everyone else's: the demo account neither lists nor reaches them.
+    const demo = await t.sim.login();
+    const fleet = (await (await t.sim.get("/api/track", demo)).json()) as WireVehicle[];
+    expect(fleet.some((v) => first.some((c) => c.imei === v.imei))).toBe(false);
+    expect((await t.sim.get(`/api/track/${first[0].imei}/events`, demo)).status).toBe(403);
+    expect((await t.sim.get(`/api/track/${fleet[0].imei}/events`, token)).status).toBe(403);
+  });
+});
