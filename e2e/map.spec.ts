@@ -269,40 +269,24 @@ test("the offline banner takes its room from the page: the menu and the map's bu
   await page.context().setOffline(false);
 });
 
-test("at zoom 17 the labels cover no other label and none is cut by the map's edge", async ({ page }) => {
-  await openMap(page);
-  // Down onto a vehicle one zoom step at a time (a cluster's vehicles stay near it) to zoom 17,
-  // where clustering stops and every vehicle has its label.
-  await jumpTo(page, 24.7136, 46.6753, 13);
-  let zoom = 13;
-  for (let step = 0; step < 12; step++) {
-    await page.waitForTimeout(900);
-    const drawn = await drawnMarkers(page);
-    const labelled = await page.evaluate(() => {
-      const [entry] = [...(window.__fleetMaps?.values() ?? [])];
-      const layers = entry?.markerLayers.filter((l) => l.endsWith("-label")) ?? [];
-      return entry?.handle.native?.queryRenderedFeatures({ layers }).length ?? 0;
-    });
-    if (zoom === 17 && labelled > 0) break;
-    const next = drawn.find((m) => m.flat) ?? drawn[0];
-    if (next) {
-      zoom = Math.min(17, zoom + 1);
-      await jumpTo(page, next.lat, next.lng, zoom);
-    } else {
-      zoom = 13;
-      await jumpTo(page, 24.7136, 46.6753, zoom);
-    }
-  }
-  await page.waitForTimeout(1000);
-  const boxes = await page.evaluate(() => {
+/** The crowded test account: eight parked vehicles 4 m apart around this point. */
+const CROWD = { username: "demo-crowd", password: "demo1234", lat: 24.7136, lng: 46.6753, size: 8 } as const;
+
+/** The drawn labels' boxes on the canvas, the drawn vehicles, and the canvas' size, once the camera rests. */
+async function labelBoxes(page: Page) {
+  return page.evaluate(() => {
     const [entry] = [...(window.__fleetMaps?.values() ?? [])];
     const map = entry?.handle.native;
-    if (!map) return undefined;
-    const layers = entry.markerLayers.filter((l) => l.endsWith("-label"));
+    if (!map || map.isMoving()) return undefined;
+    const labelLayers = entry.markerLayers.filter((l) => l.endsWith("-label"));
+    const vehicleLayers = entry.markerLayers.filter((l) => !l.endsWith("-label"));
     return {
       width: map.getCanvas().clientWidth,
       height: map.getCanvas().clientHeight,
-      labels: map.queryRenderedFeatures({ layers }).map((f) => {
+      vehicles: map
+        .queryRenderedFeatures({ layers: vehicleLayers })
+        .filter((f) => f.properties?.flat === true).length,
+      labels: map.queryRenderedFeatures({ layers: labelLayers }).map((f) => {
         const at = map.project((f.geometry as GeoJSON.Point).coordinates as [number, number]);
         const image = map.getImage(String(f.properties?.icon));
         const [dx, dy] = String(f.properties?.offset).split(",").map(Number);
@@ -312,19 +296,60 @@ test("at zoom 17 the labels cover no other label and none is cut by the map's ed
       }),
     };
   });
-  expect(boxes?.labels.length).toBeGreaterThan(0);
-  const { width, height, labels } = boxes ?? { width: 0, height: 0, labels: [] };
-  for (const [i, a] of labels.entries()) {
-    expect(a.left >= -1 && a.top >= -1 && a.left + a.w <= width + 1 && a.top + a.h <= height + 1).toBe(true);
-    for (const b of labels.slice(i + 1)) {
-      const apart =
-        a.left + a.w <= b.left + 1 ||
-        b.left + b.w <= a.left + 1 ||
-        a.top + a.h <= b.top + 1 ||
-        b.top + b.h <= a.top + 1;
-      expect(apart).toBe(true);
+}
+
+type Box = { left: number; top: number; w: number; h: number };
+const apart = (a: Box, b: Box) =>
+  a.left + a.w <= b.left + 1 ||
+  b.left + b.w <= a.left + 1 ||
+  a.top + a.h <= b.top + 1 ||
+  b.top + b.h <= a.top + 1;
+const inside = (a: Box, width: number, height: number) =>
+  a.left >= -1 && a.top >= -1 && a.left + a.w <= width + 1 && a.top + a.h <= height + 1;
+
+test("at zoom 17 the labels of vehicles metres apart cover no other label and none is cut by the map's edge", async ({
+  page,
+}) => {
+  await seed(page);
+  await page.goto("/");
+  await page.locator("#login-username").fill(CROWD.username);
+  await page.locator("#login-password").fill(CROWD.password);
+  await page.locator("#login-password").press("Enter");
+  await expect(page.getByTestId("fleet-map")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  // On the crowd: every vehicle is drawn, alone (clustering stops at 17), but their labels would
+  // all lie on each other; some give way, and those drawn are apart.
+  await jumpTo(page, CROWD.lat, CROWD.lng, 17);
+  await expect(async () => {
+    const state = await labelBoxes(page);
+    expect(state?.vehicles).toBe(CROWD.size);
+    const labels = state?.labels ?? [];
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.length).toBeLessThan(CROWD.size);
+    for (const [i, a] of labels.entries()) {
+      expect(inside(a, state?.width ?? 0, state?.height ?? 0)).toBe(true);
+      for (const b of labels.slice(i + 1)) expect(apart(a, b)).toBe(true);
     }
-  }
+  }).toPass({ timeout: 10_000 });
+
+  // The crowd 15 px from the map's start edge: its labels would stick out there; the vehicles are
+  // drawn, and no label is cut.
+  await page.evaluate(
+    ([lat, lng]) => {
+      const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+      const map = entry?.handle.native;
+      if (!map) return;
+      const at = map.project([lng, lat]);
+      map.jumpTo({ center: map.unproject([at.x + map.getCanvas().clientWidth / 2 - 15, at.y]) });
+    },
+    [CROWD.lat, CROWD.lng] as const,
+  );
+  await expect(async () => {
+    const state = await labelBoxes(page);
+    expect(state?.vehicles).toBeGreaterThan(0);
+    for (const a of state?.labels ?? []) expect(inside(a, state?.width ?? 0, state?.height ?? 0)).toBe(true);
+  }).toPass({ timeout: 10_000 });
 });
 
 test.describe("on a tablet", () => {

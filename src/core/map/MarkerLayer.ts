@@ -50,9 +50,10 @@ export class MarkerLayer {
             "icon-offset": ["literal", [0, 0]],
             "icon-anchor": "center",
             // Markers are all drawn; a label gives way to a label already placed (the higher z
-            // first) instead of being drawn over it, and never pushes a marker away.
+            // first) instead of being drawn over it, and never pushes a marker away. A label must
+            // take its place in the collision index, or the next one never sees it.
             "icon-allow-overlap": !label,
-            "icon-ignore-placement": true,
+            "icon-ignore-placement": !label,
             "icon-padding": label ? 2 : 0,
             "icon-rotation-alignment": flat ? "map" : "viewport",
             "icon-pitch-alignment": flat ? "map" : "viewport",
