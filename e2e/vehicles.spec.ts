@@ -269,7 +269,7 @@ test.describe("on a tablet", () => {
           return {
             beside,
             sameHeight: Math.abs(l.height - m.height) <= 1,
-            wide: l.width >= 360 && m.width >= 360,
+            wide: l.width >= 360 && m.width >= 320,
           };
         })
         .toEqual({ beside: true, sameHeight: true, wide: true });

@@ -84,7 +84,12 @@ export const AlertHost = observer(function AlertHost({
               key={a.label}
               variant="text"
               onClick={a.onPress}
-              sx={{ color: a.color ?? banner.textColor, textTransform: "none", flexShrink: 0 }}
+              sx={{
+                color: a.color ?? banner.textColor,
+                fontSize: ScreenUtil.sp(14),
+                textTransform: "none",
+                flexShrink: 0,
+              }}
             >
               {tr(a.label)}
             </Button>

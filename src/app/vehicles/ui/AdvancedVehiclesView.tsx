@@ -78,7 +78,17 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
     >
       <VehiclesWideLayout>
         <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-          <Box sx={{ display: "flex", justifyContent: "center", py: `${ScreenUtil.h(8)}px`, flexShrink: 0 }}>
+          <Box
+            sx={{
+              display: "flex",
+              justifyContent: "safe center",
+              py: `${ScreenUtil.h(8)}px`,
+              flexShrink: 0,
+              // A column narrower than the switch (the list beside the map) scrolls it instead of cutting it.
+              overflowX: "auto",
+              scrollbarWidth: "none",
+            }}
+          >
             <BuildShowcaseView
               stepKey={steps[1]}
               title="vehiclesFilterInstructionTitle"

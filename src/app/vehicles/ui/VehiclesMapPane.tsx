@@ -57,13 +57,10 @@ const FocusedVehicleBar = observer(function FocusedVehicleBar({
       data-imei={vehicle.imei}
       sx={{
         position: "absolute",
-        top: gap,
+        bottom: gap,
         insetInlineStart: gap,
         insetInlineEnd: gap,
         zIndex: 2,
-        display: "flex",
-        alignItems: "center",
-        gap: `${ScreenUtil.w(4)}px`,
         px: `${ScreenUtil.w(10)}px`,
         py: `${ScreenUtil.h(6)}px`,
         borderRadius: `${ScreenUtil.r(12)}px`,
@@ -72,36 +69,43 @@ const FocusedVehicleBar = observer(function FocusedVehicleBar({
         boxShadow: "0 2px 8px rgba(0,0,0,0.2)",
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <CustomText text={vehicle.name} weight={600} size={15} maxLines={1} overflow="ellipsis" />
-        <CustomText
-          text={vehicle.plateNumber || vehicle.imei}
-          size={13}
-          color={c.onSurfaceVariant}
-          maxLines={1}
-          overflow="ellipsis"
-        />
+      <Box sx={{ display: "flex", alignItems: "center", gap: `${ScreenUtil.w(4)}px` }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CustomText text={vehicle.name} weight={600} size={15} maxLines={1} overflow="ellipsis" />
+        </Box>
+        <IconButton
+          aria-label={translate("close")}
+          onClick={() => map.clearFocus()}
+          sx={{ color: c.onSurfaceVariant, p: `${ScreenUtil.r(4)}px` }}
+        >
+          <CloseIcon sx={{ fontSize: ScreenUtil.r(20) }} />
+        </IconButton>
       </Box>
-      <Button
-        onClick={() => map.openFocusedOnMap()}
-        startIcon={<InfoOutlinedIcon sx={{ fontSize: `${ScreenUtil.r(20)}px !important` }} />}
-        sx={{
-          color: c.primary,
-          fontSize: ScreenUtil.sp(14),
-          textTransform: "none",
-          gap: `${ScreenUtil.w(4)}px`,
-          "& .MuiButton-startIcon": { marginInline: 0 },
-        }}
-      >
-        {translate("info")}
-      </Button>
-      <IconButton
-        aria-label={translate("close")}
-        onClick={() => map.clearFocus()}
-        sx={{ color: c.onSurfaceVariant }}
-      >
-        <CloseIcon sx={{ fontSize: ScreenUtil.r(22) }} />
-      </IconButton>
+      <Box sx={{ display: "flex", alignItems: "center", gap: `${ScreenUtil.w(4)}px` }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CustomText
+            text={vehicle.plateNumber || vehicle.imei}
+            size={13}
+            color={c.onSurfaceVariant}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        </Box>
+        <Button
+          onClick={() => map.openFocusedOnMap()}
+          startIcon={<InfoOutlinedIcon sx={{ fontSize: `${ScreenUtil.r(18)}px !important` }} />}
+          sx={{
+            color: c.primary,
+            fontSize: ScreenUtil.sp(13),
+            textTransform: "none",
+            flexShrink: 0,
+            gap: `${ScreenUtil.w(4)}px`,
+            "& .MuiButton-startIcon": { marginInline: 0 },
+          }}
+        >
+          {translate("info")}
+        </Button>
+      </Box>
     </Box>
   );
 });

@@ -2,18 +2,27 @@ import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactNode, Suspense, useCallback } from "react";
 import { registry } from "../../../core/di/Registry";
-import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { DESIGN_WIDTH, ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import type { Vehicle } from "../data/Vehicle";
+import { ListColumnScale } from "./listColumnScale";
 import type { VehiclesController, VehicleTab } from "./VehiclesController";
 import { VehiclesMapController } from "./VehiclesMapController";
 
 /** From this width on the list shares the screen with the fleet map, as the live map's sheet does. */
 export const WIDE_LIST_MIN_WIDTH = 600;
 
-/** The list's width beside the map: the live map's sheet width, half the screen within 360–560 px. */
+/** The map keeps at least this much of the screen beside the list. */
+const MIN_MAP_WIDTH = 320;
+
+/**
+ * The list's width beside the map: the width its cards are designed for at the screen's scale, as
+ * far as the map keeps its room; never narrower than the live map's sheet (half the screen within
+ * 360–560 px).
+ */
 export function wideListWidth(width: number): number {
-  return Math.min(560, Math.max(360, width * 0.5));
+  const sheet = Math.min(560, Math.max(360, width * 0.5));
+  return Math.max(sheet, Math.min(DESIGN_WIDTH * ScreenUtil.scaleWidth, width - MIN_MAP_WIDTH));
 }
 
 const VehiclesMapPane = lazy(() => import("./VehiclesMapPane"));
@@ -62,6 +71,8 @@ export const VehiclesWideLayout = observer(function VehiclesWideLayout({
   const map = wideListMap();
   if (!map) return <>{children}</>;
   const c = themeStore.colors;
+  const width = wideListWidth(ScreenUtil.width);
+  const scale = Math.min(1, width / (DESIGN_WIDTH * ScreenUtil.scaleWidth));
   return (
     <Box sx={{ display: "flex", flexDirection: "row", width: "100%", height: "100%", minHeight: 0 }}>
       <Box
@@ -75,7 +86,7 @@ export const VehiclesWideLayout = observer(function VehiclesWideLayout({
       <Box
         data-testid="list-side"
         sx={{
-          width: wideListWidth(ScreenUtil.width),
+          width,
           flexShrink: 0,
           height: "100%",
           display: "flex",
@@ -86,7 +97,7 @@ export const VehiclesWideLayout = observer(function VehiclesWideLayout({
         }}
       >
         <FocusedCardStyle map={map} />
-        {children}
+        <ListColumnScale.Provider value={scale}>{children}</ListColumnScale.Provider>
       </Box>
     </Box>
   );

@@ -75,15 +75,16 @@ export function rowLookKey(): string {
   ].join("|");
 }
 
-export function vehicleRowLook(prefix: string): VehicleRowLook {
+/** `scale` shrinks every length of the cards, for a column narrower than the screen. */
+export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
   const c = themeStore.colors;
   const dark = themeStore.isDarkMode();
   const arabic = languageState.isArabic;
   const { sp, h, w, r } = {
-    sp: (x: number) => ScreenUtil.sp(x),
-    h: (x: number) => ScreenUtil.h(x),
-    w: (x: number) => ScreenUtil.w(x),
-    r: (x: number) => ScreenUtil.r(x),
+    sp: (x: number) => ScreenUtil.sp(x) * scale,
+    h: (x: number) => ScreenUtil.h(x) * scale,
+    w: (x: number) => ScreenUtil.w(x) * scale,
+    r: (x: number) => ScreenUtil.r(x) * scale,
   };
   // Line heights that hold each font's glyphs whole: Cairo's reach far above and below its size.
   // Names and group names from the service may be Arabic whatever the interface language.
