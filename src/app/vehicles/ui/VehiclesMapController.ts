@@ -113,7 +113,11 @@ export class VehiclesMapController extends Controller {
           if (!this.focused.value) this.markers.value = clusters;
         },
       );
-      if (this.handle) pipeline.attach(this.handle);
+      if (this.handle) {
+        // The map came first: draw what it shows now rather than at its next camera stop.
+        pipeline.attach(this.handle);
+        if (!this.focused.value) void pipeline.update();
+      }
       return pipeline;
     } catch (error) {
       crashReporter.report(error, "list map markers");
