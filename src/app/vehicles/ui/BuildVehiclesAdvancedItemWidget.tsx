@@ -2,6 +2,7 @@ import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { observer } from "mobx-react-lite";
+import { useContext } from "react";
 import { containsArabic, fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
 import { translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
@@ -10,19 +11,20 @@ import { getVehiclesCountText } from "../../../core/utils/format";
 import { CustomText } from "../../../core/widgets/CustomText";
 import type { Vehicle } from "../data/Vehicle";
 import type { VehicleGroup } from "../data/VehicleGroup";
+import { ListColumnScale } from "./listColumnScale";
 
-/** The look shared by a group's header and the rows of its expanded members. */
-export function groupCardSx(position: "alone" | "top" | "middle" | "bottom") {
+/** The look shared by a group's header and the rows of its expanded members; `k` shrinks it for a narrow column. */
+export function groupCardSx(position: "alone" | "top" | "middle" | "bottom", k = 1) {
   const dark = themeStore.isDarkMode();
   const c = themeStore.colors;
-  const r = `${ScreenUtil.r(12)}px`;
+  const r = `${ScreenUtil.r(12) * k}px`;
   const top = position === "alone" || position === "top";
   const bottom = position === "alone" || position === "bottom";
   return {
     bgcolor: dark ? c.surfaceContainerHigh : c.surface,
-    mx: `${ScreenUtil.w(dark ? 8 : 6)}px`,
-    mt: top ? `${ScreenUtil.h(6)}px` : 0,
-    mb: bottom ? `${ScreenUtil.h(6)}px` : 0,
+    mx: `${ScreenUtil.w(dark ? 8 : 6) * k}px`,
+    mt: top ? `${ScreenUtil.h(6) * k}px` : 0,
+    mb: bottom ? `${ScreenUtil.h(6) * k}px` : 0,
     borderTopLeftRadius: top ? r : 0,
     borderTopRightRadius: top ? r : 0,
     borderBottomLeftRadius: bottom ? r : 0,
@@ -56,10 +58,11 @@ export const BuildVehiclesAdvancedItemWidget = observer(function BuildVehiclesAd
   onToggle,
 }: BuildVehiclesAdvancedItemWidgetProps) {
   const c = themeStore.colors;
+  const k = useContext(ListColumnScale);
   const name = group.name.length > 0 ? group.name : translate("unCategorizedGroupName");
   return (
     <Box
-      sx={groupCardSx(expanded && group.vehicles.length > 0 ? "top" : "alone")}
+      sx={groupCardSx(expanded && group.vehicles.length > 0 ? "top" : "alone", k)}
       data-testid="vehicle-group"
       data-group={group.name}
     >
@@ -72,8 +75,8 @@ export const BuildVehiclesAdvancedItemWidget = observer(function BuildVehiclesAd
           alignItems: "center",
           justifyContent: "space-between",
           textAlign: "start",
-          p: `${ScreenUtil.r(12)}px`,
-          borderRadius: `${ScreenUtil.r(12)}px`,
+          p: `${ScreenUtil.r(12) * k}px`,
+          borderRadius: `${ScreenUtil.r(12) * k}px`,
         }}
       >
         <Box
@@ -81,14 +84,14 @@ export const BuildVehiclesAdvancedItemWidget = observer(function BuildVehiclesAd
             minWidth: 0,
             display: "flex",
             flexDirection: "column",
-            gap: `${ScreenUtil.h(6)}px`,
+            gap: `${ScreenUtil.h(6) * k}px`,
             alignItems: "flex-start",
           }}
         >
           <CustomText
             text={name}
             translate={false}
-            size={16}
+            size={16 * k}
             weight={containsArabic(name) ? 500 : 400}
             fontFamily={fontFamilyBasedOnText(name)}
             maxLines={1}
@@ -97,16 +100,16 @@ export const BuildVehiclesAdvancedItemWidget = observer(function BuildVehiclesAd
           <Box
             component="span"
             sx={{
-              px: `${ScreenUtil.w(8)}px`,
-              py: `${ScreenUtil.h(2)}px`,
-              borderRadius: `${ScreenUtil.r(8)}px`,
+              px: `${ScreenUtil.w(8) * k}px`,
+              py: `${ScreenUtil.h(2) * k}px`,
+              borderRadius: `${ScreenUtil.r(8) * k}px`,
               border: `1px solid ${c.outlineVariant}`,
             }}
           >
             <CustomText
               text={getVehiclesCountText(group.vehicles)}
               translate={false}
-              size={12}
+              size={12 * k}
               color={c.primary}
             />
           </Box>
