@@ -1,5 +1,5 @@
 import { registry } from "../../../core/di/Registry";
-import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
+import { markerBitmaps } from "../../map/data/MapMarkersDataSource";
 import { MapRepository } from "../../map/data/MapRepository";
 import { MapStyle } from "../../map/data/MapStyle";
 import { markerInfoTypeForZoom } from "../../map/data/MarkerInfoType";
@@ -13,7 +13,7 @@ export function vehiclesMapKit(): VehiclesMapKit {
     createMarkers: async (vehicles, zoom, taps) =>
       new FleetMarkers({
         vehicles,
-        bitmaps: registry.find(MapMarkersDataSource),
+        bitmaps: markerBitmaps(),
         infoType: () => markerInfoTypeForZoom(zoom()),
         onTapVehicle: taps.onTapVehicle,
         onTapCluster: (cluster) => taps.onTapCluster(cluster.first()),
