@@ -17,6 +17,8 @@ export interface ToggleSwitchProps<S> {
   onChanged: (item: S | undefined) => void;
   /** Translation key of the first segment; default "all". */
   allLabel?: string;
+  /** Below 1 in a column narrower than the screen (the list beside the map). */
+  scale?: number;
 }
 
 /** -1 stands for "all". */
@@ -28,6 +30,7 @@ function ToggleSwitchView<S>({
   label,
   onChanged,
   allLabel = "all",
+  scale = 1,
 }: ToggleSwitchProps<S>) {
   const derived = items.findIndex((item) => isSelected(item));
   const [current, setCurrent] = useState(derived);
@@ -61,6 +64,8 @@ function ToggleSwitchView<S>({
         borderRadius: radius,
         border: `1px solid ${c.outline}`,
         overflow: "hidden",
+        // A narrow column scrolls the switch (its parent's business); a label never breaks.
+        flexShrink: 0,
         "& .MuiToggleButtonGroup-grouped": { border: 0, borderRadius: 0, margin: 0 },
       }}
     >
@@ -69,11 +74,12 @@ function ToggleSwitchView<S>({
           key={segment.index}
           value={segment.index}
           sx={{
-            px: `${ScreenUtil.w(segment.padding)}px`,
-            py: `${ScreenUtil.h(6)}px`,
-            fontSize: `${ScreenUtil.sp(14)}px`,
+            px: `${ScreenUtil.w(segment.padding) * scale}px`,
+            py: `${ScreenUtil.h(6) * scale}px`,
+            fontSize: `${ScreenUtil.sp(14) * scale}px`,
             fontFamily: fontStack(fontFamilyBasedOnText(segment.text)),
             textTransform: "none",
+            whiteSpace: "nowrap",
             color: c.onSurface,
             transition: "background-color 250ms ease-in-out, color 250ms ease-in-out",
             "&.Mui-selected, &.Mui-selected:hover": { bgcolor: c.primary, color: c.onPrimary },

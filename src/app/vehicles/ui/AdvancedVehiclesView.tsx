@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useContext, useMemo, useState } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
@@ -17,6 +17,7 @@ import type { VehicleGroup } from "../data/VehicleGroup";
 import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
 import { BuildVehiclesAdvancedItemWidget } from "./BuildVehiclesAdvancedItemWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
+import { ListColumnScale } from "./listColumnScale";
 import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleFilterType } from "./VehicleFilterType";
@@ -67,7 +68,6 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
   useDrawerBackHandler();
   const refresh = () => controller.refreshVehicles();
   const tourPending = controller.tourShown.value === false;
-  const status = controller.statusFilter.value;
   const finish = () => controller.handleTourFinish();
   return (
     <CustomScaffold
@@ -99,12 +99,7 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
               onToolTipClick={finish}
               onBarrierClick={finish}
             >
-              <ToggleSwitch<VehicleFilterType>
-                items={VehicleFilterType.values}
-                isSelected={(item) => item === status}
-                label={VehicleFilterType.labelKey}
-                onChanged={(item) => controller.setStatusFilter(item ?? null)}
-              />
+              <StatusSwitch controller={controller} />
             </BuildShowcaseView>
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -243,3 +238,18 @@ function FirstRowStep({
     </BuildShowcaseView>
   );
 }
+
+/** The status switch, as large as the column it stands in allows. */
+const StatusSwitch = observer(function StatusSwitch({ controller }: { controller: VehiclesController }) {
+  const scale = useContext(ListColumnScale);
+  const status = controller.statusFilter.value;
+  return (
+    <ToggleSwitch<VehicleFilterType>
+      items={VehicleFilterType.values}
+      isSelected={(item) => item === status}
+      label={VehicleFilterType.labelKey}
+      onChanged={(item) => controller.setStatusFilter(item ?? null)}
+      scale={scale}
+    />
+  );
+});
