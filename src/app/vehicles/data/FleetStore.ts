@@ -1,4 +1,4 @@
-import { type IObservableArray, observable, runInAction } from "mobx";
+import { type IObservableArray, observable, reaction, runInAction } from "mobx";
 import { DataError } from "../../../core/data_state/DataError";
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
@@ -6,15 +6,25 @@ import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import { navigator } from "../../../core/navigation/Navigator";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
+import { ConnectionMonitor, ConnectionStatus } from "../../../core/platform/ConnectionMonitor";
 import { type LifecycleService, lifecycle } from "../../../core/platform/lifecycle";
 import { Session } from "../../../core/session/Session";
 import { Routes } from "../../base/navigation/Routes";
 import { FleetRepository } from "./FleetRepository";
+import type { FleetSnapshot } from "./FleetSnapshot";
+import { LastKnownFleet } from "./LastKnownFleet";
 import type { Vehicle } from "./Vehicle";
 
 /** The routes on which the fleet is kept fresh. */
 export const POLLING_ROUTES: ReadonlySet<string> = new Set([Routes.map, Routes.home, Routes.vehiclesList]);
 export const UPDATE_VEHICLES_INTERVAL_MS = 15_000;
+
+/** Failures in which the request never reached the server (or never came back). */
+const UNREACHABLE: ReadonlySet<ApiErrorKind> = new Set<ApiErrorKind>([
+  ApiErrorKind.noInternetConnection,
+  ApiErrorKind.requestTimeout,
+  ApiErrorKind.sendTimeout,
+]);
 
 export interface FleetStoreDeps {
   repository?: FleetRepository;
@@ -22,6 +32,10 @@ export interface FleetStoreDeps {
   session?: Session;
   /** The current route's name; the navigator's by default. */
   currentRoute?: () => string | undefined;
+  /** The fleet kept between runs; the registered one by default, none: nothing is kept. */
+  lastKnown?: LastKnownFleet | null;
+  /** Reachability; the registered monitor by default. */
+  connection?: { readonly status: { readonly value: ConnectionStatus } } | null;
 }
 
 /**
@@ -39,11 +53,26 @@ export class FleetStore extends Controller {
   readonly state = rx<DataState<true>>(DataState.loading());
   /** Set while a fetch is under way. */
   readonly isBusy = rx(false);
+  /**
+   * When the fleet shown was fetched, while it is the one kept from an earlier run (the app started
+   * without reaching the server); null once a poll of this session has landed.
+   */
+  readonly lastKnownAt = rx<Date | null>(null);
 
   private readonly repository: FleetRepository;
   private readonly lifecycleService: LifecycleService;
   private readonly session: Session | undefined;
   private readonly currentRoute: () => string | undefined;
+  private readonly lastKnown: LastKnownFleet | null;
+  private readonly connection: { readonly status: { readonly value: ConnectionStatus } } | null;
+  /** The kept fleet, once read, until a poll replaces it or it is shown. */
+  private _stored: FleetSnapshot | undefined;
+  /** A poll of this session has landed: nothing kept may replace it. */
+  private _polled = false;
+  /** A fetch of this session failed to reach the server. */
+  private _unreachable = false;
+  /** Bumped at every sign-in and sign-out: a load begun in another session shows nothing. */
+  private _session = 0;
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** Bumped when polling stops, so a fetch that was under way then changes nothing. */
   private _generation = 0;
@@ -54,11 +83,26 @@ export class FleetStore extends Controller {
     this.lifecycleService = deps.lifecycle ?? lifecycle;
     this.session = deps.session ?? registry.tryFind(Session);
     this.currentRoute = deps.currentRoute ?? (() => navigator.currentName);
+    this.lastKnown =
+      deps.lastKnown === undefined ? (registry.tryFind(LastKnownFleet) ?? null) : deps.lastKnown;
+    this.connection =
+      deps.connection === undefined ? (registry.tryFind(ConnectionMonitor) ?? null) : deps.connection;
   }
 
   protected override onInit(): void {
     this.addDisposer(this.lifecycleService.onStateChange((active) => this._onAppStateChange(active)));
     if (this.session) this.addDisposer(this.session.onChange((signedIn) => this._onSession(signedIn)));
+    const connection = this.connection;
+    if (connection) {
+      this.addDisposer(
+        reaction(
+          () => connection.status.value === ConnectionStatus.disconnected,
+          (offline) => {
+            if (offline) this._showStoredIfOffline();
+          },
+        ),
+      );
+    }
   }
 
   protected override onClose(): void {
@@ -89,13 +133,22 @@ export class FleetStore extends Controller {
     if (generation !== this._generation) return;
     runInAction(() => {
       if (result.isSuccess) {
+        this._polled = true;
+        this._stored = undefined;
         this.vehicles.replace(result.value);
+        this.lastKnownAt.value = null;
         if (!this.state.value.isSuccess) this.state.value = DataState.success(true);
       } else if (result.error.kind !== ApiErrorKind.requestCancelled) {
-        this.state.value = DataState.networkError(DataError.fromNetworkError(result.error));
+        if (UNREACHABLE.has(result.error.kind)) this._unreachable = true;
+        this._showStoredIfOffline();
+        // The kept fleet stays on screen, marked, until a poll gets through.
+        if (this.lastKnownAt.value === null) {
+          this.state.value = DataState.networkError(DataError.fromNetworkError(result.error));
+        }
       }
       this.isBusy.value = false;
     });
+    if (result.isSuccess) this.lastKnown?.offer(result.value);
   }
 
   /** Restarts the 15-second timer; the first tick comes one interval later. */
@@ -119,9 +172,39 @@ export class FleetStore extends Controller {
   resetForSignOut(): void {
     this.cancelUpdateVehiclesTimer();
     this.repository.forget();
+    this._session++;
+    this._stored = undefined;
+    this._polled = false;
+    this._unreachable = false;
+    void this.lastKnown?.clear();
     runInAction(() => {
       this.state.value = DataState.initial();
       this.vehicles.replace([]);
+      this.lastKnownAt.value = null;
+    });
+  }
+
+  /** Reads the kept fleet of this session, to show should the server stay out of reach. */
+  private async _loadStored(): Promise<void> {
+    if (!this.lastKnown) return;
+    const session = this._session;
+    const stored = await this.lastKnown.load();
+    if (!stored || session !== this._session || this._polled) return;
+    this._stored = stored;
+    this._showStoredIfOffline();
+  }
+
+  /** Shows the kept fleet, marked, when no poll has landed and the server is out of reach. */
+  private _showStoredIfOffline(): void {
+    const stored = this._stored;
+    if (!stored || this._polled) return;
+    const offline = this.connection?.status.value === ConnectionStatus.disconnected;
+    if (!offline && !this._unreachable) return;
+    this._stored = undefined;
+    runInAction(() => {
+      this.vehicles.replace(stored.vehicles as Vehicle[]);
+      this.lastKnownAt.value = stored.savedAt;
+      this.state.value = DataState.success(true);
     });
   }
 
@@ -135,6 +218,10 @@ export class FleetStore extends Controller {
       this.resetForSignOut();
       return;
     }
+    this._session++;
+    this._polled = false;
+    this._unreachable = false;
+    void this._loadStored();
     // Fetched at once, so the map has it when it opens; the timer runs only on the fleet's screens.
     void this.refreshVehicles();
     if (this._isOnFleetRoute()) this.startUpdateVehiclesTimer();
@@ -143,6 +230,8 @@ export class FleetStore extends Controller {
   private _onAppStateChange(active: boolean): void {
     if (!active) {
       this.cancelUpdateVehiclesTimer();
+      // The app may not come back: what the throttle held back is written now.
+      void this.lastKnown?.flush();
       return;
     }
     // Resuming on a screen that does not show the fleet must not start polling behind it.
