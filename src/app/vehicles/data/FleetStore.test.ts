@@ -5,10 +5,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EmptyDataError, NoInternetError } from "../../../core/data_state/DataError";
 import { DataState } from "../../../core/data_state/DataState";
 import { registry } from "../../../core/di/Registry";
+import { type Rx, rx } from "../../../core/di/rx";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { closedPort, reply, TestServer } from "../../../core/network/testServer";
+import type { ConnectionStatus } from "../../../core/platform/ConnectionMonitor";
 import type { LifecycleService } from "../../../core/platform/lifecycle";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
+import { MemoryByteStore, SealedStore } from "../../../core/platform/sealedStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import { Session } from "../../../core/session/Session";
@@ -20,7 +23,8 @@ import { FleetRepository } from "./FleetRepository";
 import { FleetStore, UPDATE_VEHICLES_INTERVAL_MS } from "./FleetStore";
 import { fleetPollOver } from "./FleetWorker";
 import { createFleetWorkerApi } from "./FleetWorkerApi";
-import { HOUR, MINUTE, serverTimeAgo, wireVehicle } from "./vehicleFixtures";
+import { LastKnownFleet } from "./LastKnownFleet";
+import { HOUR, MINUTE, NOW, serverTimeAgo, vehicle, wireVehicle } from "./vehicleFixtures";
 
 /** A fleet of three as the server sends it: moving, waiting (Teltonika ignition on), long silent. */
 function fleet(): Record<string, unknown>[] {
@@ -362,5 +366,166 @@ describe.each(MODES)("the fleet polled $name", (m) => {
       controller.close();
       next.close();
     });
+  });
+});
+
+describe("the fleet kept from the last run", () => {
+  const OFFLINE = "disconnected" as const;
+  const ONLINE = "connected" as const;
+  /** What the last run kept: two vehicles that the server's fleet of three does not have. */
+  const KEPT = [vehicle({ imei: "kept-1", plateNumber: "OLD-1" }), vehicle({ imei: "kept-2" })];
+
+  async function keptSetup(
+    connected: "connected" | "disconnected",
+    origin: string = server.origin,
+  ): Promise<{
+    store: FleetStore;
+    kept: LastKnownFleet;
+    session: Session;
+    lifecycle: FakeLifecycle;
+    connection: { status: Rx<ConnectionStatus> };
+    bytes: MemoryByteStore;
+    secure: MemorySecureStore;
+    reports: string[];
+  }> {
+    const secure = new MemorySecureStore();
+    const bytes = new MemoryByteStore();
+    const reports: string[] = [];
+    let now = NOW.getTime();
+    const sealed = new SealedStore(secure, bytes);
+    const make = () =>
+      new LastKnownFleet({
+        sealed,
+        sessionToken: async () => "token",
+        report: (_e, where) => reports.push(where),
+        clock: () => now++,
+      });
+    // The last run's store wrote it; this run's starts afresh.
+    const last = make();
+    last.offer(KEPT);
+    await last.idle();
+    const kept = make();
+    const connection = { status: rx<ConnectionStatus>(connected) };
+    const session = new Session();
+    const lifecycle = new FakeLifecycle();
+    const store = new FleetStore({
+      repository: MODES[0].repository(origin),
+      lifecycle,
+      session,
+      currentRoute: () => Routes.map,
+      lastKnown: kept,
+      connection,
+    });
+    store.init();
+    return { store, kept, session, lifecycle, connection, bytes, secure, reports };
+  }
+
+  const imeis = (store: FleetStore) => store.vehicles.map((v) => v.imei);
+
+  it("a stored session started offline shows it, marked with its time, until the first poll replaces it", async () => {
+    holdAnswers();
+    const { store, session } = await keptSetup(OFFLINE);
+    session.signedIn();
+    await vi.waitFor(() => expect(imeis(store)).toEqual(["kept-1", "kept-2"]));
+    expect(store.lastKnownAt.value).toEqual(NOW);
+    expect(store.state.value.isSuccess).toBe(true);
+    // The record is what the screens drew then.
+    expect(store.vehicles[0].plateNumber).toBe("OLD-1");
+
+    release();
+    await vi.waitFor(() => expect(imeis(store)).toEqual(["1", "2", "3"]));
+    expect(store.lastKnownAt.value).toBeNull();
+    store.close();
+  });
+
+  it("shows it when the monitor finds the server gone while the first fetch still waits", async () => {
+    holdAnswers();
+    const { store, session, connection } = await keptSetup(ONLINE);
+    session.signedIn();
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.vehicles.length).toBe(0);
+    connection.status.set(OFFLINE);
+    await vi.waitFor(() => expect(imeis(store)).toEqual(["kept-1", "kept-2"]));
+    release();
+    await vi.waitFor(() => expect(store.lastKnownAt.value).toBeNull());
+    store.close();
+  });
+
+  it.each([
+    { name: "that cannot reach the server shows it", unreachable: true },
+    { name: "that the server answers with an error leaves it unshown", unreachable: false },
+  ])("online, a first fetch $name", async ({ unreachable }) => {
+    answerWith(500, { message: "Internal server error" });
+    const origin = unreachable ? `http://127.0.0.1:${await closedPort()}` : server.origin;
+    const { store, session } = await keptSetup(ONLINE, origin);
+    session.signedIn();
+    await settled(store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (unreachable) {
+      expect(imeis(store)).toEqual(["kept-1", "kept-2"]);
+      expect(store.state.value.isSuccess).toBe(true);
+      // Further failures keep it on screen, marked.
+      await store.refreshVehicles();
+      expect(store.lastKnownAt.value).toEqual(NOW);
+      expect(store.state.value.isSuccess).toBe(true);
+    } else {
+      expect(store.vehicles.length).toBe(0);
+      expect(store.lastKnownAt.value).toBeNull();
+      expect(store.state.value.isFailure).toBe(true);
+    }
+    store.close();
+  });
+
+  it("once a poll has landed, losing the connection keeps the fresh fleet", async () => {
+    answerWith(200, fleet());
+    const { store, session, connection } = await keptSetup(ONLINE);
+    session.signedIn();
+    await vi.waitFor(() => expect(imeis(store)).toEqual(["1", "2", "3"]));
+    connection.status.set(OFFLINE);
+    answerWith(503, { message: "down" });
+    await store.refreshVehicles();
+    expect(imeis(store)).toEqual(["1", "2", "3"]);
+    expect(store.lastKnownAt.value).toBeNull();
+    store.close();
+  });
+
+  it("keeps each poll's fleet for the next start, the one held back when the app goes to the background", async () => {
+    answerWith(200, fleet());
+    const { store, session, kept, lifecycle } = await keptSetup(ONLINE);
+    session.signedIn();
+    await settled(store);
+    await kept.idle();
+    expect((await kept.load())?.vehicles.map((v) => v.imei)).toEqual(["1", "2", "3"]);
+
+    answerWith(200, fleet().slice(0, 1));
+    await store.refreshVehicles();
+    await kept.idle();
+    // Within the minute: not written yet.
+    expect((await kept.load())?.vehicles.length).toBe(3);
+    lifecycle.emit(false);
+    await kept.idle();
+    expect((await kept.load())?.vehicles.map((v) => v.imei)).toEqual(["1"]);
+    store.close();
+  });
+
+  it("sign-out deletes it and its key; the next session starts without it", async () => {
+    holdAnswers();
+    const { store, session, bytes, secure, kept } = await keptSetup(OFFLINE);
+    session.signedIn();
+    await vi.waitFor(() => expect(store.lastKnownAt.value).not.toBeNull());
+    session.signedOut();
+    expect(store.vehicles.length).toBe(0);
+    expect(store.lastKnownAt.value).toBeNull();
+    await kept.idle();
+    expect(bytes.values.size).toBe(0);
+    expect(secure.values.size).toBe(0);
+
+    session.signedIn();
+    await kept.idle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.vehicles.length).toBe(0);
+    expect(store.lastKnownAt.value).toBeNull();
+    store.close();
   });
 });

@@ -128,10 +128,15 @@ export class LastKnownFleet {
   /** Writes the fleet kept back by the throttle, if any (the app is going to the background). */
   flush(): Promise<void> {
     const held = this.pending;
-    if (!held) return this.queue.then(() => {});
+    if (!held) return this.idle();
     this.pending = undefined;
     this.lastSaveAt = this.clock();
     return this.save(held.vehicles, held.at);
+  }
+
+  /** Resolves once the loads, writes and deletes asked for so far are done. */
+  idle(): Promise<void> {
+    return this.queue.then(() => {});
   }
 
   /** Sign-out: forgets what waits to be written and deletes the stored fleet and its key. */
