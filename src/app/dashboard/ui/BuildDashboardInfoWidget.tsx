@@ -9,6 +9,7 @@ import {
   useTourAutoStart,
 } from "../../../core/widgets/tour";
 import { Assets } from "../../../generated/Assets";
+import { LastKnownFleetMark } from "../../vehicles/ui/LastKnownFleetMark";
 import { Dashboard } from "../data/Dashboard";
 import { BuildDashboardInfoCard } from "./BuildDashboardInfoCard";
 import type { DashboardController } from "./DashboardController";
@@ -35,6 +36,7 @@ export const BuildDashboardInfoWidget = observer(function BuildDashboardInfoWidg
   const finish = () => controller.handleTourFinish();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", minHeight: 0 }}>
+      <LastKnownFleetMark />
       <Box
         sx={{
           height: `${ScreenUtil.screenHeight(0.35)}px`,

@@ -14,6 +14,7 @@ import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
 import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
+import { LastKnownFleetMark } from "../../vehicles/ui/LastKnownFleetMark";
 import { INITIAL_CAMERA, MapController } from "./MapController";
 import { MapControls, type MapTourKeys } from "./MapControls";
 import { MapInfo } from "./MapInfo";
@@ -135,6 +136,7 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
       >
         <BuildMapWidget controller={controller} />
         <MapControls controller={controller} keys={keys} tourEnabled={tourEnabled} />
+        <LastKnownFleetMark placement="overlay" />
       </Box>
       <Box
         aria-hidden={!selected}

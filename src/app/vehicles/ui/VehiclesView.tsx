@@ -6,6 +6,7 @@ import { languageState } from "../../../core/resources/Language";
 import { themeStore } from "../../../core/resources/themeStore";
 import { TourHost, useTour } from "../../../core/widgets/tour";
 import { AdvancedVehiclesView } from "./AdvancedVehiclesView";
+import { LastKnownFleetMark } from "./LastKnownFleetMark";
 import { SimpleVehiclesView } from "./SimpleVehiclesView";
 import { VehiclesController } from "./VehiclesController";
 
@@ -28,6 +29,7 @@ export const VehiclesView = observer(function VehiclesView() {
           )
         }
       />
+      <LastKnownFleetMark placement="bottom" />
     </TourHost>
   );
 });
