@@ -14,7 +14,7 @@ import { FleetDatasource } from "../../vehicles/data/FleetDatasource";
 import { FleetRepository } from "../../vehicles/data/FleetRepository";
 import { FleetStore } from "../../vehicles/data/FleetStore";
 import { startFleetWorker } from "../../vehicles/data/FleetWorker";
-import { LastKnownFleet } from "../../vehicles/data/LastKnownFleet";
+import { LazyLastKnownFleet } from "../../vehicles/data/LazyLastKnownFleet";
 import { AuthRepository } from "../auth/data/AuthRepository";
 import { readSavedUser } from "../auth/data/SavedUser";
 import { CustomDrawerController } from "../drawer/CustomDrawerController";
@@ -74,7 +74,7 @@ export class AppConfig {
       () => new FleetRepository(startFleetWorker(Env.apiBaseUrl) ?? registry.find(FleetDatasource)),
       { permanent: true },
     );
-    registry.lazyPut(LastKnownFleet, () => new LastKnownFleet(), { permanent: true });
+    registry.lazyPut(LazyLastKnownFleet, () => new LazyLastKnownFleet(), { permanent: true });
     registry.put(FleetStore, new FleetStore(), { permanent: true });
 
     // Push: the channel, local notifications and the tap handler, which opens the details of the

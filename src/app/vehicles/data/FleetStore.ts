@@ -12,7 +12,7 @@ import { Session } from "../../../core/session/Session";
 import { Routes } from "../../base/navigation/Routes";
 import { FleetRepository } from "./FleetRepository";
 import type { FleetSnapshot } from "./FleetSnapshot";
-import { LastKnownFleet } from "./LastKnownFleet";
+import { type LastKnownFleetStore, LazyLastKnownFleet } from "./LazyLastKnownFleet";
 import type { Vehicle } from "./Vehicle";
 
 /** The routes on which the fleet is kept fresh. */
@@ -33,7 +33,7 @@ export interface FleetStoreDeps {
   /** The current route's name; the navigator's by default. */
   currentRoute?: () => string | undefined;
   /** The fleet kept between runs; the registered one by default, none: nothing is kept. */
-  lastKnown?: LastKnownFleet | null;
+  lastKnown?: LastKnownFleetStore | null;
   /** Reachability; the registered monitor by default. */
   connection?: { readonly status: { readonly value: ConnectionStatus } } | null;
 }
@@ -63,7 +63,7 @@ export class FleetStore extends Controller {
   private readonly lifecycleService: LifecycleService;
   private readonly session: Session | undefined;
   private readonly currentRoute: () => string | undefined;
-  private readonly lastKnown: LastKnownFleet | null;
+  private readonly lastKnown: LastKnownFleetStore | null;
   private readonly connection: { readonly status: { readonly value: ConnectionStatus } } | null;
   /** The kept fleet, once read, until a poll replaces it or it is shown. */
   private _stored: FleetSnapshot | undefined;
@@ -84,7 +84,7 @@ export class FleetStore extends Controller {
     this.session = deps.session ?? registry.tryFind(Session);
     this.currentRoute = deps.currentRoute ?? (() => navigator.currentName);
     this.lastKnown =
-      deps.lastKnown === undefined ? (registry.tryFind(LastKnownFleet) ?? null) : deps.lastKnown;
+      deps.lastKnown === undefined ? (registry.tryFind(LazyLastKnownFleet) ?? null) : deps.lastKnown;
     this.connection =
       deps.connection === undefined ? (registry.tryFind(ConnectionMonitor) ?? null) : deps.connection;
   }

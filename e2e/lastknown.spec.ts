@@ -1,0 +1,131 @@
+import { expect, type Page, test } from "@playwright/test";
+import { fetchFleet, openFromDrawer, openRoute, seed, signIn } from "./fleet";
+
+// A stored session that starts without reaching the server: the fleet kept from the last run is
+// shown, marked as last known with its time, and the first poll that gets through replaces it.
+
+const SIM = process.env.E2E_SIM_URL ?? "http://127.0.0.1:18787";
+const mark = (page: Page) => page.getByTestId("last-known-fleet");
+
+declare global {
+  interface Window {
+    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
+  }
+}
+
+/** The raw value under `key` in an IndexedDB store, as the page keeps it (undefined when none). */
+async function idbValue(page: Page, db: string, store: string, key: string) {
+  return page.evaluate(
+    ([dbName, storeName, k]) =>
+      new Promise<number[] | string | null>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(storeName, "readonly");
+          const get = tx.objectStore(storeName).get(k);
+          get.onsuccess = () => {
+            const v = get.result;
+            open.result.close();
+            if (v === undefined) resolve(null);
+            else if (v instanceof Uint8Array) resolve([...v]);
+            else resolve(JSON.stringify(v));
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    [db, store, key] as const,
+  );
+}
+
+const storedFleet = (page: Page) => idbValue(page, "halvo-sealed", "blobs", "last_known_fleet");
+const storedKey = (page: Page) => idbValue(page, "halvo-secure-values", "values", "last_known_fleet_key");
+
+async function drawnMarkerCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+    const map = entry?.handle.native;
+    return map ? map.queryRenderedFeatures({ layers: entry.markerLayers }).length : 0;
+  });
+}
+
+/** Every request to the simulator fails as if the network were gone; the app itself still loads. */
+async function cutServer(page: Page) {
+  await page.route(`${SIM}/**`, (route) => route.abort("internetdisconnected"));
+}
+
+async function signedInWithKeptFleet(page: Page) {
+  await seed(page, { viewMode: "simple" });
+  await signIn(page);
+  await expect(page.getByTestId("fleet-map")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => drawnMarkerCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The first poll's fleet is written at once.
+  await expect.poll(async () => (await storedFleet(page)) !== null, { timeout: 15_000 }).toBe(true);
+  await expect(mark(page)).toHaveCount(0);
+}
+
+test("offline at start: the kept fleet on the map, the list and the dashboard, marked until a poll lands", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signedInWithKeptFleet(page);
+
+  // What is at rest is not the fleet in plain text: no plate, no name, no IMEI in its bytes.
+  const fleet = await fetchFleet(page);
+  const atRest = String.fromCharCode(...((await storedFleet(page)) as number[]));
+  for (const v of fleet.slice(0, 5)) {
+    expect(atRest).not.toContain(v.plate_number);
+    expect(atRest).not.toContain(v.imei);
+    expect(atRest).not.toContain(v.name);
+  }
+  expect(await storedKey(page)).not.toBeNull();
+
+  await cutServer(page);
+  await page.reload();
+  await expect(page.getByTestId("fleet-map")).toBeVisible({ timeout: 30_000 });
+  await expect(mark(page)).toBeVisible({ timeout: 30_000 });
+  await expect(mark(page)).toContainText(/Last known positions · \d{1,2}:\d{2} (AM|PM)/);
+  await expect.poll(() => drawnMarkerCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  // The red banner comes and goes above the pages meanwhile: the screens are opened directly.
+  await openRoute(page, "/vehicles-list");
+  const list = page.locator('.page[data-route="/vehicles-list"]');
+  await expect(list.getByTestId("last-known-fleet")).toBeVisible();
+  await list.getByRole("searchbox").fill(fleet[0].imei);
+  await expect(list.getByText(fleet[0].imei, { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  await openRoute(page, "/home");
+  const dashboard = page.locator('.page[data-route="/home"]');
+  await expect(dashboard.getByTestId("last-known-fleet")).toBeVisible();
+  await expect(dashboard.getByText("Total vehicles")).toBeVisible();
+
+  // The server is back: the next poll replaces the kept fleet and the mark goes.
+  await page.unroute(`${SIM}/**`);
+  await expect(mark(page)).toHaveCount(0, { timeout: 40_000 });
+});
+
+test("in Arabic the mark's time is in Arabic-Indic digits", async ({ page }) => {
+  test.setTimeout(90_000);
+  await seed(page, { lang: "ar" });
+  await signIn(page);
+  await expect.poll(async () => (await storedFleet(page)) !== null, { timeout: 20_000 }).toBe(true);
+  await cutServer(page);
+  await page.reload();
+  await expect(mark(page)).toBeVisible({ timeout: 30_000 });
+  const text = (await mark(page).textContent()) ?? "";
+  expect(text).toContain("آخر المواقع المعروفة");
+  expect(text).toMatch(/[٠-٩]{1,2}:[٠-٩]{2}/);
+  expect(text).not.toMatch(/[0-9]/);
+});
+
+test("sign-out deletes the kept fleet and its key", async ({ page }) => {
+  await signedInWithKeptFleet(page);
+  await openFromDrawer(page, "Sign out");
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /confirm/i })
+    .click();
+  await expect(page.locator('.page[data-route="/login"]')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => storedFleet(page)).toBeNull();
+  await expect.poll(() => storedKey(page)).toBeNull();
+});
