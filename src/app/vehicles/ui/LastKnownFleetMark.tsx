@@ -59,7 +59,8 @@ export const LastKnownFleetMark = observer(function LastKnownFleetMark({
         ...(placement === "overlay" && {
           ...FLOATING,
           position: "absolute",
-          top: `${ScreenUtil.h(8)}px`,
+          // Below the map's attribution, which sits at the top corner.
+          top: `${ScreenUtil.h(8) + 36}px`,
           maxWidth: `calc(100% - ${ScreenUtil.w(32)}px)`,
         }),
         ...(placement === "bottom" && {
