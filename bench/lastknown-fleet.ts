@@ -1,0 +1,160 @@
+// The fleet kept between runs at 20,000 vehicles, measured where the user is: the production build in
+// Chromium against the simulator. A measurement, not a test: it prints figures (JSON).
+//   ./node_modules/.bin/node bench/lastknown-fleet.ts        (SIM_PORT, APP_PORT, FLEET_SIZE)
+// - the write after the first poll: the main thread's long tasks from the poll's answer until the
+//   sealed fleet is in IndexedDB, and the bytes kept;
+// - a start with the server out of reach: from the reload until the marked fleet is on the map,
+//   and the long tasks meanwhile.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
+
+const SIM_PORT = process.env.SIM_PORT ?? "28809";
+const APP_PORT = process.env.APP_PORT ?? "24209";
+const FLEET = Number(process.env.FLEET_SIZE ?? 20_000);
+const OUT = `dist-bench-${APP_PORT}`;
+const SIM = `http://127.0.0.1:${SIM_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const NODE = "./node_modules/.bin/node";
+
+function started(child: ChildProcess, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 60_000;
+    const probe = async () => {
+      try {
+        await fetch(url);
+        return resolve();
+      } catch {
+        if (Date.now() > deadline || child.exitCode !== null)
+          return reject(new Error(`${url} did not start`));
+        setTimeout(probe, 200);
+      }
+    };
+    void probe();
+  });
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+/** Long tasks (start, duration) since the last call. */
+const takeLongTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __lt: { start: number; duration: number }[] };
+    return w.__lt.splice(0);
+  });
+
+/** The size of the sealed fleet in IndexedDB, 0 while there is none. */
+const storedBytes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open("halvo-sealed");
+        open.onupgradeneeded = () => open.result.createObjectStore("blobs");
+        open.onsuccess = () => {
+          const get = open.result.transaction("blobs").objectStore("blobs").get("last_known_fleet");
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result instanceof Uint8Array ? get.result.byteLength : 0);
+          };
+          get.onerror = () => resolve(0);
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );
+
+execFileSync("npx", ["vite", "build", "--outDir", OUT], {
+  stdio: ["ignore", "ignore", "inherit"],
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: `${SIM}/api`,
+    VITE_GEOCODER_ORIGIN: `${SIM}/geocoder`,
+    VITE_MATCHER_ORIGIN: `${SIM}/osrm`,
+  },
+});
+const sim = spawn(NODE, ["simulator/src/main.ts", "--port", SIM_PORT, "--fleet-size", String(FLEET)], {
+  stdio: "ignore",
+});
+const app = spawn(
+  NODE,
+  ["node_modules/vite/bin/vite.js", "preview", "--outDir", OUT, "--port", APP_PORT, "--strictPort"],
+  { stdio: "ignore" },
+);
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+try {
+  await Promise.all([started(sim, `${SIM}/api/track`), started(app, APP)]);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem("seeded")) {
+      for (const k of ["onboarding_key", "login_tour", "map_tour", "vehicles_tour", "dashboard_tour"])
+        localStorage.setItem(`CapacitorStorage.${k}`, "true");
+      sessionStorage.setItem("seeded", "1");
+    }
+    const w = window as unknown as { __lt: { start: number; duration: number }[] };
+    w.__lt = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lt.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+
+  // The first poll's answer, then the write it starts.
+  let answeredAt = -1;
+  page.on("requestfinished", (r) => {
+    if (answeredAt < 0 && new URL(r.url()).pathname === "/api/track") answeredAt = Date.now();
+  });
+  await page.goto(APP);
+  await page.locator("#login-username").fill("demo");
+  await page.locator("#login-password").fill("demo1234");
+  await page.locator("#login-password").press("Enter");
+  await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+  while (answeredAt < 0) await page.waitForTimeout(20);
+  const answeredPageMs = await page.evaluate((at) => performance.now() - (Date.now() - at), answeredAt);
+  const mainBefore = await taskMs(cdp);
+  let bytes = await storedBytes(page);
+  const deadline = Date.now() + 60_000;
+  while (bytes === 0 && Date.now() < deadline) {
+    await page.waitForTimeout(20);
+    bytes = await storedBytes(page);
+  }
+  const writtenAfterMs = Date.now() - answeredAt;
+  await page.waitForTimeout(300);
+  const mainAfterAnswer = (await taskMs(cdp)) - mainBefore;
+  const writeTasks = (await takeLongTasks(page))
+    .filter((t) => t.start >= answeredPageMs - 50)
+    .map((t) => Math.round(t.duration));
+
+  // A start without the server: every request to it fails at once.
+  await page.route(`${SIM}/**`, (route) => route.abort("internetdisconnected"));
+  const t0 = Date.now();
+  await page.reload();
+  await page.getByTestId("last-known-fleet").waitFor({ timeout: 60_000 });
+  const markShownMs = Date.now() - t0;
+  await page.waitForTimeout(500);
+  const startTasks = (await takeLongTasks(page)).map((t) => Math.round(t.duration));
+  await context.close();
+
+  console.log(
+    JSON.stringify(
+      {
+        fleet: FLEET,
+        storedBytes: bytes,
+        write: {
+          writtenAfterAnswerMs: writtenAfterMs,
+          mainThreadMsFromAnswerToWritten: Math.round(mainAfterAnswer),
+          longTasksAfterAnswer: writeTasks,
+        },
+        offlineStart: { markShownMs, longTasks: startTasks },
+      },
+      null,
+      1,
+    ),
+  );
+} finally {
+  await browser.close();
+  sim.kill();
+  app.kill();
+}
