@@ -1,8 +1,8 @@
 // The fleet kept between runs at 20,000 vehicles, measured where the user is: the production build in
 // Chromium against the simulator. A measurement, not a test: it prints figures (JSON).
 //   ./node_modules/.bin/node bench/lastknown-fleet.ts        (SIM_PORT, APP_PORT, FLEET_SIZE)
-// - the write after the first poll: the main thread's long tasks from the poll's answer until the
-//   sealed fleet is in IndexedDB, and the bytes kept;
+// - a write on its own (the poll the throttle held back, written when the app goes to the
+//   background): its time, the main thread's time and long tasks meanwhile, and the bytes kept;
 // - a start with the server out of reach: from the reload until the marked fleet is on the map,
 //   and the long tasks meanwhile.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -45,22 +45,23 @@ const takeLongTasks = (page: Page) =>
     return w.__lt.splice(0);
   });
 
-/** The size of the sealed fleet in IndexedDB, 0 while there is none. */
-const storedBytes = (page: Page) =>
+/** The sealed fleet in IndexedDB (its size and IV), null while there is none. */
+const stored = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<{ bytes: number; iv: string } | null>((resolve) => {
         const open = indexedDB.open("halvo-sealed");
         open.onupgradeneeded = () => open.result.createObjectStore("blobs");
         open.onsuccess = () => {
           const get = open.result.transaction("blobs").objectStore("blobs").get("last_known_fleet");
           get.onsuccess = () => {
             open.result.close();
-            resolve(get.result instanceof Uint8Array ? get.result.byteLength : 0);
+            const v = get.result;
+            resolve(v instanceof Uint8Array ? { bytes: v.byteLength, iv: v.slice(0, 12).join(",") } : null);
           };
-          get.onerror = () => resolve(0);
+          get.onerror = () => resolve(null);
         };
-        open.onerror = () => resolve(0);
+        open.onerror = () => resolve(null);
       }),
   );
 
@@ -102,30 +103,48 @@ try {
   await cdp.send("Performance.enable");
 
   // The first poll's answer, then the write it starts.
+  let answers = 0;
   let answeredAt = -1;
   page.on("requestfinished", (r) => {
-    if (answeredAt < 0 && new URL(r.url()).pathname === "/api/track") answeredAt = Date.now();
+    if (new URL(r.url()).pathname !== "/api/track") return;
+    answers++;
+    if (answeredAt < 0) answeredAt = Date.now();
   });
   await page.goto(APP);
   await page.locator("#login-username").fill("demo");
   await page.locator("#login-password").fill("demo1234");
   await page.locator("#login-password").press("Enter");
   await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
-  while (answeredAt < 0) await page.waitForTimeout(20);
-  const answeredPageMs = await page.evaluate((at) => performance.now() - (Date.now() - at), answeredAt);
-  const mainBefore = await taskMs(cdp);
-  let bytes = await storedBytes(page);
+  let first = await stored(page);
   const deadline = Date.now() + 60_000;
-  while (bytes === 0 && Date.now() < deadline) {
+  while (first === null && Date.now() < deadline) {
     await page.waitForTimeout(20);
-    bytes = await storedBytes(page);
+    first = await stored(page);
   }
   const writtenAfterMs = Date.now() - answeredAt;
-  await page.waitForTimeout(300);
-  const mainAfterAnswer = (await taskMs(cdp)) - mainBefore;
-  const writeTasks = (await takeLongTasks(page))
-    .filter((t) => t.start >= answeredPageMs - 50)
-    .map((t) => Math.round(t.duration));
+
+  // The next poll comes within the minute: held back. Going to the background writes it, alone.
+  while (answers < 2) await page.waitForTimeout(50);
+  await page.waitForTimeout(2_000);
+  await takeLongTasks(page);
+  const before = await taskMs(cdp);
+  const t = Date.now();
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  let second = await stored(page);
+  while (second?.iv === first?.iv && Date.now() < deadline + 30_000) {
+    await page.waitForTimeout(10);
+    second = await stored(page);
+  }
+  const flushMs = Date.now() - t;
+  const flushMainMs = (await taskMs(cdp)) - before;
+  const flushTasks = (await takeLongTasks(page)).map((x) => Math.round(x.duration));
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
 
   // A start without the server: every request to it fails at once.
   await page.route(`${SIM}/**`, (route) => route.abort("internetdisconnected"));
@@ -141,12 +160,9 @@ try {
     JSON.stringify(
       {
         fleet: FLEET,
-        storedBytes: bytes,
-        write: {
-          writtenAfterAnswerMs: writtenAfterMs,
-          mainThreadMsFromAnswerToWritten: Math.round(mainAfterAnswer),
-          longTasksAfterAnswer: writeTasks,
-        },
+        storedBytes: second?.bytes,
+        firstWriteAfterAnswerMs: writtenAfterMs,
+        backgroundWrite: { ms: flushMs, mainThreadMs: Math.round(flushMainMs), longTasks: flushTasks },
         offlineStart: { markShownMs, longTasks: startTasks },
       },
       null,

@@ -6,6 +6,7 @@ import { reply, TestServer } from "../../../core/network/testServer";
 import { FleetDatasource } from "./FleetDatasource";
 import type { FleetPollEndpoint } from "./FleetPollService";
 import { FleetRepository } from "./FleetRepository";
+import { decodeFleetSnapshot } from "./FleetSnapshot";
 import { fleetPollOver } from "./FleetWorker";
 import { createFleetWorkerApi } from "./FleetWorkerApi";
 import type { Vehicle } from "./Vehicle";
@@ -47,6 +48,27 @@ describe.each([
   { name: "in the page", make: () => new FleetRepository(inPage()) },
   { name: "through the worker", make: () => new FleetRepository(overPort()) },
 ])("each poll $name", ({ make }) => {
+  it("packs the last polled fleet for keeping, with the poll's time; nothing before a poll or after forget", async () => {
+    ApiClient.configure({ readToken: async () => "t" });
+    const repository = make();
+    expect(await repository.snapshot("owner")).toBeNull();
+    server.reset((_q, res) => reply(res, 200, fleet()));
+    const before = Date.now();
+    const polled = await repository.getVehicles();
+    if (!polled.isSuccess) throw new Error(String(polled.error));
+    const packed = await repository.snapshot("owner");
+    if (!packed) throw new Error("nothing packed");
+    const kept = decodeFleetSnapshot(await repository.inflate(packed));
+    expect(kept.owner).toBe("owner");
+    expect(kept.savedAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(kept.savedAt.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(kept.vehicles.map((v) => ({ ...v, group: v.group?.name }))).toEqual(
+      polled.value.map((v) => ({ ...v, group: v.group?.name })),
+    );
+    repository.forget();
+    await vi.waitFor(async () => expect(await repository.snapshot("owner")).toBeNull());
+  });
+
   it("keeps the objects of unchanged records; changed, moved, regrouped, new and reordered ones are new", async () => {
     ApiClient.configure({ readToken: async () => "t" });
     const repository = make();

@@ -21,6 +21,10 @@ export interface FleetPollEndpoint {
   cancel(): void | Promise<void>;
   /** Drops the last list (sign-out): the next poll sends the whole fleet. */
   forget(): void | Promise<void>;
+  /** The last list, with the time it was polled, packed for keeping; null before the first poll. */
+  snapshot(owner: string): Promise<Uint8Array<ArrayBuffer> | null>;
+  /** The JSON of a packed snapshot. */
+  inflate(bytes: Uint8Array<ArrayBuffer>): Promise<string>;
 }
 
 /** The fleet's fetch and everything done with its body before the page sees it. */
@@ -28,6 +32,7 @@ export class FleetPollService implements FleetPollEndpoint {
   private readonly dataSource: FleetDatasource;
   private readonly clock: () => Date;
   private last: Vehicle[] = [];
+  private lastAt: Date | undefined;
   private version = 0;
 
   constructor(dataSource: FleetDatasource, clock: () => Date = () => new Date()) {
@@ -42,11 +47,13 @@ export class FleetPollService implements FleetPollEndpoint {
       return { ok: false, kind, message, statusCode };
     }
     try {
-      const vehicles = VehicleMapper.toVehicles(result.value, this.clock());
+      const now = this.clock();
+      const vehicles = VehicleMapper.toVehicles(result.value, now);
       // A caller that holds another version than ours gets the whole list.
       const base = known === this.version && known !== 0 ? known : -1;
       const changes = diffFleet(this.last, base, vehicles, this.version + 1);
       this.last = vehicles;
+      this.lastAt = now;
       this.version = changes.version;
       return { ok: true, changes };
     } catch {
@@ -65,6 +72,19 @@ export class FleetPollService implements FleetPollEndpoint {
 
   forget(): void {
     this.last = [];
+    this.lastAt = undefined;
     this.version = 0;
+  }
+
+  // Packing 20,000 records is a few hundred milliseconds of work: here, off the page's thread.
+  async snapshot(owner: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    if (this.last.length === 0 || this.lastAt === undefined) return null;
+    const { packFleetSnapshot } = await import("./FleetSnapshot");
+    return packFleetSnapshot({ owner, savedAt: this.lastAt, vehicles: this.last });
+  }
+
+  async inflate(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+    const { inflateFleetSnapshot } = await import("./FleetSnapshot");
+    return inflateFleetSnapshot(bytes);
   }
 }

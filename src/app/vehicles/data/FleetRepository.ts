@@ -50,6 +50,16 @@ export class FleetRepository {
     void this.endpoint.cancel();
   }
 
+  /** The last polled fleet, packed for keeping (by the poll service, off the page's thread). */
+  snapshot(owner: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    return this.endpoint.snapshot(owner);
+  }
+
+  /** The JSON of a packed snapshot, unpacked by the poll service. */
+  inflate(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+    return this.endpoint.inflate(bytes);
+  }
+
   /** Sign-out: nothing of this fleet is kept, here or in the poll service. */
   forget(): void {
     this.current = [];

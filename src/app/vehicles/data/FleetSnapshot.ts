@@ -100,6 +100,20 @@ function member<T extends string>(value: unknown, members: readonly T[], what: s
   return members.includes(value as T) ? (value as T) : fail(what);
 }
 
+/** The snapshot as kept: its JSON, gzipped. */
+export async function packFleetSnapshot(snapshot: FleetSnapshot): Promise<Uint8Array<ArrayBuffer>> {
+  const stream = new Blob([encodeFleetSnapshot(snapshot)])
+    .stream()
+    .pipeThrough(new CompressionStream("gzip"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** The JSON of a packed snapshot; fails on bytes that are not gzip. */
+export async function inflateFleetSnapshot(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream("gzip"));
+  return new Response(stream).text();
+}
+
 /** Reads a snapshot strictly: one wrong field refuses the whole of it. */
 export function decodeFleetSnapshot(json: string): FleetSnapshot {
   let doc: unknown;

@@ -20,6 +20,7 @@ import { Routes } from "../../base/navigation/Routes";
 import { DashboardController } from "../../dashboard/ui/DashboardController";
 import { FleetDatasource } from "./FleetDatasource";
 import { FleetRepository } from "./FleetRepository";
+import { packFleetSnapshot } from "./FleetSnapshot";
 import { FleetStore, UPDATE_VEHICLES_INTERVAL_MS } from "./FleetStore";
 import { fleetPollOver } from "./FleetWorker";
 import { createFleetWorkerApi } from "./FleetWorkerApi";
@@ -402,7 +403,7 @@ describe("the fleet kept from the last run", () => {
       });
     // The last run's store wrote it; this run's starts afresh.
     const last = make();
-    last.offer(KEPT);
+    last.offer((owner) => packFleetSnapshot({ owner, savedAt: NOW, vehicles: KEPT }));
     await last.idle();
     const kept = make();
     const connection = { status: rx<ConnectionStatus>(connected) };

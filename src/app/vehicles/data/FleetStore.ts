@@ -148,7 +148,7 @@ export class FleetStore extends Controller {
       }
       this.isBusy.value = false;
     });
-    if (result.isSuccess) this.lastKnown?.offer(result.value);
+    if (result.isSuccess) this.lastKnown?.offer((owner) => this.repository.snapshot(owner));
   }
 
   /** Restarts the 15-second timer; the first tick comes one interval later. */
@@ -188,7 +188,7 @@ export class FleetStore extends Controller {
   private async _loadStored(): Promise<void> {
     if (!this.lastKnown) return;
     const session = this._session;
-    const stored = await this.lastKnown.load();
+    const stored = await this.lastKnown.load((bytes) => this.repository.inflate(bytes));
     if (!stored || session !== this._session || this._polled) return;
     this._stored = stored;
     this._showStoredIfOffline();

@@ -1,4 +1,4 @@
-import { type Endpoint, proxy, type Remote, wrap } from "comlink";
+import { type Endpoint, proxy, type Remote, transfer, wrap } from "comlink";
 import { ApiClient } from "../../../core/network/ApiClient";
 import type { FleetPollEndpoint, PollAnswer } from "./FleetPollService";
 import type { FleetClientSettings, FleetWorkerApi } from "./FleetWorkerApi";
@@ -17,6 +17,13 @@ export function fleetPollOver(
     poll: (known) => Promise.race([started.then((): Promise<PollAnswer> => remote.poll(known)), crashed]),
     cancel: () => started.then(() => remote.cancel()),
     forget: () => started.then(() => remote.forget()),
+    snapshot: (owner) =>
+      Promise.race([
+        started.then(() => remote.snapshot(owner) as Promise<Uint8Array<ArrayBuffer> | null>),
+        crashed,
+      ]),
+    inflate: (bytes) =>
+      Promise.race([started.then(() => remote.inflate(transfer(bytes, [bytes.buffer]))), crashed]),
   };
 }
 

@@ -1,3 +1,4 @@
+import { transfer } from "comlink";
 import { ApiClient, type ApiClientDeps, type ApiClientHost } from "../../../core/network/ApiClient";
 import { FleetDatasource } from "./FleetDatasource";
 import { FleetPollService, type PollAnswer } from "./FleetPollService";
@@ -34,6 +35,14 @@ export function createFleetWorkerApi() {
     },
     forget(): void {
       service?.forget();
+    },
+    async snapshot(owner: string): Promise<Uint8Array<ArrayBuffer> | null> {
+      const bytes = (await service?.snapshot(owner)) ?? null;
+      return bytes && transfer(bytes, [bytes.buffer]);
+    },
+    inflate(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+      if (!service) return Promise.reject(new Error("the fleet worker was not started"));
+      return service.inflate(bytes);
     },
   };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MemoryByteStore, SealedStore } from "../../../core/platform/sealedStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
-import { encodeFleetSnapshot, FLEET_SNAPSHOT_VERSION } from "./FleetSnapshot";
+import { encodeFleetSnapshot, FLEET_SNAPSHOT_VERSION, packFleetSnapshot } from "./FleetSnapshot";
 import { LAST_KNOWN_FLEET_NAME, LastKnownFleet, SAVE_INTERVAL_MS } from "./LastKnownFleet";
+import type { PackFleet } from "./LazyLastKnownFleet";
 import type { Vehicle } from "./Vehicle";
 import { VehicleGroup } from "./VehicleGroup";
 import { MINUTE, NOW, vehicle } from "./vehicleFixtures";
@@ -51,6 +52,11 @@ function setup() {
     advance(ms: number) {
       now += ms;
     },
+    /** A poll's fleet as the poll service packs it, polled now. */
+    polled(vehicles: readonly Vehicle[]): PackFleet {
+      const at = new Date(now);
+      return (owner) => packFleetSnapshot({ owner, savedAt: at, vehicles });
+    },
     signInAs(next: string | undefined) {
       token = next;
     },
@@ -80,7 +86,7 @@ describe("the last known fleet", () => {
   it("gives back every record as it was drawn, with the time of its poll", async () => {
     const s = setup();
     const first = s.store();
-    first.offer(FLEET);
+    first.offer(s.polled(FLEET));
     await first.flush();
     const loaded = await s.store().load();
     expect(loaded?.savedAt).toEqual(NOW);
@@ -93,7 +99,7 @@ describe("the last known fleet", () => {
   it("is not kept in plain text, and does not open without its key", async () => {
     const s = setup();
     const store = s.store();
-    store.offer(FLEET);
+    store.offer(s.polled(FLEET));
     await store.flush();
     const atRest = new TextDecoder("latin1").decode(s.bytes.values.get(LAST_KNOWN_FLEET_NAME));
     for (const text of ["RUH-4410", "North", "WDB9634031L123456"]) expect(atRest).not.toContain(text);
@@ -132,7 +138,7 @@ describe("the last known fleet", () => {
   ])("drops a stored fleet with $name, whole, deletes it and reports it", async ({ spoil }) => {
     const s = setup();
     const store = s.store();
-    store.offer(FLEET);
+    store.offer(s.polled(FLEET));
     await store.flush();
     await spoil(s);
     expect(await s.store().load()).toBeUndefined();
@@ -157,7 +163,7 @@ describe("the last known fleet", () => {
   ])("drops $name fleet without a report", async ({ spoil }) => {
     const s = setup();
     const store = s.store();
-    store.offer(FLEET);
+    store.offer(s.polled(FLEET));
     await store.flush();
     await spoil(s);
     expect(await s.store().load()).toBeUndefined();
@@ -168,13 +174,13 @@ describe("the last known fleet", () => {
   it("sign-out deletes the fleet and its key, and a write the throttle held back lands nothing after", async () => {
     const s = setup();
     const store = s.store();
-    store.offer(FLEET);
+    store.offer(s.polled(FLEET));
     await store.flush();
     expect(s.bytes.values.size).toBe(1);
     expect(s.secure.values.size).toBe(1);
 
     s.advance(10_000);
-    store.offer(FLEET.slice(0, 1)); // held back by the throttle
+    store.offer(s.polled(FLEET.slice(0, 1))); // held back by the throttle
     await store.clear();
     await store.flush();
     expect(s.bytes.values.size).toBe(0);
@@ -185,7 +191,7 @@ describe("the last known fleet", () => {
     const s = setup();
     s.signInAs(undefined);
     const store = s.store();
-    store.offer(FLEET);
+    store.offer(s.polled(FLEET));
     await store.flush();
     expect(s.bytes.values.size).toBe(0);
   });
@@ -194,24 +200,24 @@ describe("the last known fleet", () => {
     const s = setup();
     countWrites(s.bytes);
     const store = s.store();
-    store.offer(FLEET);
+    store.offer(s.polled(FLEET));
     // Polls every 15 s: the first writes, the next three wait.
     for (const list of [FLEET.slice(0, 1), FLEET.slice(0, 2), FLEET]) {
       s.advance(15_000);
-      store.offer(list);
+      store.offer(s.polled(list));
     }
     await store.idle();
     expect(s.writes()).toBe(1);
 
     s.advance(SAVE_INTERVAL_MS - 45_000);
-    store.offer(FLEET.slice(0, 2));
+    store.offer(s.polled(FLEET.slice(0, 2)));
     await store.idle();
     expect(s.writes()).toBe(2);
     expect((await s.store().load())?.vehicles.length).toBe(2);
 
     // Going to the background writes what the throttle held back, with the time it was polled.
     s.advance(5_000);
-    store.offer(FLEET.slice(0, 1));
+    store.offer(s.polled(FLEET.slice(0, 1)));
     const polledAt = NOW.getTime() + SAVE_INTERVAL_MS + 5_000;
     s.advance(20_000);
     await store.flush();

@@ -4,11 +4,11 @@ import { SealedStore } from "../../../core/platform/sealedStore";
 import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
 import {
   decodeFleetSnapshot,
-  encodeFleetSnapshot,
   type FleetSnapshot,
   FleetSnapshotOutdated,
+  inflateFleetSnapshot,
 } from "./FleetSnapshot";
-import type { Vehicle } from "./Vehicle";
+import type { InflateFleet, PackFleet } from "./LazyLastKnownFleet";
 
 /** The name the stored fleet is sealed under (its key is kept beside it in the secure store). */
 export const LAST_KNOWN_FLEET_NAME = "last_known_fleet";
@@ -31,16 +31,6 @@ async function ownerOf(token: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-async function gzip(text: string): Promise<Uint8Array<ArrayBuffer>> {
-  const stream = new Blob([text]).stream().pipeThrough(new CompressionStream("gzip"));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
-async function gunzip(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream("gzip"));
-  return new Response(stream).text();
-}
-
 /**
  * The fleet of the last successful poll, kept encrypted between runs for a start without a
  * connection. It belongs to the session it was taken in: it is sealed with the session's owner
@@ -55,8 +45,8 @@ export class LastKnownFleet {
   private sealedStore: SealedStore | undefined;
 
   private lastSaveAt = Number.NEGATIVE_INFINITY;
-  /** The fleet the throttle held back, with the time it was fetched. */
-  private pending: { vehicles: readonly Vehicle[]; at: number } | undefined;
+  /** The packing of the fleet the throttle held back. */
+  private pending: PackFleet | undefined;
   /** Loads, saves and deletes run one after another, in the order asked. */
   private queue: Promise<unknown> = Promise.resolve();
   /** Bumped by `clear`: work asked for before it belongs to a session that has ended. */
@@ -80,8 +70,11 @@ export class LastKnownFleet {
     return next;
   }
 
-  /** The stored fleet of this session, or undefined; one that cannot be read is deleted. */
-  load(): Promise<FleetSnapshot | undefined> {
+  /**
+   * The stored fleet of this session, or undefined; one that cannot be read is deleted. `inflate`
+   * unpacks it (the poll service's, off the page's thread, in the app).
+   */
+  load(inflate: InflateFleet = inflateFleetSnapshot): Promise<FleetSnapshot | undefined> {
     const generation = this.generation;
     return this.run(async () => {
       if (generation !== this.generation) return undefined;
@@ -93,7 +86,7 @@ export class LastKnownFleet {
         owner = await ownerOf(token);
         const bytes = await this.sealed.read(LAST_KNOWN_FLEET_NAME, SEALED_CONTEXT);
         if (!bytes) return undefined;
-        snapshot = decodeFleetSnapshot(await gunzip(bytes as Uint8Array<ArrayBuffer>));
+        snapshot = decodeFleetSnapshot(await inflate(bytes as Uint8Array<ArrayBuffer>));
       } catch (error) {
         // Another version of the format is not a fault; anything else unreadable is.
         if (!(error instanceof FleetSnapshotOutdated)) this.report(error, "last known fleet load");
@@ -110,18 +103,17 @@ export class LastKnownFleet {
   }
 
   /**
-   * A successful poll's fleet: written now when the last write is a minute old, else kept for the
-   * next poll after that minute or for `flush`.
+   * A successful poll's fleet, as the packing of it (with the poll's time inside): written now when
+   * the last write is a minute old, else kept for the next poll after that minute or for `flush`.
    */
-  offer(vehicles: readonly Vehicle[]): void {
-    if (vehicles.length === 0) return;
+  offer(pack: PackFleet): void {
     const now = this.clock();
     if (now - this.lastSaveAt >= SAVE_INTERVAL_MS) {
       this.lastSaveAt = now;
       this.pending = undefined;
-      void this.save(vehicles, now);
+      void this.save(pack);
     } else {
-      this.pending = { vehicles, at: now };
+      this.pending = pack;
     }
   }
 
@@ -131,7 +123,7 @@ export class LastKnownFleet {
     if (!held) return this.idle();
     this.pending = undefined;
     this.lastSaveAt = this.clock();
-    return this.save(held.vehicles, held.at);
+    return this.save(held);
   }
 
   /** Resolves once the loads, writes and deletes asked for so far are done. */
@@ -153,17 +145,15 @@ export class LastKnownFleet {
     });
   }
 
-  private save(vehicles: readonly Vehicle[], fetchedAt: number): Promise<void> {
+  private save(pack: PackFleet): Promise<void> {
     const generation = this.generation;
-    const savedAt = new Date(fetchedAt);
     return this.run(async () => {
       if (generation !== this.generation) return;
       try {
         const token = await this.sessionToken();
         if (!token) return;
-        const owner = await ownerOf(token);
-        const bytes = await gzip(encodeFleetSnapshot({ owner, savedAt, vehicles }));
-        if (generation !== this.generation) return;
+        const bytes = await pack(await ownerOf(token));
+        if (!bytes || generation !== this.generation) return;
         await this.sealed.write(LAST_KNOWN_FLEET_NAME, bytes, SEALED_CONTEXT);
       } catch (error) {
         this.report(error, "last known fleet save");

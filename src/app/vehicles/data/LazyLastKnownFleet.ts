@@ -1,10 +1,14 @@
 import type { FleetSnapshot } from "./FleetSnapshot";
-import type { Vehicle } from "./Vehicle";
+
+/** Packs the last polled fleet for the owner (a digest of the session); null when there is none. */
+export type PackFleet = (owner: string) => Promise<Uint8Array<ArrayBuffer> | null>;
+/** The JSON of a packed fleet. */
+export type InflateFleet = (bytes: Uint8Array<ArrayBuffer>) => Promise<string>;
 
 /** What the fleet store asks of the fleet kept between runs (`LastKnownFleet`). */
 export interface LastKnownFleetStore {
-  load(): Promise<FleetSnapshot | undefined>;
-  offer(vehicles: readonly Vehicle[]): void;
+  load(inflate?: InflateFleet): Promise<FleetSnapshot | undefined>;
+  offer(pack: PackFleet): void;
   flush(): Promise<void>;
   clear(): Promise<void>;
 }
@@ -29,13 +33,13 @@ export class LazyLastKnownFleet implements LastKnownFleetStore {
     return this.made;
   }
 
-  async load(): Promise<FleetSnapshot | undefined> {
-    return (await this.store()).load();
+  async load(inflate?: InflateFleet): Promise<FleetSnapshot | undefined> {
+    return (await this.store()).load(inflate);
   }
 
-  offer(vehicles: readonly Vehicle[]): void {
+  offer(pack: PackFleet): void {
     void this.store().then(
-      (store) => store.offer(vehicles),
+      (store) => store.offer(pack),
       () => {},
     );
   }
