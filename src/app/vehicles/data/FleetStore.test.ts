@@ -379,6 +379,7 @@ describe("the fleet kept from the last run", () => {
   async function keptSetup(
     connected: "connected" | "disconnected",
     origin: string = server.origin,
+    repository: FleetRepository = MODES[0].repository(origin),
   ): Promise<{
     store: FleetStore;
     kept: LastKnownFleet;
@@ -410,7 +411,7 @@ describe("the fleet kept from the last run", () => {
     const session = new Session();
     const lifecycle = new FakeLifecycle();
     const store = new FleetStore({
-      repository: MODES[0].repository(origin),
+      repository,
       lifecycle,
       session,
       currentRoute: () => Routes.map,
@@ -527,6 +528,33 @@ describe("the fleet kept from the last run", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.vehicles.length).toBe(0);
     expect(store.lastKnownAt.value).toBeNull();
+    store.close();
+  });
+  it("a refusal that ends the session deletes it and its key", async () => {
+    answerWith(401, { message: "Unauthorized" });
+    const prefs = new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore());
+    await prefs.saveToken("token");
+    const client = new ApiClient({
+      deps: {
+        baseUrl: `${server.origin}/api`,
+        readToken: async () => "token",
+        // The app's hook: the refusal signs the user out.
+        onUnauthorized: () => AuthRepository.handleSignOut(prefs),
+        retryPausesMs: [],
+      },
+    });
+    const { store, session, kept, bytes, secure } = await keptSetup(
+      ONLINE,
+      server.origin,
+      new FleetRepository(new FleetDatasource(client)),
+    );
+    registry.put(Session, session, { permanent: true });
+    session.signedIn();
+    await vi.waitFor(() => expect(session.state.value).toBe("signedOut"));
+    await kept.idle();
+    expect(bytes.values.size).toBe(0);
+    expect(secure.values.size).toBe(0);
+    expect(store.vehicles.length).toBe(0);
     store.close();
   });
 });

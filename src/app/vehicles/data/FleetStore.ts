@@ -41,7 +41,9 @@ export interface FleetStoreDeps {
 /**
  * The account's vehicles, for every screen that shows them: fetches GET "/track", keeps one shared
  * list, and polls while a fleet screen is on top and the app is in the foreground. Registered at
- * start-up for the whole run; a sign-in fetches at once, a sign-out empties it.
+ * start-up for the whole run; a sign-in fetches at once, a sign-out empties it. Each poll's fleet is
+ * kept between runs; a stored session that starts without reaching the server shows the kept one,
+ * marked (`lastKnownAt`), until a poll lands.
  */
 export class FleetStore extends Controller {
   /** The fleet. Screens hold this very array: it is only ever changed with `replace`. */
