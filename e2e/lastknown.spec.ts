@@ -86,6 +86,12 @@ test("offline at start: the kept fleet on the map, the list and the dashboard, m
   await expect(mark(page)).toBeVisible({ timeout: 30_000 });
   await expect(mark(page)).toContainText(/Last known positions · \d{1,2}:\d{2} (AM|PM)/);
   await expect.poll(() => drawnMarkerCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The offline banner's refresh tries again and keeps the kept fleet on the map meanwhile.
+  const banner = page.getByTestId("alert-banner");
+  await banner.getByRole("button", { name: "Refresh" }).click();
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId("fleet-map")).toBeVisible();
+  await expect(mark(page)).toBeVisible();
 
   // The red banner comes and goes above the pages meanwhile: the screens are opened directly.
   await openRoute(page, "/vehicles-list");

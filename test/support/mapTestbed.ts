@@ -136,6 +136,7 @@ export interface MapTestbed {
   fleet: {
     vehicles: IObservableArray<Vehicle>;
     state: ReturnType<typeof rx<DataState<unknown>>>;
+    lastKnownAt: ReturnType<typeof rx<Date | null>>;
     refreshVehicles(): Promise<void>;
   };
   handle: FakeMapHandle;
@@ -206,6 +207,7 @@ export async function mapTestbed(
   const fleet = {
     vehicles: observable.array<Vehicle>(options.vehicles ?? [], { deep: false }),
     state: rx<DataState<unknown>>(DataState.success({})),
+    lastKnownAt: rx<Date | null>(null),
     refreshVehicles: async () => {},
   };
   const route = { name: "/map" as string | undefined, args: options.args, key: "map-1" };

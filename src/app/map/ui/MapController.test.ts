@@ -255,6 +255,20 @@ describe("screen state and lifecycle", () => {
     expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
   });
 
+  it.each([
+    { name: "the kept fleet stays on the map", kept: true, during: "success" },
+    { name: "a fresh fleet shows loading", kept: false, during: "loading" },
+  ])("while a retry runs: $name", async ({ kept, during }) => {
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    if (kept) bed.fleet.lastKnownAt.set(new Date());
+    let seen: string | undefined;
+    bed.fleet.refreshVehicles = async () => {
+      seen = bed.controller.vehiclesState.value.kind;
+    };
+    await bed.controller.refreshVehicles();
+    expect(seen).toBe(during);
+  });
+
   it("disposeMap hides the map, deselects, clears the clusters and makes camera actions wait for a new map", async () => {
     const bed = await mapTestbed({ vehicles: [car(1)] });
     bed.controller.initMapController(bed.handle);

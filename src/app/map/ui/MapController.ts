@@ -34,6 +34,8 @@ export const INITIAL_CAMERA: CameraPosition = {
 export interface FleetSource {
   readonly vehicles: IObservableArray<Vehicle>;
   readonly state: { readonly value: DataState<unknown> };
+  /** Set while the fleet is the one kept from an earlier run. */
+  readonly lastKnownAt?: { readonly value: Date | null };
   refreshVehicles(): Promise<void>;
 }
 
@@ -160,7 +162,10 @@ export class MapController extends MapInfoControllerMixin implements LiveMap {
 
   /** Retry of the screen's error view. */
   async refreshVehicles(): Promise<void> {
-    this.vehiclesState.value = DataState.loading();
+    // The kept fleet stays on the map, marked, while a retry tries to reach the server: the fleet's
+    // state does not change when it fails, so a loading view would stay until a poll landed.
+    const keepShown = this.fleet.lastKnownAt?.value != null && this.vehicles.length > 0;
+    if (!keepShown) this.vehiclesState.value = DataState.loading();
     await this.fleet.refreshVehicles();
   }
 
