@@ -1,5 +1,14 @@
-import Supercluster from "supercluster";
+import { type ClusterEngine, LocalClusterEngine } from "./ClusterEngine";
+import {
+  type ClusterAnswer,
+  type ClusterIndexOptions,
+  inflateBounds,
+  packPositions,
+  pickSlots,
+} from "./clusterIndex";
 import type { LatLng, LatLngBounds, MapMarker } from "./types";
+
+export { inflateBounds };
 
 export interface ClusterItem {
   readonly location: LatLng;
@@ -41,6 +50,13 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   onMarkersUpdated: (markers: MapMarker[]) => void;
   /** A marker that could not be built (it is left out of the update). */
   onBuildError?: (error: unknown) => void;
+  /**
+   * Where the grouping runs (a worker); none, or one that fails, means the page itself. The
+   * manager disposes of it.
+   */
+  engine?: (options: ClusterIndexOptions) => ClusterEngine | undefined;
+  /** The engine failed; the page groups from then on. */
+  onEngineError?: (error: unknown) => void;
 }
 
 /** What the manager needs of the map it serves. */
@@ -59,39 +75,28 @@ export const FLEET_CLUSTER_DEFAULTS = {
   maxDistancePx: 60,
 } as const;
 
-interface PointFeature {
-  type: "Feature";
-  properties: { slot: number };
-  geometry: { type: "Point"; coordinates: [number, number] };
-}
-
 class Group<T extends ClusterItem> implements Cluster<T> {
   readonly id: string;
   readonly position: LatLng;
   readonly count: number;
   readonly isMultiple = true;
-  private readonly index: Supercluster;
-  private readonly clusterId: number;
+  private readonly leaves: Int32Array;
   private readonly source: readonly T[];
 
-  constructor(index: Supercluster, clusterId: number, position: LatLng, count: number, source: readonly T[]) {
-    this.index = index;
-    this.clusterId = clusterId;
+  constructor(clusterId: number, position: LatLng, count: number, leaves: Int32Array, source: readonly T[]) {
+    this.id = `cluster-${clusterId}`;
     this.position = position;
     this.count = count;
+    this.leaves = leaves;
     this.source = source;
-    this.id = `cluster-${clusterId}`;
   }
 
   first(): T {
-    const [leaf] = this.index.getLeaves(this.clusterId, 1) as PointFeature[];
-    return this.source[leaf.properties.slot];
+    return this.source[this.leaves[0]];
   }
 
   items(): T[] {
-    return (this.index.getLeaves(this.clusterId, Number.POSITIVE_INFINITY) as PointFeature[]).map(
-      (leaf) => this.source[leaf.properties.slot],
-    );
+    return Array.from(this.leaves, (slot) => this.source[slot]);
   }
 }
 
@@ -116,59 +121,52 @@ class Single<T extends ClusterItem> implements Cluster<T> {
   }
 }
 
-/** Widens `b` by `extra` of its span on every side (latitudes kept on the globe). */
-export function inflateBounds(b: LatLngBounds, extra: number): LatLngBounds {
-  const dLat = (b.north - b.south) * extra;
-  let span = b.east - b.west;
-  if (span < 0) span += 360;
-  const dLng = span * extra;
-  if (span + 2 * dLng >= 360)
-    return {
-      south: Math.max(-90, b.south - dLat),
-      north: Math.min(90, b.north + dLat),
-      west: -180,
-      east: 180,
-    };
-  return {
-    south: Math.max(-90, b.south - dLat),
-    north: Math.min(90, b.north + dLat),
-    west: b.west - dLng,
-    east: b.east + dLng,
-  };
-}
-
-function contains(b: LatLngBounds, p: LatLng): boolean {
-  if (p.lat < b.south || p.lat > b.north) return false;
-  if (b.west <= -180 && b.east >= 180) return true;
-  const lng = p.lng;
-  // Bounds may run past the antimeridian once widened.
-  return (
-    (lng >= b.west && lng <= b.east) ||
-    (lng + 360 >= b.west && lng + 360 <= b.east) ||
-    (lng - 360 >= b.west && lng - 360 <= b.east)
-  );
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
  * Groups a live list of items into markers for the current camera. The grouping is computed on
- * request (`updateMap`); the newest request's result wins even when an older one finishes later.
+ * request (`updateMap`), in a worker when one is given; the newest request's result wins even when
+ * an older one finishes later.
  */
 export class ClusterManager<T extends ClusterItem> {
   private readonly items: readonly T[];
   private readonly options: ClusterManagerOptions<T>;
+  private readonly indexOptions: ClusterIndexOptions;
   private algorithm: ClusterAlgorithm;
   private map: ClusterMapView | undefined;
   private mapId: number | undefined;
   private lastZoom: number | undefined;
   private generation = 0;
-  // Reused between runs: one point object per slot, rewritten in place.
-  private readonly points: PointFeature[] = [];
+  private engine: ClusterEngine;
+  private local: boolean;
+  /** The items whose positions the engine holds, and their version. */
+  private snapshot: readonly T[] = [];
+  private version = 0;
+  private loaded = -1;
   private readonly singles = new WeakMap<T, Single<T>>();
 
   constructor(items: readonly T[], options: ClusterManagerOptions<T>) {
     this.items = items;
     this.options = options;
     this.algorithm = options.algorithm;
+    this.indexOptions = {
+      extraPercent: options.extraPercent,
+      stopClusteringZoom: options.stopClusteringZoom,
+      visibleRegionThreshold: options.visibleRegionThreshold,
+      maxDistancePx: options.maxDistancePx,
+    };
+    const given = options.engine?.(this.indexOptions);
+    this.engine = given ?? new LocalClusterEngine(this.indexOptions);
+    this.local = given === undefined;
+  }
+
+  /** Whether the grouping runs in the page. */
+  get isLocal(): boolean {
+    return this.local;
   }
 
   setMap(map: ClusterMapView | undefined): void {
@@ -208,20 +206,35 @@ export class ClusterManager<T extends ClusterItem> {
 
   /** The items that take part: all of them, or those inside the widened visible region. */
   pickItems(region: LatLngBounds | undefined): readonly T[] {
-    const all = this.items;
-    if (all.length <= this.options.visibleRegionThreshold || !region) return all;
-    const wide = inflateBounds(region, this.options.extraPercent);
-    const picked: T[] = [];
-    for (let i = 0; i < all.length; i++) if (contains(wide, all[i].location)) picked.push(all[i]);
-    return picked;
+    const all = this.items.slice();
+    const slots = pickSlots(
+      packPositions(all),
+      region,
+      this.options.visibleRegionThreshold,
+      this.options.extraPercent,
+    );
+    return slots ? Array.from(slots, (slot) => all[slot]) : all;
   }
 
   /** Recomputes the grouping for the map's camera and hands the markers to the result callback. */
   async updateMap(): Promise<void> {
     const generation = ++this.generation;
     const zoom = this.map?.getZoomLevel() ?? this.lastZoom ?? 0;
-    const region = this.map?.getVisibleRegion();
-    const clusters = this.cluster(this.pickItems(region), zoom);
+    const query = {
+      level: Math.floor(this.levelFor(zoom)),
+      group: this.clustersAt(zoom),
+      region: this.map?.getVisibleRegion(),
+    };
+    // One copy of the list per request; the engine gets the positions only when they changed.
+    const items = this.items.slice();
+    if (!sameItems(items, this.snapshot)) {
+      this.snapshot = items;
+      this.version++;
+    }
+    const source = this.snapshot;
+    const answer = await this.ask(source, this.version, query);
+    if (generation !== this.generation) return;
+    const clusters = this.clustersOf(answer, source);
     const built = clusters.map((c) => this.build(c));
     // One marker whose bitmap fails drops out of this update; the others are still drawn.
     const results = built.some((b) => b instanceof Promise)
@@ -241,6 +254,68 @@ export class ClusterManager<T extends ClusterItem> {
     this.options.onMarkersUpdated(markers);
   }
 
+  /** Ends the worker, if any; the manager groups in the page afterwards. */
+  dispose(): void {
+    this.engine.dispose();
+    this.groupInPage();
+  }
+
+  private async ask(
+    source: readonly T[],
+    version: number,
+    query: Parameters<ClusterEngine["query"]>[1],
+  ): Promise<ClusterAnswer> {
+    const engine = this.engine;
+    this.loadInto(engine, source, version);
+    try {
+      return await engine.query(version, query);
+    } catch (error) {
+      if (engine === this.engine) {
+        if (this.local) throw error;
+        // A worker that failed is not asked again: the page groups from now on.
+        this.options.onEngineError?.(error);
+        engine.dispose();
+        this.groupInPage();
+      }
+      this.loadInto(this.engine, source, version);
+      return this.engine.query(version, query);
+    }
+  }
+
+  private groupInPage(): void {
+    if (this.local) return;
+    this.engine = new LocalClusterEngine(this.indexOptions);
+    this.local = true;
+    this.loaded = -1;
+  }
+
+  private loadInto(engine: ClusterEngine, source: readonly T[], version: number): void {
+    if (this.loaded === version) return;
+    engine.load(version, packPositions(source));
+    this.loaded = version;
+  }
+
+  private clustersOf(answer: ClusterAnswer, source: readonly T[]): Cluster<T>[] {
+    const { entries, leafStarts, leaves } = answer;
+    const result: Cluster<T>[] = new Array(entries.length);
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (e >= 0) {
+        result[i] = this.single(source[e]);
+        continue;
+      }
+      const g = -e - 1;
+      result[i] = new Group(
+        answer.groupIds[g],
+        { lat: answer.groupLats[g], lng: answer.groupLngs[g] },
+        answer.groupCounts[g],
+        leaves.subarray(leafStarts[g], leafStarts[g + 1]),
+        source,
+      );
+    }
+    return result;
+  }
+
   private build(
     cluster: Cluster<T>,
   ): MapMarker | readonly MapMarker[] | undefined | Promise<MapMarker | readonly MapMarker[]> {
@@ -252,47 +327,6 @@ export class ClusterManager<T extends ClusterItem> {
     }
   }
 
-  /** The groups of `items` at `zoom`. */
-  cluster(items: readonly T[], zoom: number): Cluster<T>[] {
-    if (!this.clustersAt(zoom) || items.length < 2) return items.map((item) => this.single(item));
-    const level = Math.floor(this.levelFor(zoom));
-    const index = new Supercluster({
-      radius: this.options.maxDistancePx,
-      extent: 512,
-      // Only the levels from the one shown up to the last grouped one are needed.
-      minZoom: Math.max(0, Math.min(level, this.options.stopClusteringZoom - 1)),
-      maxZoom: this.options.stopClusteringZoom - 1,
-    });
-    const points = this.pointsFor(items);
-    index.load(points);
-    // The points array is reused, so the index must not keep its length beyond this run.
-    const found = index.getClusters([-180, -90, 180, 90], level);
-    const snapshot = items.slice();
-    const result: Cluster<T>[] = new Array(found.length);
-    for (let i = 0; i < found.length; i++) {
-      const f = found[i];
-      const props = f.properties as {
-        cluster?: boolean;
-        cluster_id?: number;
-        point_count?: number;
-        slot?: number;
-      };
-      if (props.cluster) {
-        const [lng, lat] = f.geometry.coordinates;
-        result[i] = new Group(
-          index,
-          props.cluster_id as number,
-          { lat, lng },
-          props.point_count as number,
-          snapshot,
-        );
-      } else {
-        result[i] = this.single(snapshot[props.slot as number]);
-      }
-    }
-    return result;
-  }
-
   private single(item: T): Single<T> {
     let s = this.singles.get(item);
     if (!s) {
@@ -300,26 +334,5 @@ export class ClusterManager<T extends ClusterItem> {
       this.singles.set(item, s);
     }
     return s;
-  }
-
-  private pointsFor(items: readonly T[]): PointFeature[] {
-    const points = this.points;
-    for (let i = 0; i < items.length; i++) {
-      const { lat, lng } = items[i].location;
-      let p = points[i];
-      if (p === undefined) {
-        p = {
-          type: "Feature",
-          properties: { slot: i },
-          geometry: { type: "Point", coordinates: [lng, lat] },
-        };
-        points[i] = p;
-      } else {
-        p.geometry.coordinates[0] = lng;
-        p.geometry.coordinates[1] = lat;
-      }
-    }
-    points.length = items.length;
-    return points;
   }
 }

@@ -1,11 +1,14 @@
 import type { IObservableArray } from "mobx";
 import { rx } from "../../../core/di/rx";
+import type { ClusterEngine } from "../../../core/map/ClusterEngine";
 import {
   type Cluster,
   ClusterAlgorithm,
   ClusterManager,
   FLEET_CLUSTER_DEFAULTS,
 } from "../../../core/map/ClusterManager";
+import { startClusterWorker } from "../../../core/map/ClusterWorker";
+import type { ClusterIndexOptions } from "../../../core/map/clusterIndex";
 import type { CameraPosition, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
 import { crashReporter } from "../../../core/platform/crashReporter";
 import type { Vehicle } from "../../vehicles/data/Vehicle";
@@ -28,6 +31,8 @@ export interface FleetMarkersDeps {
   infoType: () => MarkerInfoType;
   onTapVehicle: (vehicle: Vehicle) => void;
   onTapCluster: (cluster: Cluster<Vehicle>) => void;
+  /** Where the grouping runs: a worker of its own by default, the page where there is none. */
+  clusterEngine?: (options: ClusterIndexOptions) => ClusterEngine | undefined;
 }
 
 /**
@@ -49,6 +54,7 @@ export class FleetMarkers {
 
   /** Starts clustering, on or off as the setting says. */
   start(clustering: boolean): void {
+    this.manager?.dispose();
     this.manager = new ClusterManager<Vehicle>(this.deps.vehicles, {
       ...FLEET_CLUSTER_DEFAULTS,
       algorithm: clustering ? ClusterAlgorithm.maxDistance : ClusterAlgorithm.none,
@@ -57,6 +63,8 @@ export class FleetMarkers {
         this.clusterMarkers.value = markers;
       },
       onBuildError: (error) => crashReporter.report(error, "vehicle marker"),
+      engine: this.deps.clusterEngine ?? startClusterWorker,
+      onEngineError: (error) => crashReporter.report(error, "clustering worker"),
     });
     if (this.handle) this.manager.setMap(this.handle);
   }
@@ -94,6 +102,7 @@ export class FleetMarkers {
   }
 
   stop(): void {
+    this.manager?.dispose();
     this.manager = undefined;
     this.handle = undefined;
   }

@@ -1,12 +1,47 @@
-import { describe, expect, it, vi } from "vitest";
+import { expose } from "comlink";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { addressFailure, car, mapTestbed } from "../../../../test/support/mapTestbed";
 import { DataState } from "../../../core/data_state/DataState";
+import type { ClusterEngine } from "../../../core/map/ClusterEngine";
+import { clusterEngineOver } from "../../../core/map/ClusterWorker";
+import { createClusterWorkerApi } from "../../../core/map/ClusterWorkerApi";
+import type { ClusterIndexOptions } from "../../../core/map/clusterIndex";
 import { ApiResult } from "../../../core/network/ApiResult";
 import { MapPageTabs } from "../data/MapPageTabs";
 
 const ids = (markers: readonly { id: string }[]) => markers.map((m) => m.id);
 
-describe("labels and clustering by zoom", () => {
+const ports: MessagePort[] = [];
+// The page would group by itself after a failed worker: such a failure fails the test instead.
+const engineFailures: unknown[] = [];
+afterEach(() => {
+  for (const port of ports.splice(0)) port.close();
+  expect(engineFailures.splice(0)).toEqual([]);
+});
+
+/** The markers are grouped in the page, or through the clustering worker's interface over a port. */
+const ENGINES: Array<[string, ((options: ClusterIndexOptions) => ClusterEngine) | undefined]> = [
+  ["in the page", undefined],
+  [
+    "through the clustering worker",
+    (options) => {
+      const { port1, port2 } = new MessageChannel();
+      ports.push(port1, port2);
+      expose(createClusterWorkerApi(), port1);
+      const engine = clusterEngineOver(port2, options);
+      return {
+        ...engine,
+        query: (version, q) =>
+          engine.query(version, q).catch((error) => {
+            engineFailures.push(error);
+            throw error;
+          }),
+      };
+    },
+  ],
+];
+
+describe.each(ENGINES)("labels and clustering by zoom, grouped %s", (_name, clusterEngine) => {
   it.each([
     [5.9, "none"],
     [6, "plateNumber"],
@@ -14,7 +49,7 @@ describe("labels and clustering by zoom", () => {
     [15, "speed"],
     [17, "speed"],
   ] as const)("at zoom %d the label type is %s", async (zoom, type) => {
-    const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
+    const bed = await mapTestbed({ vehicles: [car(1), car(2)], deps: { clusterEngine } });
     bed.controller.initMapController(bed.handle);
     bed.handle.zoom = zoom;
     await bed.controller.onCameraIdle();
@@ -23,7 +58,7 @@ describe("labels and clustering by zoom", () => {
 
   it("adds plate labels above single vehicles from zoom 6 and forms no clusters from 17", async () => {
     const fleet = Array.from({ length: 30 }, (_, i) => car(i));
-    const bed = await mapTestbed({ vehicles: fleet });
+    const bed = await mapTestbed({ vehicles: fleet, deps: { clusterEngine } });
     bed.controller.initMapController(bed.handle);
     bed.handle.zoom = 8;
     await bed.controller.onCameraIdle();
@@ -59,6 +94,7 @@ describe("labels and clustering by zoom", () => {
     const bed = await mapTestbed({
       vehicles: Array.from({ length: 30 }, (_, i) => car(i)),
       clustering: false,
+      deps: { clusterEngine },
     });
     bed.controller.initMapController(bed.handle);
     for (const zoom of [4, 8, 12]) {
@@ -71,7 +107,7 @@ describe("labels and clustering by zoom", () => {
 
   it("reuses the marker object of a vehicle that did not move", async () => {
     const a = car(1);
-    const bed = await mapTestbed({ vehicles: [a, car(500, { lat: 30, lng: 40 })] });
+    const bed = await mapTestbed({ vehicles: [a, car(500, { lat: 30, lng: 40 })], deps: { clusterEngine } });
     bed.controller.initMapController(bed.handle);
     bed.handle.zoom = 12;
     await bed.controller.onCameraIdle();

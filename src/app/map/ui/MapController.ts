@@ -18,7 +18,7 @@ import type { Vehicle } from "../../vehicles/data/Vehicle";
 import { type MapMarkersDataSource, markerBitmaps } from "../data/MapMarkersDataSource";
 import { isMapPageTab, MapPageTabs } from "../data/MapPageTabs";
 import { MarkerInfoType, markerInfoTypeForZoom } from "../data/MarkerInfoType";
-import { FleetMarkers } from "./FleetMarkers";
+import { FleetMarkers, type FleetMarkersDeps } from "./FleetMarkers";
 import type { LiveMap } from "./LiveMap";
 import { MapInfoControllerMixin, type MapInfoDeps } from "./MapInfoControllerMixin";
 
@@ -51,6 +51,7 @@ export interface MapControllerDeps extends MapInfoDeps {
   confirm?: typeof showConfirmDialog;
   /** Whether the app runs natively (the close-app dialog then sends it to the background). */
   native?: boolean;
+  clusterEngine?: FleetMarkersDeps["clusterEngine"];
 }
 
 /**
@@ -94,6 +95,7 @@ export class MapController extends MapInfoControllerMixin implements LiveMap {
       infoType: () => this.markerInfoType.value,
       onTapVehicle: (vehicle) => void this.onTapMarker(vehicle),
       onTapCluster: (cluster) => void this._onTapCluster(cluster),
+      clusterEngine: deps.clusterEngine,
     });
     this.currentRoute = deps.currentRoute ?? (() => navigator.currentName);
     this.routeEntry =
