@@ -1,9 +1,5 @@
-import {
-  type ClusterAnswer,
-  ClusterIndex,
-  type ClusterIndexOptions,
-  type ClusterQuery,
-} from "./clusterIndex";
+import type { ClusterIndex } from "./clusterIndex";
+import type { ClusterAnswer, ClusterIndexOptions, ClusterQuery } from "./clusterQuery";
 
 /**
  * Where the grouping runs. Positions are loaded under a version; a query names the version it is
@@ -16,23 +12,29 @@ export interface ClusterEngine {
   dispose(): void;
 }
 
-/** The grouping in the page itself, where there are no workers. */
+/** The grouping in the page itself, where there are no workers; its code loads on first use. */
 export class LocalClusterEngine implements ClusterEngine {
-  private readonly index: ClusterIndex;
-  private version = -1;
+  private ready: Promise<{ index: ClusterIndex; version: number }>;
 
   constructor(options: ClusterIndexOptions) {
-    this.index = new ClusterIndex(options);
+    this.ready = import("./clusterIndex").then(({ ClusterIndex }) => ({
+      index: new ClusterIndex(options),
+      version: -1,
+    }));
   }
 
   load(version: number, coords: Float64Array): void {
-    this.index.load(coords);
-    this.version = version;
+    // Queued behind the module's load and any earlier positions, so queries see them in order.
+    this.ready = this.ready.then((held) => {
+      held.index.load(coords);
+      return { index: held.index, version };
+    });
   }
 
   async query(version: number, q: ClusterQuery): Promise<ClusterAnswer> {
-    if (version !== this.version) throw new Error(`positions ${version} were not loaded`);
-    return this.index.query(q);
+    const held = await this.ready;
+    if (version !== held.version) throw new Error(`positions ${version} were not loaded`);
+    return held.index.query(q);
   }
 
   dispose(): void {}

@@ -10,7 +10,7 @@ import {
 } from "./ClusterManager";
 import { clusterEngineOver } from "./ClusterWorker";
 import { createClusterWorkerApi } from "./ClusterWorkerApi";
-import type { ClusterIndexOptions } from "./clusterIndex";
+import type { ClusterIndexOptions } from "./clusterQuery";
 import type { LatLngBounds, MapMarker } from "./types";
 
 interface Item {
@@ -190,6 +190,20 @@ describe.each(ENGINES)("clustering %s", (_name, engine) => {
     items.splice(0, 20, ...items.slice(0, 20).map((it) => at(it.id, it.location.lat + 0.3, it.location.lng)));
     await m.updateMap();
     expect(counts(results.at(-1) ?? []).sort()).toEqual([20, 20]);
+    // Vehicles that joined the account, far from the others; and one that left.
+    items.push(...grid(5, 26, 50));
+    items.splice(39, 1);
+    await m.updateMap();
+    expect(counts(results.at(-1) ?? []).sort()).toEqual([19, 20, 5]);
+  });
+
+  it("answers the requests of one task once, for the camera as it is then", async () => {
+    const view = { zoom: 8 };
+    const { m, results } = make(grid(100), view);
+    const first = m.updateMap();
+    view.zoom = 17;
+    await Promise.all([first, m.updateMap()]);
+    expect(results.map((r) => r.length)).toEqual([100]);
   });
 
   it("widens the visible region by half its span on every side", () => {
@@ -327,6 +341,7 @@ describe("the clustering worker", () => {
     });
     m.setMap({ mapId: 1, getZoomLevel: () => 10, getVisibleRegion: () => undefined });
     const older = m.updateMap();
+    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     items.splice(0, 20, ...items.slice(0, 20).map((it) => at(it.id, it.location.lat + 0.3, it.location.lng)));
     await m.updateMap();
     for (const release of held) release();

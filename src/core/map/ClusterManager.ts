@@ -5,7 +5,7 @@ import {
   inflateBounds,
   packPositions,
   pickSlots,
-} from "./clusterIndex";
+} from "./clusterQuery";
 import type { LatLng, LatLngBounds, MapMarker } from "./types";
 
 export { inflateBounds };
@@ -121,11 +121,7 @@ class Single<T extends ClusterItem> implements Cluster<T> {
   }
 }
 
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Groups a live list of items into markers for the current camera. The grouping is computed on
@@ -145,6 +141,7 @@ export class ClusterManager<T extends ClusterItem> {
   private local: boolean;
   /** The items whose positions the engine holds, and their version. */
   private snapshot: readonly T[] = [];
+  private coords: Float64Array = new Float64Array(0);
   private version = 0;
   private loaded = -1;
   private readonly singles = new WeakMap<T, Single<T>>();
@@ -219,20 +216,18 @@ export class ClusterManager<T extends ClusterItem> {
   /** Recomputes the grouping for the map's camera and hands the markers to the result callback. */
   async updateMap(): Promise<void> {
     const generation = ++this.generation;
+    // Not in the task that asked: a poll's answer is handled in one task, and the grouping's own
+    // work would lengthen it. Requests made meanwhile are answered once, for the latest camera.
+    await nextTask();
+    if (generation !== this.generation) return;
     const zoom = this.map?.getZoomLevel() ?? this.lastZoom ?? 0;
     const query = {
       level: Math.floor(this.levelFor(zoom)),
       group: this.clustersAt(zoom),
       region: this.map?.getVisibleRegion(),
     };
-    // One copy of the list per request; the engine gets the positions only when they changed.
-    const items = this.items.slice();
-    if (!sameItems(items, this.snapshot)) {
-      this.snapshot = items;
-      this.version++;
-    }
-    const source = this.snapshot;
-    const answer = await this.ask(source, this.version, query);
+    this.takeItems();
+    const { answer, source } = await this.ask(query);
     if (generation !== this.generation) return;
     const clusters = this.clustersOf(answer, source);
     const built = clusters.map((c) => this.build(c));
@@ -260,15 +255,16 @@ export class ClusterManager<T extends ClusterItem> {
     this.groupInPage();
   }
 
+  /** The answer to `query` and the items whose slots it names. */
   private async ask(
-    source: readonly T[],
-    version: number,
     query: Parameters<ClusterEngine["query"]>[1],
-  ): Promise<ClusterAnswer> {
+  ): Promise<{ answer: ClusterAnswer; source: readonly T[] }> {
     const engine = this.engine;
-    this.loadInto(engine, source, version);
+    const source = this.snapshot;
+    const version = this.version;
+    this.loadInto(engine);
     try {
-      return await engine.query(version, query);
+      return { answer: await engine.query(version, query), source };
     } catch (error) {
       if (engine === this.engine) {
         if (this.local) throw error;
@@ -277,9 +273,37 @@ export class ClusterManager<T extends ClusterItem> {
         engine.dispose();
         this.groupInPage();
       }
-      this.loadInto(this.engine, source, version);
-      return this.engine.query(version, query);
+      const retried = this.snapshot;
+      const retriedVersion = this.version;
+      this.loadInto(this.engine);
+      return { answer: await this.engine.query(retriedVersion, query), source: retried };
     }
+  }
+
+  /**
+   * Copies the list and, when it changed, the positions: only the slots whose record is a new
+   * object are read again (a poll keeps the objects of the records it did not change).
+   */
+  private takeItems(): void {
+    const items = this.items.slice();
+    const before = this.snapshot;
+    if (items.length !== before.length) {
+      this.coords = packPositions(items);
+    } else {
+      let coords: Float64Array | undefined;
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
+        if (item === before[i]) continue;
+        coords ??= this.coords.slice();
+        const { lat, lng } = item.location;
+        coords[2 * i] = lat;
+        coords[2 * i + 1] = lng;
+      }
+      if (!coords) return;
+      this.coords = coords;
+    }
+    this.snapshot = items;
+    this.version++;
   }
 
   private groupInPage(): void {
@@ -289,10 +313,11 @@ export class ClusterManager<T extends ClusterItem> {
     this.loaded = -1;
   }
 
-  private loadInto(engine: ClusterEngine, source: readonly T[], version: number): void {
-    if (this.loaded === version) return;
-    engine.load(version, packPositions(source));
-    this.loaded = version;
+  private loadInto(engine: ClusterEngine): void {
+    if (this.loaded === this.version) return;
+    // The engine may take the array over: it gets a copy.
+    engine.load(this.version, this.coords.slice());
+    this.loaded = this.version;
   }
 
   private clustersOf(answer: ClusterAnswer, source: readonly T[]): Cluster<T>[] {

@@ -1,7 +1,7 @@
 import { type Endpoint, type Remote, transfer, wrap } from "comlink";
 import type { ClusterEngine } from "./ClusterEngine";
 import type { ClusterWorkerApi } from "./ClusterWorkerApi";
-import type { ClusterIndexOptions } from "./clusterIndex";
+import type { ClusterIndexOptions } from "./clusterQuery";
 
 /** The grouping behind a comlink endpoint (the worker, or a message port in tests). */
 export function clusterEngineOver(

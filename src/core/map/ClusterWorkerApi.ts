@@ -1,26 +1,30 @@
 import { transfer } from "comlink";
-import { LocalClusterEngine } from "./ClusterEngine";
+import { ClusterIndex } from "./clusterIndex";
 import {
   answerBuffers,
   type ClusterAnswer,
   type ClusterIndexOptions,
   type ClusterQuery,
-} from "./clusterIndex";
+} from "./clusterQuery";
 
 /** What the clustering worker offers the page. */
 export function createClusterWorkerApi() {
-  let engine: LocalClusterEngine | undefined;
+  let index: ClusterIndex | undefined;
+  let loaded = -1;
   return {
     configure(options: ClusterIndexOptions): void {
-      engine = new LocalClusterEngine(options);
+      index = new ClusterIndex(options);
+      loaded = -1;
     },
     load(version: number, coords: Float64Array): void {
-      if (!engine) throw new Error("the clustering worker was not configured");
-      engine.load(version, coords);
+      if (!index) throw new Error("the clustering worker was not configured");
+      index.load(coords);
+      loaded = version;
     },
-    async query(version: number, q: ClusterQuery): Promise<ClusterAnswer> {
-      if (!engine) throw new Error("the clustering worker was not configured");
-      const answer = await engine.query(version, q);
+    query(version: number, q: ClusterQuery): ClusterAnswer {
+      if (!index) throw new Error("the clustering worker was not configured");
+      if (version !== loaded) throw new Error(`positions ${version} were not loaded`);
+      const answer = index.query(q);
       return transfer(answer, answerBuffers(answer));
     },
   };

@@ -8,7 +8,7 @@ import {
   FLEET_CLUSTER_DEFAULTS,
 } from "../../../core/map/ClusterManager";
 import { startClusterWorker } from "../../../core/map/ClusterWorker";
-import type { ClusterIndexOptions } from "../../../core/map/clusterIndex";
+import type { ClusterIndexOptions } from "../../../core/map/clusterQuery";
 import type { CameraPosition, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
 import { crashReporter } from "../../../core/platform/crashReporter";
 import type { Vehicle } from "../../vehicles/data/Vehicle";

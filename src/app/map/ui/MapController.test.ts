@@ -5,7 +5,7 @@ import { DataState } from "../../../core/data_state/DataState";
 import type { ClusterEngine } from "../../../core/map/ClusterEngine";
 import { clusterEngineOver } from "../../../core/map/ClusterWorker";
 import { createClusterWorkerApi } from "../../../core/map/ClusterWorkerApi";
-import type { ClusterIndexOptions } from "../../../core/map/clusterIndex";
+import type { ClusterIndexOptions } from "../../../core/map/clusterQuery";
 import { ApiResult } from "../../../core/network/ApiResult";
 import { MapPageTabs } from "../data/MapPageTabs";
 
