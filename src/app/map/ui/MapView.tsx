@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { useController } from "../../../core/di/useController";
 import { FleetMap } from "../../../core/map/FleetMap";
@@ -191,7 +192,10 @@ export const MapView = observer(function MapView() {
   const tourEnabled = controller.isTourEnabled.value;
   // Eight of the nine targets are on the map and its sheet, drawn only once the fleet has come:
   // the tour waits for them rather than starting with the drawer button alone.
-  useTourAutoStart(tour, keys, tourEnabled && controller.vehiclesState.value.isSuccess);
+  // Read through a computed: each poll makes a new state, and only its kind concerns this view
+  // (redrawing the screen at every poll would lengthen the poll's task).
+  const fleetShown = useMemo(() => computed(() => controller.vehiclesState.value.isSuccess), [controller]);
+  useTourAutoStart(tour, keys, tourEnabled && fleetShown.get());
 
   useBackHandler(() => controller.handleMapWillPop(false));
 
