@@ -163,9 +163,20 @@ async function jsonBytes(): Promise<number> {
   return (await body.arrayBuffer()).byteLength;
 }
 
-/** Idle polls on the map: long tasks and the main thread's time per poll, against a re-clustering alone. */
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+};
+
+/**
+ * Idle polls on the map: long tasks and the main thread's time per poll, against a re-clustering
+ * alone. The grouping runs in its worker, whose time is not the page's: whether that worker is the
+ * one in use is reported beside the figures (a page that fell back to grouping itself shows it).
+ */
 async function idlePolls(browser: Browser) {
   const { context, page, cdp } = await newPage(browser);
+  const workers = new Set<string>();
+  page.on("worker", (worker) => workers.add(worker.url()));
   const wire: { bytes: number; encoding: string }[] = [];
   page.on("requestfinished", (request) => {
     if (!request.url().endsWith("/api/track")) return;
@@ -212,10 +223,12 @@ async function idlePolls(browser: Browser) {
   const box = await page.getByTestId("fleet-map").boundingBox();
   if (!box) throw new Error("no map");
   const clusterings: number[] = [];
+  const clusteringTasks: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.waitForRequest((r) => r.url().endsWith("/api/track"), { timeout: 20_000 });
     await page.waitForEvent("requestfinished", { predicate: (r) => r.url().endsWith("/api/track") });
     await page.waitForTimeout(3000);
+    await longTasks(page);
     const a = await taskMs(cdp);
     const t = Date.now();
     const dx = i % 2 === 0 ? 40 : -40;
@@ -225,12 +238,20 @@ async function idlePolls(browser: Browser) {
     await page.mouse.up();
     await page.waitForTimeout(2500);
     clusterings.push(round((await taskMs(cdp)) - a - idleRate * (Date.now() - t)));
+    clusteringTasks.push(...(await longTasks(page)).map(Math.round));
   }
   await context.close();
+  const longestPollTaskMs = Math.max(0, ...polls.flatMap((p) => p.longTasks));
+  const pollVsClustering = round(median(polls.map((p) => p.mainMs)) / median(clusterings));
   return {
+    aims: { longestPollTaskMs: 50, pollVsClustering: 2 },
+    longestPollTaskMs,
+    pollVsClustering,
+    clusteringWorker: [...workers].some((url) => /cluster\.worker/.test(url)),
     firstPollLongTasks: firstPollTasks.map(Math.round),
     polls,
     clusteringAloneMs: clusterings,
+    clusteringAloneLongTasks: clusteringTasks,
     wire,
     jsonBytes: await jsonBytes(),
   };

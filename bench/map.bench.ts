@@ -1,13 +1,18 @@
 // One poll cycle of the live map at 20,000 vehicles: from the decoded list to the new marker set
 // (status icons cached, clustering at zooms 4, 8 and 12 over the visible region), beside the
 // floors it builds on: `JSON.parse` of the same "/track" body and a bare `supercluster` load of
-// the same points. Vitest prints each line's ratio to the fastest one of its group.
+// the same points. Node has no web workers, so the cycle here groups in the page, as a browser
+// without workers does; the grouping alone (what the clustering worker does off the page's thread
+// in a browser) is measured beside it, and the page's share with a worker is the difference.
+// Vitest prints each line's ratio to the fastest one of its group.
 import { runInAction } from "mobx";
 import Supercluster from "supercluster";
 import { bench, describe } from "vitest";
 import { Random } from "../simulator/src/random.ts";
 import type { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
-import { FLEET_CLUSTER_DEFAULTS } from "../src/core/map/ClusterManager.ts";
+import { ClusterAlgorithm, ClusterManager, FLEET_CLUSTER_DEFAULTS } from "../src/core/map/ClusterManager.ts";
+import { ClusterIndex } from "../src/core/map/clusterIndex.ts";
+import { packPositions } from "../src/core/map/clusterQuery.ts";
 import { car, mapTestbed } from "../test/support/mapTestbed.ts";
 
 const COUNT = 20_000;
@@ -97,6 +102,14 @@ bed.route.name = "/elsewhere";
 bed.controller.initMapController(bed.handle);
 
 let turn = 0;
+const index = new ClusterIndex(FLEET_CLUSTER_DEFAULTS);
+// The live map's levels, as its manager reads them.
+const levels = new ClusterManager([], {
+  ...FLEET_CLUSTER_DEFAULTS,
+  algorithm: ClusterAlgorithm.maxDistance,
+  markerBuilder: () => [],
+  onMarkersUpdated: () => {},
+});
 async function cycle(zoom: number) {
   bed.handle.zoom = zoom;
   bed.handle.region = region(zoom);
@@ -125,6 +138,13 @@ describe(`live map poll at ${COUNT.toLocaleString("en")} vehicles`, () => {
   for (const zoom of [4, 8, 12]) {
     bench(`poll cycle at zoom ${zoom}: list → markers (visible region)`, async () => {
       await cycle(zoom);
+    });
+  }
+  for (const zoom of [4, 8, 12]) {
+    const query = { level: Math.floor(levels.levelFor(zoom)), group: true, region: region(zoom) };
+    bench(`grouping alone at zoom ${zoom}: new positions → groups (the worker's share)`, () => {
+      index.load(packPositions(polls[turn++ % 2]));
+      index.query(query);
     });
   }
 });

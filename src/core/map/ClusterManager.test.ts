@@ -278,10 +278,11 @@ describe.each(ENGINES)("clustering %s", (_name, engine) => {
     expect(failures).toHaveLength(2);
   });
 
-  it("a group knows its vehicles; its first one is one of them", async () => {
-    const groups: Array<{ first(): Item; items(): Item[] }> = [];
-    const items = [...grid(30), ...grid(5, 26, 50)];
-    const m = new ClusterManager<Item>(items, {
+  it("a group counts its vehicles; its first one is one of them", async () => {
+    const groups: Array<{ count: number; first(): Item }> = [];
+    const near = grid(30);
+    const far = grid(5, 26, 50);
+    const m = new ClusterManager<Item>([...near, ...far], {
       ...FLEET_CLUSTER_DEFAULTS,
       algorithm: ClusterAlgorithm.maxDistance,
       engine,
@@ -293,23 +294,10 @@ describe.each(ENGINES)("clustering %s", (_name, engine) => {
     });
     m.setMap({ mapId: 1, getZoomLevel: () => 8, getVisibleRegion: () => undefined });
     await m.updateMap();
-    const members = groups.map((g) =>
-      g
-        .items()
-        .map((it) => it.id)
-        .sort(),
-    );
-    expect(members.sort((a, b) => a.length - b.length)).toEqual([
-      items
-        .slice(30)
-        .map((it) => it.id)
-        .sort(),
-      items
-        .slice(0, 30)
-        .map((it) => it.id)
-        .sort(),
-    ]);
-    for (const g of groups) expect(g.items()).toContain(g.first());
+    groups.sort((a, b) => a.count - b.count);
+    expect(groups.map((g) => g.count)).toEqual([5, 30]);
+    expect(far).toContain(groups[0].first());
+    expect(near).toContain(groups[1].first());
   });
 });
 

@@ -23,8 +23,6 @@ export interface Cluster<T extends ClusterItem> {
   readonly isMultiple: boolean;
   /** The first item of the group (for a single item, the item). */
   first(): T;
-  /** Every item of the group; computed when asked. */
-  items(): T[];
 }
 
 export const ClusterAlgorithm = { maxDistance: "maxDistance", none: "none" } as const;
@@ -80,23 +78,17 @@ class Group<T extends ClusterItem> implements Cluster<T> {
   readonly position: LatLng;
   readonly count: number;
   readonly isMultiple = true;
-  private readonly leaves: Int32Array;
-  private readonly source: readonly T[];
+  private readonly firstItem: T;
 
-  constructor(clusterId: number, position: LatLng, count: number, leaves: Int32Array, source: readonly T[]) {
+  constructor(clusterId: number, position: LatLng, count: number, first: T) {
     this.id = `cluster-${clusterId}`;
     this.position = position;
     this.count = count;
-    this.leaves = leaves;
-    this.source = source;
+    this.firstItem = first;
   }
 
   first(): T {
-    return this.source[this.leaves[0]];
-  }
-
-  items(): T[] {
-    return Array.from(this.leaves, (slot) => this.source[slot]);
+    return this.firstItem;
   }
 }
 
@@ -115,9 +107,6 @@ class Single<T extends ClusterItem> implements Cluster<T> {
   }
   first(): T {
     return this.item;
-  }
-  items(): T[] {
-    return [this.item];
   }
 }
 
@@ -321,7 +310,7 @@ export class ClusterManager<T extends ClusterItem> {
   }
 
   private clustersOf(answer: ClusterAnswer, source: readonly T[]): Cluster<T>[] {
-    const { entries, leafStarts, leaves } = answer;
+    const { entries } = answer;
     const result: Cluster<T>[] = new Array(entries.length);
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
@@ -334,8 +323,7 @@ export class ClusterManager<T extends ClusterItem> {
         answer.groupIds[g],
         { lat: answer.groupLats[g], lng: answer.groupLngs[g] },
         answer.groupCounts[g],
-        leaves.subarray(leafStarts[g], leafStarts[g + 1]),
-        source,
+        source[answer.groupFirsts[g]],
       );
     }
     return result;

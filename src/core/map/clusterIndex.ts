@@ -91,8 +91,7 @@ function singlesAnswer(slots: Int32Array): ClusterAnswer {
     groupLats: new Float64Array(0),
     groupLngs: new Float64Array(0),
     groupCounts: new Int32Array(0),
-    leafStarts: new Int32Array(1),
-    leaves: new Int32Array(0),
+    groupFirsts: new Int32Array(0),
   };
 }
 
@@ -121,24 +120,16 @@ function groupsAnswer(index: Supercluster, level: number): ClusterAnswer {
       entries[i] = props.slot as number;
     }
   }
-  let total = 0;
-  for (const c of counts) total += c;
-  const leafStarts = new Int32Array(ids.length + 1);
-  const leaves = new Int32Array(total);
-  let at = 0;
-  for (let g = 0; g < ids.length; g++) {
-    leafStarts[g] = at;
-    for (const leaf of index.getLeaves(ids[g], Number.POSITIVE_INFINITY) as PointFeature[])
-      leaves[at++] = leaf.properties.slot;
-  }
-  leafStarts[ids.length] = at;
+  // Only a group's first item is looked up: all of them would cost more than building the index.
+  const firsts = new Int32Array(ids.length);
+  for (let g = 0; g < ids.length; g++)
+    firsts[g] = (index.getLeaves(ids[g], 1) as PointFeature[])[0].properties.slot;
   return {
     entries,
     groupIds: Int32Array.from(ids),
     groupLats: Float64Array.from(lats),
     groupLngs: Float64Array.from(lngs),
     groupCounts: Int32Array.from(counts),
-    leafStarts,
-    leaves,
+    groupFirsts: firsts,
   };
 }

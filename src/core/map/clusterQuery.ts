@@ -31,9 +31,8 @@ export interface ClusterAnswer {
   readonly groupLats: Float64Array;
   readonly groupLngs: Float64Array;
   readonly groupCounts: Int32Array;
-  /** Group g's items are the slots leaves[leafStarts[g]] to leaves[leafStarts[g + 1] − 1]. */
-  readonly leafStarts: Int32Array;
-  readonly leaves: Int32Array;
+  /** Per group: the slot of its first item. */
+  readonly groupFirsts: Int32Array;
 }
 
 export function answerBuffers(answer: ClusterAnswer): ArrayBuffer[] {
@@ -43,8 +42,7 @@ export function answerBuffers(answer: ClusterAnswer): ArrayBuffer[] {
     answer.groupLats,
     answer.groupLngs,
     answer.groupCounts,
-    answer.leafStarts,
-    answer.leaves,
+    answer.groupFirsts,
   ].map((a) => a.buffer as ArrayBuffer);
 }
 
