@@ -108,6 +108,40 @@ test("signs in to the map, which draws the fleet's markers", async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
+test.describe("grouping the fleet", () => {
+  const clusterDrawn = async (page: Page) =>
+    (await drawnMarkers(page)).some((m) => m.id.startsWith("cluster-") && !m.flat);
+
+  test("runs in the clustering worker, whose groups the map draws", async ({ page }) => {
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await openMap(page);
+    await expect.poll(() => clusterDrawn(page)).toBe(true);
+    expect(workers.some((url) => /cluster\.worker/.test(url))).toBe(true);
+  });
+
+  test("falls to the page when the browser refuses it the worker", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    // The other workers (the fleet's poll, the map's own) start as usual.
+    await page.addInitScript(() => {
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          if (String(url).includes("cluster.worker")) throw new DOMException("refused", "SecurityError");
+          super(url, options);
+        }
+      };
+    });
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await openMap(page);
+    await expect.poll(() => clusterDrawn(page)).toBe(true);
+    expect(workers.some((url) => /cluster\.worker/.test(url))).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
 test("tapping a vehicle opens its sheet with the info tab and its address; close brings the fleet back", async ({
   page,
 }) => {
