@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { computed } from "mobx";
+import { computed, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
@@ -110,7 +110,9 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
   // The sheet keeps the last vehicle while it slides away (and its tour targets stay mounted).
   const shown = useRef<Vehicle | undefined>(undefined);
   if (selected) shown.current = selected;
-  const sheetVehicle = selected ?? shown.current ?? controller.vehicles[0];
+  // Before any selection the hidden sheet holds some vehicle for its tour targets: read without
+  // observing the fleet, so that a poll does not redraw the map and the hidden sheet.
+  const sheetVehicle = selected ?? shown.current ?? untracked(() => controller.vehicles[0]);
   // On a screen wider than a phone's the sheet sits beside the map, full height, so the map keeps
   // its place instead of giving half of it up.
   const side = ScreenUtil.width >= SIDE_SHEET_MIN_WIDTH;
