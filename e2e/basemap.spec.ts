@@ -66,11 +66,17 @@ interface FleetEntry {
 
 async function jumpTo(page: Page, [lng, lat]: LngLat, zoom: number) {
   await page.evaluate(
-    ([ln, la, z]) => {
-      const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
-      const [entry] = [...(maps?.values() ?? [])];
-      entry?.handle.native?.jumpTo({ center: [ln, la], zoom: z, bearing: 0, pitch: 0 });
-    },
+    ([ln, la, z]) =>
+      new Promise<void>((resolve) => {
+        const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+        const [entry] = [...(maps?.values() ?? [])];
+        const map = entry?.handle.native;
+        if (!map) return resolve();
+        // Until a frame is drawn at the new camera its tiles are not even asked for, and the map
+        // counts as loaded: the first idle after the jump is the one to wait for.
+        map.once("idle", () => resolve());
+        map.jumpTo({ center: [ln, la], zoom: z, bearing: 0, pitch: 0 });
+      }),
     [lng, lat, zoom] as const,
   );
   await settled(page);
