@@ -1,3 +1,4 @@
+import { nextTask } from "../utils/nextTask";
 import { type ClusterEngine, LocalClusterEngine } from "./ClusterEngine";
 import {
   type ClusterAnswer,
@@ -109,8 +110,6 @@ class Single<T extends ClusterItem> implements Cluster<T> {
     return this.item;
   }
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Groups a live list of items into markers for the current camera. The grouping is computed on

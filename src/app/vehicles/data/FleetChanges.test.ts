@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyFleetChanges, diffFleet, PATCHED, WHOLE } from "./FleetChanges";
+import { applyFleetChanges, applyFleetChangesInSlices, diffFleet, PATCHED, WHOLE } from "./FleetChanges";
 import type { Vehicle, VehicleFields } from "./Vehicle";
 import { VehicleGroup } from "./VehicleGroup";
 import { vehicle } from "./vehicleFixtures";
@@ -38,6 +38,11 @@ describe("the changes of one poll", () => {
       },
       kind: PATCHED,
     },
+    {
+      name: "texts of any length, empty and in Arabic digits",
+      change: { altitude: "", speed: "١٢٠", odometer: "1234567.5", engineHours: "" },
+      kind: PATCHED,
+    },
     { name: "a new name", change: { name: "Renamed" }, kind: WHOLE },
     { name: "a new group", change: { group: new VehicleGroup("South") }, kind: WHOLE },
     { name: "a new brand", change: { brand: "ruptela" }, kind: WHOLE },
@@ -71,5 +76,33 @@ describe("the changes of one poll", () => {
   it("changes that do not fit the page's list are refused, not half applied", () => {
     const changes = diffFleet(before, 1, [before[0], before[2]], 2);
     expect(applyFleetChanges(before.slice(0, 1), changes)).toBeNull();
+  });
+});
+
+describe("the changes applied in slices", () => {
+  const ten = Array.from({ length: 10 }, (_, i) => vehicle({ imei: String(i), speed: "10" }));
+  const moved = ten.map((v, i) =>
+    i % 2 === 0 ? vehicle({ ...fields(v), group: null, speed: "40" } as Partial<VehicleFields>) : v,
+  );
+
+  it.each([
+    // Between slices, and before the first and after the last when there is more than one.
+    { slice: 1, pauses: 11 },
+    { slice: 3, pauses: 5 },
+    { slice: 10, pauses: 0 },
+    { slice: 1000, pauses: 0 },
+  ])("give the list of one pass, pausing between slices of $slice", async ({ slice, pauses }) => {
+    const changes = structuredClone(diffFleet(ten, 1, moved, 2));
+    let paused = 0;
+    const list = await applyFleetChangesInSlices(ten, changes, async () => void paused++, slice);
+    expect(paused).toBe(pauses);
+    expect(list?.map(fields)).toEqual(moved.map(fields));
+    expect(list?.[1]).toBe(ten[1]);
+    expect(list?.[0]).not.toBe(ten[0]);
+  });
+
+  it("refuse changes that do not fit, as one pass does", async () => {
+    const changes = diffFleet(ten, 1, moved, 2);
+    expect(await applyFleetChangesInSlices(ten.slice(0, 4), changes, async () => {}, 3)).toBeNull();
   });
 });

@@ -6,7 +6,9 @@ import type { VehicleStatus } from "./VehicleStatus";
 // What one poll sends the page, built so that crossing from the worker costs little: a structured
 // copy of 13,000 changed records takes the page 120 ms to read, the same changes as columns 5 ms.
 // Records whose identity fields (name, plate, group…) are unchanged travel as columns of the fields
-// a report changes; the rest travel whole.
+// a report changes; the rest travel whole. The text fields of the patches travel as one string with
+// their ends: one string crosses as fast as a copy of its bytes, where 50,000 short ones are 50,000
+// objects to make on the page, and a text that did not change keeps the page's own string.
 
 /** For each position of the new list: the index of the unchanged record in the page's list, or one of these. */
 export const WHOLE = -1;
@@ -15,6 +17,8 @@ export const PATCHED = -2;
 const TIMES = 5;
 const NUMBERS = TIMES + 3;
 const FLAGS = 4;
+/** The text fields of a patch, in the order they are kept in `text`. */
+const TEXTS = 4;
 const STATUSES: readonly VehicleStatus[] = ["offline", "waiting", "stopped", "moving"];
 const CONNECTIONS: readonly VehicleConnectionStatus[] = ["online", "offline"];
 
@@ -26,10 +30,10 @@ export interface VehiclePatches {
   readonly numbers: Float64Array;
   /** Per patch: active, location valid, connection status and status, as codes. */
   readonly flags: Uint8Array;
-  readonly altitude: string[];
-  readonly speed: string[];
-  readonly odometer: string[];
-  readonly engineHours: string[];
+  /** Per patch, one after the other: altitude, speed, odometer and engine hours. */
+  readonly text: string;
+  /** Where each of those texts ends in `text`. */
+  readonly textEnds: Int32Array;
 }
 
 export interface FleetChanges {
@@ -109,15 +113,12 @@ export function diffFleet(
     }
   }
   const n = patchedAt.length;
-  const patches: VehiclePatches = {
-    base: Int32Array.from(patchedFrom),
-    numbers: new Float64Array(n * NUMBERS),
-    flags: new Uint8Array(n * FLAGS),
-    altitude: new Array<string>(n),
-    speed: new Array<string>(n),
-    odometer: new Array<string>(n),
-    engineHours: new Array<string>(n),
-  };
+  const numbers = new Float64Array(n * NUMBERS);
+  const flags = new Uint8Array(n * FLAGS);
+  const texts = new Array<string>(n * TEXTS);
+  const textEnds = new Int32Array(n * TEXTS);
+  const patches = { base: Int32Array.from(patchedFrom), numbers, flags, textEnds };
+  let end = 0;
   for (let k = 0; k < n; k++) {
     const v = after[patchedAt[k]];
     const o = k * NUMBERS;
@@ -134,22 +135,67 @@ export function diffFleet(
     patches.flags[f + 1] = v.isLocationValid ? 1 : 0;
     patches.flags[f + 2] = CONNECTIONS.indexOf(v.connectionStatus);
     patches.flags[f + 3] = STATUSES.indexOf(v.status);
-    patches.altitude[k] = v.altitude;
-    patches.speed[k] = v.speed;
-    patches.odometer[k] = v.odometer;
-    patches.engineHours[k] = v.engineHours;
+    const t = k * TEXTS;
+    texts[t] = v.altitude;
+    texts[t + 1] = v.speed;
+    texts[t + 2] = v.odometer;
+    texts[t + 3] = v.engineHours;
+    for (let j = t; j < t + TEXTS; j++) {
+      end += texts[j].length;
+      textEnds[j] = end;
+    }
   }
-  return { base, version, from, whole, patches };
+  return { base, version, from, whole, patches: { ...patches, text: texts.join("") } };
 }
 
 /** The list the changes give, from the page's list of version `base`; null when they do not fit it. */
 export function applyFleetChanges(current: readonly Vehicle[], changes: FleetChanges): Vehicle[] | null {
+  const run = applying(current, changes, Number.POSITIVE_INFINITY);
+  let step = run.next();
+  while (!step.done) step = run.next();
+  return step.value;
+}
+
+/** Positions built per task when the changes are applied in slices. */
+export const APPLY_SLICE = 2500;
+
+/**
+ * `applyFleetChanges` in slices of `slice` positions, with `pause` awaited between them, so that
+ * building a large fleet's records never holds the page's thread in one long task.
+ */
+export async function applyFleetChangesInSlices(
+  current: readonly Vehicle[],
+  changes: FleetChanges,
+  pause: () => Promise<void>,
+  slice = APPLY_SLICE,
+): Promise<Vehicle[] | null> {
+  const sliced = changes.from.length > slice;
+  // The task that received the changes ends first, and the list is handed over in a task of its
+  // own: each slice is then the only work of its task.
+  if (sliced) await pause();
+  const run = applying(current, changes, slice);
+  let step = run.next();
+  while (!step.done) {
+    await pause();
+    step = run.next();
+  }
+  if (sliced) await pause();
+  return step.value;
+}
+
+/** Builds the list, yielding after every `slice` positions; returns it, or null when the changes do not fit. */
+function* applying(
+  current: readonly Vehicle[],
+  changes: FleetChanges,
+  slice: number,
+): Generator<void, Vehicle[] | null> {
   const { base, from, whole, patches } = changes;
   const list = new Array<Vehicle>(from.length);
   const groups = new Map<string, VehicleGroup>();
   let nextWhole = 0;
   let nextPatch = 0;
   for (let i = 0; i < from.length; i++) {
+    if (i > 0 && i % slice === 0) yield;
     const at = from[i];
     if (at === WHOLE) {
       if (nextWhole >= whole.length) return null;
@@ -164,9 +210,18 @@ export function applyFleetChanges(current: readonly Vehicle[], changes: FleetCha
   return nextWhole === whole.length && nextPatch === patches.base.length ? list : null;
 }
 
+/** Text `j` of the patches; the record's own string when it is the same text. */
+function textAt(p: VehiclePatches, j: number, previous: string): string {
+  const start = j === 0 ? 0 : p.textEnds[j - 1];
+  const end = p.textEnds[j];
+  if (end - start === previous.length && p.text.startsWith(previous, start)) return previous;
+  return p.text.slice(start, end);
+}
+
 function patched(v: Vehicle, p: VehiclePatches, k: number): Vehicle {
   const o = k * NUMBERS;
   const f = k * FLAGS;
+  const t = k * TEXTS;
   return new Vehicle({
     imei: v.imei,
     name: v.name,
@@ -189,10 +244,10 @@ function patched(v: Vehicle, p: VehiclePatches, k: number): Vehicle {
     isLocationValid: p.flags[f + 1] === 1,
     connectionStatus: CONNECTIONS[p.flags[f + 2]],
     status: STATUSES[p.flags[f + 3]],
-    altitude: p.altitude[k],
-    speed: p.speed[k],
-    odometer: p.odometer[k],
-    engineHours: p.engineHours[k],
+    altitude: textAt(p, t, v.altitude),
+    speed: textAt(p, t + 1, v.speed),
+    odometer: textAt(p, t + 2, v.odometer),
+    engineHours: textAt(p, t + 3, v.engineHours),
   });
 }
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { ApiClient } from "../../../core/network/ApiClient";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { reply, TestServer } from "../../../core/network/testServer";
+import { APPLY_SLICE } from "./FleetChanges";
 import { FleetDatasource } from "./FleetDatasource";
 import type { FleetPollEndpoint } from "./FleetPollService";
 import { FleetRepository } from "./FleetRepository";
@@ -108,6 +109,33 @@ describe.each([
     if (!third.isSuccess) throw new Error(String(third.error));
     expect(third.value[3]).not.toBe(d);
     expect(third.value[3].equals(d)).toBe(true);
+  });
+});
+
+describe("a large fleet's records are built over several tasks", () => {
+  it("a sign-out while they are built drops the list: nothing of it reaches the next session", async () => {
+    ApiClient.configure({ readToken: async () => "t" });
+    const many = Array.from({ length: APPLY_SLICE + 1 }, (_, i) =>
+      wireVehicle({ imei: String(i), dt_server: heard }),
+    );
+    server.reset((_q, res) => reply(res, 200, many));
+    let signOutBetweenSlices = false;
+    const repository: FleetRepository = new FleetRepository(inPage(), undefined, async () => {
+      if (signOutBetweenSlices) repository.forget();
+    });
+    const first = await repository.getVehicles();
+    if (!first.isSuccess) throw new Error(String(first.error));
+    expect(first.value.length).toBe(APPLY_SLICE + 1);
+
+    signOutBetweenSlices = true;
+    const second = await repository.getVehicles();
+    expect(second.isSuccess ? "a list" : second.error.kind).toBe(ApiErrorKind.requestCancelled);
+
+    // The next session's first poll builds its own list from nothing.
+    signOutBetweenSlices = false;
+    const third = await repository.getVehicles();
+    if (!third.isSuccess) throw new Error(String(third.error));
+    expect(third.value[0]).not.toBe(first.value[0]);
   });
 });
 

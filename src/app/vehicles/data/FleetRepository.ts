@@ -2,7 +2,8 @@ import { registry } from "../../../core/di/Registry";
 import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
-import { applyFleetChanges } from "./FleetChanges";
+import { nextTask } from "../../../core/utils/nextTask";
+import { applyFleetChangesInSlices } from "./FleetChanges";
 import { FleetDatasource } from "./FleetDatasource";
 import { type FleetPollEndpoint, FleetPollService, type PollAnswer } from "./FleetPollService";
 import type { Vehicle } from "./Vehicle";
@@ -16,15 +17,23 @@ export class FleetRepository {
   private readonly endpoint: FleetPollEndpoint;
   private current: Vehicle[] = [];
   private version = 0;
+  /** Bumped at sign-out: a list still being built for the session before is dropped. */
+  private epoch = 0;
+
+  private readonly pause: () => Promise<void>;
 
   constructor(
     source: FleetDatasource | FleetPollEndpoint = registry.find(FleetDatasource),
     clock: () => Date = () => new Date(),
+    /** What the building of a large list waits for between its slices. */
+    pause: () => Promise<void> = nextTask,
   ) {
     this.endpoint = source instanceof FleetDatasource ? new FleetPollService(source, clock) : source;
+    this.pause = pause;
   }
 
   async getVehicles(): Promise<ApiResult<Vehicle[]>> {
+    const epoch = this.epoch;
     let answer: PollAnswer;
     try {
       answer = await this.endpoint.poll(this.version);
@@ -39,7 +48,9 @@ export class FleetRepository {
     if (!answer.ok) {
       return ApiResult.failure(new ApiError(answer.kind, answer.message, answer.statusCode));
     }
-    const list = applyFleetChanges(this.current, answer.changes);
+    // 20,000 records are built in slices, a task each, so that the page stays responsive meanwhile.
+    const list = await applyFleetChangesInSlices(this.current, answer.changes, this.pause);
+    if (epoch !== this.epoch) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
     if (list === null) return ApiResult.failure(new ApiError(ApiErrorKind.unexpectedError));
     this.current = list;
     this.version = answer.changes.version;
@@ -62,6 +73,7 @@ export class FleetRepository {
 
   /** Sign-out: nothing of this fleet is kept, here or in the poll service. */
   forget(): void {
+    this.epoch++;
     this.current = [];
     this.version = 0;
     void this.endpoint.forget();
