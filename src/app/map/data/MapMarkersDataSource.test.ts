@@ -204,6 +204,27 @@ describe("cluster icons", () => {
     }
   });
 
+  it("draws a count too wide for the inner circle smaller, so that it stays inside it", () => {
+    const { platform, markers } = source();
+    // Digits as wide as Poppins draws them at that size: about 0.6 of the font size each.
+    const create = platform.createSurface.bind(platform);
+    platform.createSurface = (w, h) => {
+      const surface = create(w, h);
+      surface.ctx.measureText = (t: string) => ({ width: t.length * 25 }) as TextMetrics;
+      return surface;
+    };
+    const inner = (125 / 1.4) * 0.9;
+    for (const [count, size] of [
+      [12, 125 / 3],
+      [20000, ((125 / 3) * inner) / 125],
+    ] as const) {
+      markers.clusterIcon(count);
+      const text = platform.surfaces.at(-1)?.calls.find((c) => c.op === "fillText");
+      expect(text?.args[0]).toBe(String(count));
+      expect(Number.parseFloat((text?.font ?? "").split(" ")[1])).toBeCloseTo(size, 5);
+    }
+  });
+
   it("draws orange, white and orange circles and reuses the picture of a count", () => {
     const { platform, markers } = source();
     const a = markers.clusterIcon(7);

@@ -212,11 +212,17 @@ export class MapMarkersDataSource {
     circle(s / 2.2, "#FFFFFF");
     circle(s / 2.8, CLUSTER_ORANGE);
     ctx.fillStyle = "#FFFFFF";
+    const text = clusterCountText(count);
     ctx.font = `400 ${s / 3}px Poppins, sans-serif`;
+    // A count of four or five digits at that size would run over the rings (and out of the
+    // picture): it is drawn smaller, within the inner circle.
+    const room = (s / 1.4) * 0.9;
+    const width = ctx.measureText(text).width;
+    if (width > room) ctx.font = `400 ${((s / 3) * room) / width}px Poppins, sans-serif`;
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
     ctx.direction = "ltr";
-    ctx.fillText(clusterCountText(count), s / 2, s / 2);
+    ctx.fillText(text, s / 2, s / 2);
     const icon: MarkerIcon = {
       id,
       pixelWidth: s,
