@@ -2,43 +2,19 @@
 // is: the production build in Chromium against the simulator. A measurement, not a test: it prints
 // figures (JSON). It builds the app for the simulator, starts both, and stops them at the end.
 //   ./node_modules/.bin/node bench/fleet-poll.ts        (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS)
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { gzipSync } from "node:zlib";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { startFleetBench, taskMs } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "28808";
 const APP_PORT = process.env.APP_PORT ?? "24208";
 const FLEET = Number(process.env.FLEET_SIZE ?? 20_000);
 const RUNS = Number(process.env.RUNS ?? 3);
-const OUT = `dist-bench-${APP_PORT}`;
-const SIM = `http://127.0.0.1:${SIM_PORT}`;
-const APP = `http://127.0.0.1:${APP_PORT}`;
-const NODE = "./node_modules/.bin/node";
+const bench = await startFleetBench(SIM_PORT, APP_PORT, FLEET);
+const SIM = bench.sim;
+const APP = bench.app;
 
 const round = (x: number) => Math.round(x * 10) / 10;
-
-function started(child: ChildProcess, url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const deadline = Date.now() + 60_000;
-    const probe = async () => {
-      try {
-        await fetch(url);
-        return resolve();
-      } catch {
-        if (Date.now() > deadline || child.exitCode !== null)
-          return reject(new Error(`${url} did not start`));
-        setTimeout(probe, 200);
-      }
-    };
-    void probe();
-  });
-}
-
-/** Main-thread task time so far (ms), from Chromium's own counters. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-}
 
 const PREFS = {
   onboarding_key: "true",
@@ -338,28 +314,7 @@ async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
   );
 }
 
-execFileSync("npx", ["vite", "build", "--outDir", OUT], {
-  stdio: ["ignore", "ignore", "inherit"],
-  env: {
-    ...process.env,
-    VITE_API_BASE_URL: `${SIM}/api`,
-    VITE_GEOCODER_ORIGIN: `${SIM}/geocoder`,
-    VITE_MATCHER_ORIGIN: `${SIM}/osrm`,
-  },
-});
-const sim = spawn(NODE, ["simulator/src/main.ts", "--port", SIM_PORT, "--fleet-size", String(FLEET)], {
-  stdio: "ignore",
-});
-const preview = spawn(
-  NODE,
-  ["node_modules/vite/bin/vite.js", "preview", "--outDir", OUT, "--port", APP_PORT, "--strictPort"],
-  {
-    stdio: "ignore",
-  },
-);
 try {
-  await started(sim, `${SIM}/api/track`);
-  await started(preview, APP);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
     const only = process.argv[2];
@@ -380,6 +335,5 @@ try {
     await browser.close();
   }
 } finally {
-  sim.kill();
-  preview.kill();
+  bench.stop();
 }

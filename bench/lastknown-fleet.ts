@@ -5,38 +5,12 @@
 //   background): its time, the main thread's time and long tasks meanwhile, and the bytes kept;
 // - a start with the server out of reach: from the reload until the marked fleet is on the map,
 //   and the long tasks meanwhile.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
+import { startFleetBench, taskMs } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "28809";
 const APP_PORT = process.env.APP_PORT ?? "24209";
 const FLEET = Number(process.env.FLEET_SIZE ?? 20_000);
-const OUT = `dist-bench-${APP_PORT}`;
-const SIM = `http://127.0.0.1:${SIM_PORT}`;
-const APP = `http://127.0.0.1:${APP_PORT}`;
-const NODE = "./node_modules/.bin/node";
-
-function started(child: ChildProcess, url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const deadline = Date.now() + 60_000;
-    const probe = async () => {
-      try {
-        await fetch(url);
-        return resolve();
-      } catch {
-        if (Date.now() > deadline || child.exitCode !== null)
-          return reject(new Error(`${url} did not start`));
-        setTimeout(probe, 200);
-      }
-    };
-    void probe();
-  });
-}
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-}
 
 /** Long tasks (start, duration) since the last call. */
 const takeLongTasks = (page: Page) =>
@@ -65,26 +39,11 @@ const stored = (page: Page) =>
       }),
   );
 
-execFileSync("npx", ["vite", "build", "--outDir", OUT], {
-  stdio: ["ignore", "ignore", "inherit"],
-  env: {
-    ...process.env,
-    VITE_API_BASE_URL: `${SIM}/api`,
-    VITE_GEOCODER_ORIGIN: `${SIM}/geocoder`,
-    VITE_MATCHER_ORIGIN: `${SIM}/osrm`,
-  },
-});
-const sim = spawn(NODE, ["simulator/src/main.ts", "--port", SIM_PORT, "--fleet-size", String(FLEET)], {
-  stdio: "ignore",
-});
-const app = spawn(
-  NODE,
-  ["node_modules/vite/bin/vite.js", "preview", "--outDir", OUT, "--port", APP_PORT, "--strictPort"],
-  { stdio: "ignore" },
-);
+const bench = await startFleetBench(SIM_PORT, APP_PORT, FLEET);
+const SIM = bench.sim;
+const APP = bench.app;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
 try {
-  await Promise.all([started(sim, `${SIM}/api/track`), started(app, APP)]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -171,6 +130,5 @@ try {
   );
 } finally {
   await browser.close();
-  sim.kill();
-  app.kill();
+  bench.stop();
 }

@@ -1,0 +1,73 @@
+// What the Chromium measurements at fleet size share: the production build pointed at a simulator,
+// the simulator and a preview server started on ports of their own, and Chromium's task counter.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import type { CDPSession } from "@playwright/test";
+
+const NODE = "./node_modules/.bin/node";
+
+function started(child: ChildProcess, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 60_000;
+    const probe = async () => {
+      try {
+        await fetch(url);
+        return resolve();
+      } catch {
+        if (Date.now() > deadline || child.exitCode !== null)
+          return reject(new Error(`${url} did not start`));
+        setTimeout(probe, 200);
+      }
+    };
+    void probe();
+  });
+}
+
+export interface FleetBench {
+  /** The simulator's origin. */
+  readonly sim: string;
+  /** The built app's origin. */
+  readonly app: string;
+  stop(): void;
+}
+
+/** Builds the app for a simulator of `fleet` vehicles, starts both and waits until they answer. */
+export async function startFleetBench(simPort: string, appPort: string, fleet: number): Promise<FleetBench> {
+  const sim = `http://127.0.0.1:${simPort}`;
+  const app = `http://127.0.0.1:${appPort}`;
+  const out = `dist-bench-${appPort}`;
+  execFileSync("npx", ["vite", "build", "--outDir", out], {
+    stdio: ["ignore", "ignore", "inherit"],
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: `${sim}/api`,
+      VITE_GEOCODER_ORIGIN: `${sim}/geocoder`,
+      VITE_MATCHER_ORIGIN: `${sim}/osrm`,
+    },
+  });
+  const children = [
+    spawn(NODE, ["simulator/src/main.ts", "--port", simPort, "--fleet-size", String(fleet)], {
+      stdio: "ignore",
+    }),
+    spawn(
+      NODE,
+      ["node_modules/vite/bin/vite.js", "preview", "--outDir", out, "--port", appPort, "--strictPort"],
+      { stdio: "ignore" },
+    ),
+  ];
+  const stop = () => {
+    for (const child of children) child.kill();
+  };
+  try {
+    await Promise.all([started(children[0], `${sim}/api/track`), started(children[1], app)]);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { sim, app, stop };
+}
+
+/** Main-thread task time so far (ms), from Chromium's own counters. */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
