@@ -1,7 +1,8 @@
 // The first screen, the fleet poll and the vehicles list at 20,000 vehicles, measured where the user
 // is: the production build in Chromium against the simulator. A measurement, not a test: it prints
 // figures (JSON). It builds the app for the simulator, starts both, and stops them at the end.
-//   ./node_modules/.bin/node bench/fleet-poll.ts        (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS)
+//   ./node_modules/.bin/node bench/fleet-poll.ts [start|poll|list [simple|advanced]]
+//   (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS)
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startFleetBench, taskMs } from "./fleetBench.ts";
@@ -327,7 +328,10 @@ try {
     if (!only || only === "poll") report.idlePolls = await idlePolls(browser);
     if (!only || only === "list") {
       report.list = [];
-      for (const mode of ["simple", "advanced"] as const)
+      const modes = (["simple", "advanced"] as const).filter(
+        (m) => !process.argv[3] || m === process.argv[3],
+      );
+      for (const mode of modes)
         for (let i = 0; i < RUNS; i++) (report.list as unknown[]).push(await listScroll(browser, mode));
     }
     console.log(JSON.stringify(report, null, 1));

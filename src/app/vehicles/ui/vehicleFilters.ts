@@ -17,6 +17,7 @@ export function getFilteredVehicles(
   search: string,
   sorted: readonly Vehicle[],
 ): Vehicle[] {
+  if (filter === null && group.length === 0 && search.length === 0) return sorted.slice();
   const wantedGroup = group.length > 0 ? group.toLowerCase() : null;
   const result: Vehicle[] = [];
   for (const vehicle of sorted) {
