@@ -223,6 +223,55 @@ test.describe("a card takes exactly the height the list gives it, so that the li
   }
 });
 
+test.describe("a group's header takes exactly the height the list gives it", () => {
+  for (const { lang, fontSize } of [
+    { lang: "en", fontSize: "medium" },
+    { lang: "ar", fontSize: "large" },
+  ] as const) {
+    test(`${lang}, ${fontSize} text, one group open`, async ({ page }) => {
+      await page.addInitScript((size) => localStorage.setItem("CapacitorStorage.font_size", size), fontSize);
+      await seed(page, { lang, viewMode: "advanced" });
+      await signIn(page);
+      await openRoute(page, "/vehicles-list");
+      await groupHeaders(page).first().getByRole("button").click();
+      await expect(cards(page).first()).toBeVisible();
+      const misfits = await groupHeaders(page).evaluateAll((nodes) =>
+        nodes.flatMap((header) => {
+          const row = header.parentElement as HTMLElement;
+          const button = header.querySelector("button") as HTMLElement;
+          // Texts cut off at the bottom.
+          const clipped = [...header.querySelectorAll<HTMLElement>("span")]
+            .filter((s) => s.childElementCount === 0 && s.textContent && s.scrollHeight > s.clientHeight + 1)
+            .map((s) => s.className.split(" ")[0]);
+          const ok =
+            button.scrollHeight <= button.clientHeight + 1 &&
+            clipped.length === 0 &&
+            Math.abs(row.getBoundingClientRect().height - Number.parseFloat(row.style.height)) <= 1 &&
+            // Its slot in the list is its row: nothing drawn beside it or cut from it.
+            Math.abs(
+              (row.parentElement as HTMLElement).getBoundingClientRect().height -
+                row.getBoundingClientRect().height,
+            ) <= 1;
+          return ok
+            ? []
+            : [
+                `${header.dataset.group}: row ${row.getBoundingClientRect().height}/${row.style.height}, clipped ${clipped}`,
+              ];
+        }),
+      );
+      expect(misfits).toEqual([]);
+      // The open group's first member starts where its header ends: one card, no gap.
+      const gap = await page.evaluate(() => {
+        const header = document.querySelector('[data-testid="vehicle-group"]') as HTMLElement;
+        const card = document.querySelector('[data-testid="vehicle-card"]') as HTMLElement;
+        const memberCard = card.closest('[class*="member-card"]') as HTMLElement;
+        return memberCard.getBoundingClientRect().top - header.getBoundingClientRect().bottom;
+      });
+      expect(Math.abs(gap)).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
 /** The markers drawn on the list's map, with their place on its canvas, and its camera. */
 async function listMapState(page: Page) {
   return page.evaluate(() => {

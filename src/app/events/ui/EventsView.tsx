@@ -20,8 +20,8 @@ import {
   useTour,
   useTourAutoStart,
 } from "../../../core/widgets/tour";
+import { MeasuredList } from "../../vehicles/ui/MeasuredList";
 import { useDrawerBackHandler } from "../../vehicles/ui/useDrawerBackHandler";
-import { VehicleList } from "../../vehicles/ui/VehicleList";
 import type { Event } from "../data/Event";
 import { BuildEventItem } from "./BuildEventItem";
 import { EventsController } from "./EventsController";
@@ -121,7 +121,7 @@ export const EventsView = observer(function EventsView() {
           onRetry={refresh}
           onNoInternetRetry={refresh}
           successBuilder={(events) => (
-            <VehicleList
+            <MeasuredList
               items={events}
               itemKey={(e) => `${e.imei}|${e.time?.getTime() ?? "-"}|${e.type}|${e.message}`}
               onRefresh={refresh}

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useContext, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
@@ -15,7 +15,7 @@ import {
 import type { Vehicle } from "../data/Vehicle";
 import type { VehicleGroup } from "../data/VehicleGroup";
 import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
-import { BuildVehiclesAdvancedItemWidget } from "./BuildVehiclesAdvancedItemWidget";
+import { BuildVehiclesAdvancedItemWidget, groupTitle } from "./BuildVehiclesAdvancedItemWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
 import { ListColumnScale } from "./listColumnScale";
 import { useDrawerBackHandler } from "./useDrawerBackHandler";
@@ -142,12 +142,15 @@ const GroupList = observer(function GroupList({
   const rows = useMemo(() => rowsOf(groups, expanded), [groups, expanded]);
   const open = useVehicleOpen(controller);
   const look = useVehicleRowLook();
-  const toggle = (name: string) =>
-    setExpanded((current) => {
-      const next = new Set(current);
-      if (!next.delete(name)) next.add(name);
-      return next;
-    });
+  const toggle = useCallback(
+    (name: string) =>
+      setExpanded((current) => {
+        const next = new Set(current);
+        if (!next.delete(name)) next.add(name);
+        return next;
+      }),
+    [],
+  );
 
   const renderRow = (row: Row, index: number) => {
     let content: ReactNode;
@@ -157,7 +160,8 @@ const GroupList = observer(function GroupList({
           <BuildVehiclesAdvancedItemWidget
             group={row.group}
             expanded={row.expanded}
-            onToggle={() => toggle(row.group.name)}
+            look={look}
+            onToggle={toggle}
           />
         );
         break;
@@ -204,7 +208,7 @@ const GroupList = observer(function GroupList({
             ? look.memberHeight(row.last)
             : row.kind === "vehicle"
               ? look.rowHeight(row.vehicle, true)
-              : undefined
+              : look.groupHeight(groupTitle(row.group))
         }
       />
     </>

@@ -1,8 +1,3 @@
-import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
-import EventNoteIcon from "@mui/icons-material/EventNote";
-import HistoryIcon from "@mui/icons-material/History";
-import SpeedIcon from "@mui/icons-material/Speed";
-import TerminalIcon from "@mui/icons-material/Terminal";
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { containsArabic } from "../../../core/resources/FontFamily";
@@ -11,7 +6,7 @@ import { localizedNumber } from "../../../core/utils/format";
 import type { Vehicle } from "../data/Vehicle";
 import { lastUpdatedTick } from "./tick";
 import type { VehicleTab } from "./VehiclesController";
-import type { RowIcon, VehicleRowLook } from "./vehicleRowLook";
+import type { VehicleRowLook } from "./vehicleRowLook";
 
 export interface BuildVehicleItemsWidgetProps {
   vehicle: Vehicle;
@@ -25,30 +20,9 @@ export interface BuildVehicleItemsWidgetProps {
   onOpen: (vehicle: Vehicle, tab: VehicleTab) => void;
 }
 
-/** The style sheet and the icons every card of one list uses, drawn once above the list. */
+/** The style sheet every card of one list uses (icons included), drawn once above the list. */
 export function VehicleRowDefs({ look }: { look: VehicleRowLook }) {
-  return (
-    <>
-      <style>{look.css}</style>
-      <svg width="0" height="0" aria-hidden="true" style={{ position: "absolute" }}>
-        <defs>
-          <DirectionsCarIcon id={look.icon.car} />
-          <SpeedIcon id={look.icon.speed} />
-          <EventNoteIcon id={look.icon.events} />
-          <HistoryIcon id={look.icon.history} />
-          <TerminalIcon id={look.icon.commands} />
-        </defs>
-      </svg>
-    </>
-  );
-}
-
-function Icon({ look, name }: { look: VehicleRowLook; name: RowIcon }) {
-  return (
-    <svg className={look.cls.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <use href={`#${look.icon[name]}`} width="100%" height="100%" />
-    </svg>
-  );
+  return <style>{look.css}</style>;
 }
 
 /** "Updated 5 minutes ago": the only part of a card that redraws with the 10-second tick. */
@@ -95,31 +69,38 @@ export const BuildVehicleItemsWidget = memo(function BuildVehicleItemsWidget({
               {vehicle.name}
             </span>
             <span className={cls.imei}>{vehicle.imei}</span>
-            <span className={cls.speed}>
-              <Icon look={look} name="speed" />
-              <span>{`${text.speed}  ${localizedNumber(vehicle.speed)} ${text.kmPerHour}`}</span>
-            </span>
+            <span
+              className={cls.speed}
+            >{`${text.speed} ${localizedNumber(vehicle.speed)} ${text.kmPerHour}`}</span>
           </span>
           <span className={cls.right}>
             <span className={`${cls.chip} ${cls[`status-${vehicle.status}`]}`}>
-              <Icon look={look} name="car" />
-              <span>{text.status[vehicle.status]}</span>
+              {text.status[vehicle.status]}
             </span>
             <LastUpdated vehicle={vehicle} look={look} />
           </span>
         </button>
         <div className={cls.actions}>
-          <button type="button" className={cls.action} onClick={() => onOpen(vehicle, "events")}>
-            <Icon look={look} name="events" />
-            <span>{text.events}</span>
+          <button
+            type="button"
+            className={`${cls.action} ${cls.actionEvents}`}
+            onClick={() => onOpen(vehicle, "events")}
+          >
+            {text.events}
           </button>
-          <button type="button" className={cls.action} onClick={() => onOpen(vehicle, "history")}>
-            <Icon look={look} name="history" />
-            <span>{text.history}</span>
+          <button
+            type="button"
+            className={`${cls.action} ${cls.actionHistory}`}
+            onClick={() => onOpen(vehicle, "history")}
+          >
+            {text.history}
           </button>
-          <button type="button" className={cls.action} onClick={() => onOpen(vehicle, "commands")}>
-            <Icon look={look} name="commands" />
-            <span>{text.commands}</span>
+          <button
+            type="button"
+            className={`${cls.action} ${cls.actionCommands}`}
+            onClick={() => onOpen(vehicle, "commands")}
+          >
+            {text.commands}
           </button>
         </div>
       </div>

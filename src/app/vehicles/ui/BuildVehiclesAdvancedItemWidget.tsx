@@ -1,127 +1,59 @@
-import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import { observer } from "mobx-react-lite";
-import { useContext } from "react";
-import { containsArabic, fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
+import { memo } from "react";
+import { containsArabic } from "../../../core/resources/FontFamily";
 import { translate } from "../../../core/resources/Language";
-import { ScreenUtil } from "../../../core/resources/ScreenUtil";
-import { themeStore } from "../../../core/resources/themeStore";
 import { getVehiclesCountText } from "../../../core/utils/format";
-import { CustomText } from "../../../core/widgets/CustomText";
 import type { Vehicle } from "../data/Vehicle";
 import type { VehicleGroup } from "../data/VehicleGroup";
-import { ListColumnScale } from "./listColumnScale";
-
-/** The look shared by a group's header and the rows of its expanded members; `k` shrinks it for a narrow column. */
-export function groupCardSx(position: "alone" | "top" | "middle" | "bottom", k = 1) {
-  const dark = themeStore.isDarkMode();
-  const c = themeStore.colors;
-  const r = `${ScreenUtil.r(12) * k}px`;
-  const top = position === "alone" || position === "top";
-  const bottom = position === "alone" || position === "bottom";
-  return {
-    bgcolor: dark ? c.surfaceContainerHigh : c.surface,
-    mx: `${ScreenUtil.w(dark ? 8 : 6) * k}px`,
-    mt: top ? `${ScreenUtil.h(6) * k}px` : 0,
-    mb: bottom ? `${ScreenUtil.h(6) * k}px` : 0,
-    borderTopLeftRadius: top ? r : 0,
-    borderTopRightRadius: top ? r : 0,
-    borderBottomLeftRadius: bottom ? r : 0,
-    borderBottomRightRadius: bottom ? r : 0,
-    boxShadow: dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)",
-    clipPath:
-      top && bottom
-        ? undefined
-        : top
-          ? "inset(-8px -8px 0 -8px)"
-          : bottom
-            ? "inset(0 -8px -8px -8px)"
-            : "inset(0 -8px)",
-  } as const;
-}
+import type { VehicleRowLook } from "./vehicleRowLook";
 
 export interface BuildVehiclesAdvancedItemWidgetProps {
   group: VehicleGroup<Vehicle>;
   expanded: boolean;
-  onToggle: () => void;
+  /** The list's styles and texts (`useVehicleRowLook`). */
+  look: VehicleRowLook;
+  onToggle: (name: string) => void;
 }
+
+/** The name a group's header shows. */
+export const groupTitle = (group: VehicleGroup<Vehicle>) =>
+  group.name.length > 0 ? group.name : translate("unCategorizedGroupName");
 
 /**
  * The header of an expandable group card: its name (or "unCategorizedGroupName") and a chip with
  * the number of its vehicles. The members are drawn as rows below it by the list, so that a group
- * of thousands stays a virtualised list.
+ * of thousands stays a virtualised list; the header is as tall as the look says, like the cards.
  */
-export const BuildVehiclesAdvancedItemWidget = observer(function BuildVehiclesAdvancedItemWidget({
+export const BuildVehiclesAdvancedItemWidget = memo(function BuildVehiclesAdvancedItemWidget({
   group,
   expanded,
+  look,
   onToggle,
 }: BuildVehiclesAdvancedItemWidgetProps) {
-  const c = themeStore.colors;
-  const k = useContext(ListColumnScale);
-  const name = group.name.length > 0 ? group.name : translate("unCategorizedGroupName");
+  const { cls } = look;
+  // Alone (closed or empty) it is a whole card; open, the top of its members' card.
+  const alone = !expanded || group.vehicles.length === 0;
+  const name = groupTitle(group);
   return (
-    <Box
-      sx={groupCardSx(expanded && group.vehicles.length > 0 ? "top" : "alone", k)}
-      data-testid="vehicle-group"
-      data-group={group.name}
+    <div
+      className={alone ? `${cls.groupRow} ${cls.groupAlone}` : cls.groupRow}
+      style={{ height: look.groupHeight(name) }}
     >
-      <ButtonBase
-        onClick={onToggle}
-        aria-expanded={expanded}
-        sx={{
-          width: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          textAlign: "start",
-          p: `${ScreenUtil.r(12) * k}px`,
-          borderRadius: `${ScreenUtil.r(12) * k}px`,
-        }}
-      >
-        <Box
-          sx={{
-            minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
-            gap: `${ScreenUtil.h(6) * k}px`,
-            alignItems: "flex-start",
-          }}
+      <div className={cls.groupCard} data-testid="vehicle-group" data-group={group.name}>
+        <button
+          type="button"
+          className={cls.groupButton}
+          aria-expanded={expanded}
+          onClick={() => onToggle(group.name)}
         >
-          <CustomText
-            text={name}
-            translate={false}
-            size={16 * k}
-            weight={containsArabic(name) ? 500 : 400}
-            fontFamily={fontFamilyBasedOnText(name)}
-            maxLines={1}
-            overflow="ellipsis"
-          />
-          <Box
-            component="span"
-            sx={{
-              px: `${ScreenUtil.w(8) * k}px`,
-              py: `${ScreenUtil.h(2) * k}px`,
-              borderRadius: `${ScreenUtil.r(8) * k}px`,
-              border: `1px solid ${c.outlineVariant}`,
-            }}
-          >
-            <CustomText
-              text={getVehiclesCountText(group.vehicles)}
-              translate={false}
-              size={12 * k}
-              color={c.primary}
-            />
-          </Box>
-        </Box>
-        <ExpandMoreIcon
-          sx={{
-            color: c.onSurface,
-            transition: "transform 200ms ease",
-            transform: expanded ? "rotate(180deg)" : "none",
-          }}
-        />
-      </ButtonBase>
-    </Box>
+          <span className={cls.groupText}>
+            <span className={containsArabic(name) ? `${cls.groupName} ${cls.arabicName}` : cls.groupName}>
+              {name}
+            </span>
+            <span className={cls.groupCount}>{getVehiclesCountText(group.vehicles)}</span>
+          </span>
+          <span className={cls.groupChevron} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
   );
 });

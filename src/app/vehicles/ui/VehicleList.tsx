@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useRef } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { PullToRefresh } from "./PullToRefresh";
 
 export interface VehicleListProps<T> {
@@ -8,48 +8,109 @@ export interface VehicleListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   onRefresh: () => void;
   /**
-   * A row's height in pixels when it is known without drawing it; the list then never measures
-   * that row (measuring forces a layout per row while scrolling).
+   * A row's height in pixels, known before it is drawn: the row is given exactly that height. The
+   * list never measures a row, so it knows where every row of 20,000 is and its full height.
    */
-  itemHeight?: (item: T) => number | undefined;
+  itemHeight: (item: T) => number;
 }
 
 /** On a screen wider than a phone's the cards keep a readable width, centred, instead of stretching. */
 export const LIST_MAX_WIDTH = 720;
 const ROW_STYLE = { maxWidth: LIST_MAX_WIDTH, marginInline: "auto" } as const;
+const TOP_SPACE = 4;
+const BOTTOM_SPACE = 16;
+/** Rows drawn beyond the visible part, above and below, so that a scroll seldom shows a gap. */
+export const OVERSCAN_ABOVE = 200;
+export const OVERSCAN_BELOW = 400;
 
-const LIST_COMPONENTS = {
-  Header: () => <div style={{ height: 4 }} />,
-  Footer: () => <div style={{ height: 16 }} />,
-};
+/** Where each row starts, and the end of the last (`tops[items.length]`). */
+function rowTops<T>(items: readonly T[], itemHeight: (item: T) => number): Float64Array {
+  const tops = new Float64Array(items.length + 1);
+  let y = TOP_SPACE;
+  for (let i = 0; i < items.length; i++) {
+    tops[i] = y;
+    y += itemHeight(items[i]);
+  }
+  tops[items.length] = y;
+  return tops;
+}
 
-/** A virtualised list under a pull-to-refresh gesture: only the rows on screen are mounted. */
+/** The first row that ends below `y`. */
+function firstEndingBelow(tops: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1] > y) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** The rows `[start, end)` that meet the visible part with its margins. */
+function visibleRange(tops: Float64Array, scrollTop: number, height: number): [number, number] {
+  const start = firstEndingBelow(tops, scrollTop - OVERSCAN_ABOVE);
+  const end = Math.min(tops.length - 1, firstEndingBelow(tops, scrollTop + height + OVERSCAN_BELOW) + 1);
+  return [start, Math.max(start, end)];
+}
+
+/**
+ * A virtualised list under a pull-to-refresh gesture: only the rows on screen (and a margin) are
+ * mounted, each at the place its known height gives. A scroll draws the rows it brings into view
+ * before the frame is painted.
+ */
 export function VehicleList<T>({ items, itemKey, renderItem, onRefresh, itemHeight }: VehicleListProps<T>) {
-  const atTop = useRef(true);
-  const isAtTop = useCallback(() => atTop.current, []);
-  const itemSize = useCallback(
-    (el: HTMLElement) => {
-      const item = items[Number(el.dataset.index)];
-      return (item !== undefined ? itemHeight?.(item) : undefined) ?? el.getBoundingClientRect().height;
-    },
-    [items, itemHeight],
-  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const isAtTop = useCallback(() => (scroller.current?.scrollTop ?? 0) <= 0, []);
+  const tops = useMemo(() => rowTops(items, itemHeight), [items, itemHeight]);
+  const [start, end] = visibleRange(tops, view.top, view.height);
+  const drawn = useRef<[number, number]>([start, end]);
+  drawn.current = [start, end];
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const next = { top: el.scrollTop, height: el.clientHeight };
+    const [s, e] = visibleRange(tops, next.top, next.height);
+    if (s === drawn.current[0] && e === drawn.current[1]) return;
+    flushSync(() => setView(next));
+  };
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const item = items[i];
+    rows.push(
+      <div
+        key={itemKey(item)}
+        data-index={i}
+        style={{ position: "absolute", top: tops[i], left: 0, right: 0, height: tops[i + 1] - tops[i] }}
+      >
+        <div style={ROW_STYLE}>{renderItem(item, i)}</div>
+      </div>,
+    );
+  }
   return (
     <PullToRefresh onRefresh={onRefresh} isAtTop={isAtTop}>
-      <Virtuoso
+      <div
+        ref={scroller}
         data-testid="vehicle-list"
-        style={{ height: "100%", overscrollBehaviorY: "contain" }}
-        data={items as T[]}
-        computeItemKey={(_, item) => itemKey(item)}
-        itemContent={(index, item) => <div style={ROW_STYLE}>{renderItem(item, index)}</div>}
-        atTopStateChange={(top) => {
-          atTop.current = top;
-        }}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        itemSize={itemHeight ? itemSize : undefined}
-        defaultItemHeight={items.length > 0 && itemHeight ? itemHeight(items[0]) : undefined}
-        components={LIST_COMPONENTS}
-      />
+        onScroll={onScroll}
+        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", overflowAnchor: "none" }}
+      >
+        <div style={{ position: "relative", height: tops[items.length] + BOTTOM_SPACE }}>{rows}</div>
+      </div>
     </PullToRefresh>
   );
 }

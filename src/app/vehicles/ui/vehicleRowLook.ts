@@ -1,10 +1,11 @@
-import { FontFamily, fontStack } from "../../../core/resources/FontFamily";
+import { containsArabic, FontFamily, fontStack } from "../../../core/resources/FontFamily";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { Style } from "../../../core/resources/Style";
 import { themeStore } from "../../../core/resources/themeStore";
 import type { Vehicle } from "../data/Vehicle";
 import { VehicleStatus } from "../data/VehicleStatus";
+import { rowIconMask } from "./rowIcons";
 
 // The vehicle cards' look, computed once per list and theme, language and text size: one style
 // sheet and one set of texts for thousands of cards, and heights known before a card is drawn, so
@@ -18,7 +19,7 @@ const STATUS_LABEL: Record<VehicleStatus, string> = {
   offline: "offlineVehicles",
 };
 
-export type RowIcon = "car" | "speed" | "events" | "history" | "commands";
+export type RowIcon = "car" | "speed" | "events" | "history" | "commands" | "expand";
 
 export interface VehicleRowLook {
   /** The style sheet of every class below. */
@@ -39,10 +40,20 @@ export interface VehicleRowLook {
     | "updated"
     | "actions"
     | "action"
-    | "icon"
+    | "actionEvents"
+    | "actionHistory"
+    | "actionCommands"
     | "member"
     | "memberLast"
-    | "memberCard",
+    | "memberCard"
+    | "groupRow"
+    | "groupAlone"
+    | "groupCard"
+    | "groupButton"
+    | "groupText"
+    | "groupName"
+    | "groupCount"
+    | "groupChevron",
     string
   > &
     Record<`status-${VehicleStatus}`, string>;
@@ -54,12 +65,12 @@ export interface VehicleRowLook {
     commands: string;
     status: Readonly<Record<VehicleStatus, string>>;
   }>;
-  /** The ids of the icons drawn once per list (`VehicleRowDefs`). */
-  readonly icon: Readonly<Record<RowIcon, string>>;
   /** The height of a card's row in pixels, its margins included. */
   rowHeight(vehicle: Vehicle, showGroup: boolean): number;
   /** The height of a card's row inside an expanded group. */
   memberHeight(last: boolean): number;
+  /** The height of the header of a group shown under `name`. */
+  groupHeight(name: string): number;
 }
 
 /** What the look depends on, read where observers track it. */
@@ -100,6 +111,11 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
   const marginY = h(4);
   const card = (withGroup: boolean) => body(withGroup) + actions;
 
+  // A group's header: its name over a chip with the count, beside the chevron.
+  const countH = 2 * h(2) + 2 + line(12);
+  const groupCard = (arabicName: boolean) =>
+    Math.max(line(16, arabicName) + h(6) + countH, r(24)) + 2 * r(12);
+
   const k = (name: string) => `${prefix}-${name}`;
   const cls = {
     row: k("row"),
@@ -117,10 +133,20 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     updated: k("updated"),
     actions: k("actions"),
     action: k("action"),
-    icon: k("icon"),
+    actionEvents: k("action-events"),
+    actionHistory: k("action-history"),
+    actionCommands: k("action-commands"),
     member: k("member"),
     memberLast: k("member-last"),
     memberCard: k("member-card"),
+    groupRow: k("group-row"),
+    groupAlone: k("group-alone"),
+    groupCard: k("group-card"),
+    groupButton: k("group-button"),
+    groupText: k("group-text"),
+    groupName: k("group-name"),
+    groupCount: k("group-count"),
+    groupChevron: k("group-chevron"),
     "status-moving": k("status-moving"),
     "status-waiting": k("status-waiting"),
     "status-stopped": k("status-stopped"),
@@ -154,17 +180,32 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     `${d("arabicName")}{font-weight:500;font-family:${fontStack(FontFamily.cairo)};}`,
     `${d("imei")}{font-size:${sp(12)}px;line-height:${line(12)}px;color:${themeStore.grey};}`,
     `${d("speed")}{display:flex;align-items:center;gap:${w(4)}px;font-size:${sp(12)}px;line-height:${line(12)}px;height:${Math.max(line(12), r(16))}px;}`,
-    `${d("speed")} ${d("icon")}{width:${r(16)}px;height:${r(16)}px;color:${c.primary};}`,
-    `${d("chip")} ${d("icon")}{width:${r(16)}px;height:${r(16)}px;}`,
+    // The icons are masks on pseudo-elements: no element of their own in thousands of cards.
+    `${d("speed")}::before{${rowIconMask("speed", r(16), c.primary)}}`,
+    `${STATUSES.map((st) => `${d(`status-${st}`)}::before`).join(",")}{${rowIconMask("car", r(16))}}`,
     `${d("updated")}{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-align:center;font-size:${sp(12)}px;line-height:${line(12)}px;height:${2 * line(12)}px;color:${themeStore.grey};font-family:${nameFont};}`,
     `${d("actions")}{box-sizing:border-box;height:${actions}px;display:flex;justify-content:space-evenly;border-top:1px solid ${c.outlineVariant};padding:0 ${w(4)}px;}`,
     `${d("action")}{${button}flex:1;display:flex;align-items:center;justify-content:center;gap:${w(4)}px;padding:${h(6)}px 0;border-radius:${r(8)}px;color:${c.primary};font-size:${sp(13)}px;line-height:${line(13)}px;font-family:${nameFont};white-space:nowrap;overflow:hidden;}`,
-    `${d("action")} ${d("icon")}{width:${r(20)}px;height:${r(20)}px;flex-shrink:0;}`,
-    `${d("icon")}{fill:currentColor;display:inline-block;flex-shrink:0;}`,
+    `${d("actionEvents")}::before{${rowIconMask("events", r(20))}}`,
+    `${d("actionHistory")}::before{${rowIconMask("history", r(20))}}`,
+    `${d("actionCommands")}::before{${rowIconMask("commands", r(20))}}`,
     `${d("member")}{box-sizing:border-box;overflow:hidden;}`,
     `${d("memberCard")}{box-sizing:border-box;height:100%;margin:0 ${w(dark ? 8 : 6)}px;background:${dark ? c.surfaceContainerHigh : c.surface};box-shadow:${dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)"};clip-path:inset(0 -8px);}`,
     `${d("memberLast")}{padding-bottom:${h(6)}px;}`,
     `${d("memberLast")} ${d("memberCard")}{padding-bottom:${h(6)}px;border-radius:0 0 ${r(12)}px ${r(12)}px;clip-path:inset(0 -8px -8px -8px);}`,
+    `${d("groupRow")}{box-sizing:border-box;padding:${h(6)}px ${w(dark ? 8 : 6)}px 0;overflow:hidden;}`,
+    `${d("groupCard")}{box-sizing:border-box;height:100%;background:${surface};box-shadow:${dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)"};border-radius:${r(12)}px ${r(12)}px 0 0;clip-path:inset(-8px -8px 0 -8px);}`,
+    `${d("groupAlone")} ${d("groupCard")}{border-radius:${r(12)}px;clip-path:none;}`,
+    `${d("groupButton")}{${button}box-sizing:border-box;width:100%;height:100%;display:flex;align-items:center;justify-content:space-between;gap:${w(8)}px;padding:${r(12)}px;border-radius:${r(12)}px;text-align:start;}`,
+    `${d("groupButton")}:active{background:${c.primary}14;}`,
+    `${d("groupButton")}:focus-visible{outline:2px solid ${c.primary};outline-offset:-2px;}`,
+    `${d("groupText")}{min-width:0;display:flex;flex-direction:column;align-items:flex-start;gap:${h(6)}px;}`,
+    `${d("groupName")}{max-width:100%;font-size:${sp(16)}px;line-height:${line(16, true)}px;font-weight:400;font-family:${fontStack(FontFamily.poppins)};color:${c.onBackground};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}`,
+    `${d("groupName")}${d("arabicName")}{font-weight:500;font-family:${fontStack(FontFamily.cairo)};}`,
+    `${d("groupCount")}{box-sizing:border-box;padding:${h(2)}px ${w(8)}px;border:1px solid ${c.outlineVariant};border-radius:${r(8)}px;font-size:${sp(12)}px;line-height:${line(12)}px;color:${c.primary};font-family:${nameFont};white-space:nowrap;}`,
+    `${d("groupChevron")}{display:flex;color:${c.onSurface};}`,
+    `${d("groupChevron")}::before{${rowIconMask("expand", r(24))}transition:transform 200ms ease;}`,
+    `[aria-expanded="true"] ${d("groupChevron")}::before{transform:rotate(180deg);}`,
   ].join("\n");
 
   return {
@@ -183,14 +224,8 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
         offline: translate(STATUS_LABEL.offline),
       },
     },
-    icon: {
-      car: k("i-car"),
-      speed: k("i-speed"),
-      events: k("i-events"),
-      history: k("i-history"),
-      commands: k("i-commands"),
-    },
     rowHeight: (vehicle, showGroup) => card(showGroup && !!vehicle.group?.name) + 2 * marginY,
     memberHeight: (last) => card(false) + 2 * marginY + (last ? 2 * h(6) : 0),
+    groupHeight: (name) => groupCard(containsArabic(name)) + h(6),
   };
 }

@@ -1,0 +1,117 @@
+/** @vitest-environment jsdom */
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { OVERSCAN_ABOVE, OVERSCAN_BELOW, VehicleList } from "./VehicleList";
+
+// jsdom lays nothing out: the scroller is given a height, the rest is the list's own arithmetic.
+const VIEW = 600;
+const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === "vehicle-list" ? VIEW : 0;
+    },
+  });
+});
+afterAll(() => {
+  if (original) Object.defineProperty(HTMLElement.prototype, "clientHeight", original);
+});
+afterEach(cleanup);
+
+interface Item {
+  id: string;
+  height: number;
+}
+/** Rows of 100 and 150 px in turn: the places depend on every height before them. */
+const fleet = (n: number, height = (i: number): number => (i % 2 === 0 ? 100 : 150)): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `v${i}`, height: height(i) }));
+
+function list(items: readonly Item[]) {
+  return (
+    <VehicleList
+      items={items}
+      itemKey={(item) => item.id}
+      itemHeight={(item) => item.height}
+      onRefresh={() => {}}
+      renderItem={(item) => <span data-testid="row">{item.id}</span>}
+    />
+  );
+}
+
+/** The drawn rows: their ids and their places. */
+function drawn() {
+  return screen.getAllByTestId("row").map((row) => {
+    const slot = row.parentElement?.parentElement as HTMLElement;
+    return {
+      id: row.textContent,
+      top: Number.parseFloat(slot.style.top),
+      height: Number.parseFloat(slot.style.height),
+    };
+  });
+}
+
+/** What a list of `items` must draw when scrolled to `scrollTop`: every row that meets the view and its margins. */
+function expected(items: readonly Item[], scrollTop: number) {
+  const rows = [];
+  let y = 4;
+  for (const item of items) {
+    if (y + item.height > scrollTop - OVERSCAN_ABOVE && y < scrollTop + VIEW + OVERSCAN_BELOW)
+      rows.push({ id: item.id, top: y, height: item.height });
+    y += item.height;
+  }
+  return rows;
+}
+
+function scrollTo(top: number) {
+  const scroller = screen.getByTestId("vehicle-list");
+  scroller.scrollTop = top;
+  fireEvent.scroll(scroller);
+}
+
+describe("a list of rows of known heights", () => {
+  it("draws only the rows in view and its margins, each where the heights before it put it", () => {
+    const items = fleet(20_000);
+    render(list(items));
+    expect(drawn()).toEqual(expected(items, 0));
+    // The whole list's height is known without drawing it: every row, the space above and below.
+    const content = screen.getByTestId("vehicle-list").firstElementChild as HTMLElement;
+    expect(content.style.height).toBe(`${4 + 10_000 * 250 + 16}px`);
+  });
+
+  it.each([
+    { name: "a little down", top: 380 },
+    { name: "to the middle of a row", top: 1_250_075 },
+    { name: "to the end", top: 4 + 10_000 * 250 + 16 - VIEW },
+  ])("scrolled $name, draws the rows there at once", ({ top }) => {
+    const items = fleet(20_000);
+    render(list(items));
+    scrollTo(top);
+    expect(drawn()).toEqual(expected(items, top));
+  });
+
+  it("a row that stays in view across a scroll keeps its element", () => {
+    const items = fleet(100);
+    render(list(items));
+    const before = screen.getByText("v3");
+    scrollTo(400);
+    expect(screen.getByText("v3")).toBe(before);
+    expect(screen.queryByText("v0")).toBeNull();
+  });
+
+  it("when the rows change, the places follow and the scroll stays where it was", () => {
+    const items = fleet(1_000);
+    const { rerender } = render(list(items));
+    scrollTo(5_000);
+    // A poll: one vehicle went, the others got taller.
+    const next = fleet(999, () => 120).map((item, i) => ({ ...item, id: `v${i + 1}` }));
+    rerender(list(next));
+    expect(screen.getByTestId("vehicle-list").scrollTop).toBe(5_000);
+    expect(drawn()).toEqual(expected(next, 5_000));
+  });
+
+  it("an empty list draws no row", () => {
+    render(list([]));
+    expect(screen.queryAllByTestId("row")).toEqual([]);
+  });
+});
