@@ -97,6 +97,22 @@ test("offline at start: the kept fleet on the map, the list and the dashboard, m
   await openRoute(page, "/vehicles-list");
   const list = page.locator('.page[data-route="/vehicles-list"]');
   await expect(list.getByTestId("last-known-fleet")).toBeVisible();
+  // Scrolled to its end, the list's last card comes out from under the mark.
+  await list.getByTestId("vehicle-list").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect
+    .poll(() =>
+      list.evaluate((pageEl) => {
+        const bottoms = [...pageEl.querySelectorAll('[data-testid="vehicle-card"]')].map(
+          (card) => card.getBoundingClientRect().bottom,
+        );
+        const markTop =
+          pageEl.querySelector('[data-testid="last-known-fleet"]')?.getBoundingClientRect().top ?? 0;
+        return markTop - Math.max(...bottoms);
+      }),
+    )
+    .toBeGreaterThanOrEqual(0);
   await list.getByRole("searchbox").fill(fleet[0].imei);
   await expect(list.getByText(fleet[0].imei, { exact: true })).toBeVisible({ timeout: 15_000 });
 

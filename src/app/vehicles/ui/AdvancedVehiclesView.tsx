@@ -17,6 +17,7 @@ import type { VehicleGroup } from "../data/VehicleGroup";
 import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
 import { BuildVehiclesAdvancedItemWidget, groupTitle } from "./BuildVehiclesAdvancedItemWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
+import { LastKnownFleetClearance } from "./LastKnownFleetMark";
 import { ListColumnScale } from "./listColumnScale";
 import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { useVehicleRowLook } from "./useVehicleRowLook";
@@ -203,6 +204,7 @@ const GroupList = observer(function GroupList({
         itemKey={(row) => row.key}
         onRefresh={() => controller.refreshVehicles()}
         renderItem={renderRow}
+        footer={<LastKnownFleetClearance />}
         itemHeight={(row) =>
           row.kind === "member"
             ? look.memberHeight(row.last)

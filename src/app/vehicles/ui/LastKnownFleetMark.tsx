@@ -31,6 +31,11 @@ export interface LastKnownFleetMarkProps {
   fleet?: Pick<FleetStore, "lastKnownAt">;
 }
 
+/** The mark's gap above the bottom of the screen ("bottom" placement). */
+const bottomGap = () => ScreenUtil.h(16);
+const bottomOffset = () =>
+  `calc(var(--covered-bottom, 0px) + env(safe-area-inset-bottom, 0px) + ${bottomGap()}px)`;
+
 const FLOATING = {
   insetInline: 0,
   marginInline: "auto",
@@ -66,7 +71,7 @@ export const LastKnownFleetMark = observer(function LastKnownFleetMark({
         ...(placement === "bottom" && {
           ...FLOATING,
           position: "fixed",
-          bottom: `calc(var(--covered-bottom, 0px) + env(safe-area-inset-bottom, 0px) + ${ScreenUtil.h(16)}px)`,
+          bottom: bottomOffset(),
           maxWidth: `calc(100vw - ${ScreenUtil.w(32)}px)`,
         }),
         ...(placement === "inline" && {
@@ -93,4 +98,17 @@ export const LastKnownFleetMark = observer(function LastKnownFleetMark({
       <span>{text}</span>
     </Box>
   );
+});
+
+/**
+ * Room at the end of a list for the "bottom" mark while it shows, so that the list's last row can
+ * be scrolled out from under it (room for a mark of two lines).
+ */
+export const LastKnownFleetClearance = observer(function LastKnownFleetClearance({
+  fleet,
+}: Pick<LastKnownFleetMarkProps, "fleet">) {
+  const at = (fleet ?? registry.tryFind(FleetStore))?.lastKnownAt.value;
+  if (!at) return null;
+  const mark = 2 * ScreenUtil.h(6) + 2 * Math.max(ScreenUtil.sp(13) * 1.3, ScreenUtil.sp(16));
+  return <div data-testid="last-known-clearance" style={{ height: `calc(${bottomOffset()} + ${mark}px)` }} />;
 });

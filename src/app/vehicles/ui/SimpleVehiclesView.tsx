@@ -13,6 +13,7 @@ import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import type { Vehicle } from "../data/Vehicle";
 import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
+import { LastKnownFleetClearance } from "./LastKnownFleetMark";
 import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleList } from "./VehicleList";
@@ -79,6 +80,7 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
                 items={vehicles}
                 itemKey={(v) => v.imei}
                 onRefresh={refresh}
+                footer={<LastKnownFleetClearance />}
                 itemHeight={(v) => look.rowHeight(v, true)}
                 renderItem={(v) => (
                   <BuildVehicleItemsWidget vehicle={v} showGroup look={look} onOpen={open} />

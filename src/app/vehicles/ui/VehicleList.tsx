@@ -12,6 +12,8 @@ export interface VehicleListProps<T> {
    * list never measures a row, so it knows where every row of 20,000 is and its full height.
    */
   itemHeight: (item: T) => number;
+  /** Drawn after the last row. */
+  footer?: ReactNode;
 }
 
 /** On a screen wider than a phone's the cards keep a readable width, centred, instead of stretching. */
@@ -59,7 +61,14 @@ function visibleRange(tops: Float64Array, scrollTop: number, height: number): [n
  * mounted, each at the place its known height gives. A scroll draws the rows it brings into view
  * before the frame is painted.
  */
-export function VehicleList<T>({ items, itemKey, renderItem, onRefresh, itemHeight }: VehicleListProps<T>) {
+export function VehicleList<T>({
+  items,
+  itemKey,
+  renderItem,
+  onRefresh,
+  itemHeight,
+  footer,
+}: VehicleListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
   const isAtTop = useCallback(() => (scroller.current?.scrollTop ?? 0) <= 0, []);
@@ -110,6 +119,7 @@ export function VehicleList<T>({ items, itemKey, renderItem, onRefresh, itemHeig
         style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", overflowAnchor: "none" }}
       >
         <div style={{ position: "relative", height: tops[items.length] + BOTTOM_SPACE }}>{rows}</div>
+        {footer}
       </div>
     </PullToRefresh>
   );
