@@ -193,7 +193,7 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     `${d("memberCard")}{box-sizing:border-box;height:100%;margin:0 ${w(dark ? 8 : 6)}px;background:${dark ? c.surfaceContainerHigh : c.surface};box-shadow:${dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)"};clip-path:inset(0 -8px);}`,
     `${d("memberLast")}{padding-bottom:${h(6)}px;}`,
     `${d("memberLast")} ${d("memberCard")}{padding-bottom:${h(6)}px;border-radius:0 0 ${r(12)}px ${r(12)}px;clip-path:inset(0 -8px -8px -8px);}`,
-    `${d("groupRow")}{box-sizing:border-box;padding:${h(6)}px ${w(dark ? 8 : 6)}px 0;overflow:hidden;}`,
+    `${d("groupRow")}{box-sizing:border-box;padding:${h(6)}px ${w(dark ? 8 : 6)}px 0;}`,
     `${d("groupCard")}{box-sizing:border-box;height:100%;background:${surface};box-shadow:${dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)"};border-radius:${r(12)}px ${r(12)}px 0 0;clip-path:inset(-8px -8px 0 -8px);}`,
     `${d("groupAlone")} ${d("groupCard")}{border-radius:${r(12)}px;clip-path:none;}`,
     `${d("groupButton")}{${button}box-sizing:border-box;width:100%;height:100%;display:flex;align-items:center;justify-content:space-between;gap:${w(8)}px;padding:${r(12)}px;border-radius:${r(12)}px;text-align:start;}`,
