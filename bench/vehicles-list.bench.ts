@@ -7,11 +7,7 @@ import { Dashboard } from "../src/app/dashboard/data/Dashboard.ts";
 import { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
 import { VehicleGroup } from "../src/app/vehicles/data/VehicleGroup.ts";
 import type { VehicleStatus } from "../src/app/vehicles/data/VehicleStatus.ts";
-import {
-  getFilteredVehicles,
-  getVehicleGroups,
-  sortVehicles,
-} from "../src/app/vehicles/ui/vehicleFilters.ts";
+import { getFilteredVehicles, getVehicleGroups } from "../src/app/vehicles/ui/vehicleFilters.ts";
 
 const NOW = Date.parse("2024-05-01T12:00:00Z");
 
@@ -70,6 +66,8 @@ function fleet(count: number): Vehicle[] {
 }
 
 const FLEET = fleet(5000);
+/** The fleet in the lists' order, as the poll service works it out. */
+const sortVehicles = (list: readonly Vehicle[]) => Array.from(Vehicle.listOrder(list), (i) => list[i]);
 const SORTED = sortVehicles(FLEET);
 
 describe("a keystroke in the search field (5,000 vehicles)", () => {

@@ -70,7 +70,7 @@ describe.each([
     await vi.waitFor(async () => expect(await repository.snapshot("owner")).toBeNull());
   });
 
-  it("hands the fleet over in the lists' order, the most recently heard from first, whatever the server's", async () => {
+  it("gives the lists' order with the fleet, which stays in the server's order", async () => {
     ApiClient.configure({ readToken: async () => "t" });
     const repository = make();
     const now = new Date();
@@ -84,7 +84,12 @@ describe.each([
     );
     const polled = await repository.getVehicles();
     if (!polled.isSuccess) throw new Error(String(polled.error));
-    expect(imeis(polled.value)).toEqual(["2", "4", "3", "1"]);
+    // The map groups in the server's order, which stays the same from poll to poll.
+    expect(imeis(polled.value)).toEqual(["1", "2", "3", "4"]);
+    const order = repository.orderOf(polled.value);
+    expect(Array.from(order ?? [], (i) => polled.value[i].imei)).toEqual(["2", "4", "3", "1"]);
+    // Only for the list it gave.
+    expect(repository.orderOf(polled.value.slice())).toBeUndefined();
   });
 
   it("keeps the objects of unchanged records; changed, moved, regrouped, new and reordered ones are new", async () => {
@@ -106,29 +111,26 @@ describe.each([
     );
     const second = await repository.getVehicles();
     if (!second.isSuccess) throw new Error(String(second.error));
-    // The moving one first, then the server's order among equals.
-    expect(imeis(second.value)).toEqual(["1", "4", "5", "3", "2"]);
-    const byImei = (imei: string) => second.value.find((v) => v.imei === imei);
-    expect(byImei("4")).toBe(d);
-    for (const [imei, before] of [
-      ["3", c],
-      ["2", b],
-      ["1", a],
+    expect(imeis(second.value)).toEqual(["4", "5", "3", "2", "1"]);
+    expect(second.value[0]).toBe(d);
+    for (const [i, before] of [
+      [2, c],
+      [3, b],
+      [4, a],
     ] as const) {
-      expect(byImei(imei)).not.toBe(before);
+      expect(second.value[i]).not.toBe(before);
     }
-    expect(byImei("1")?.speed).toBe("55");
-    expect(byImei("2")?.lat).toBe(24.5);
-    expect(byImei("3")?.group?.name).toBe("Elsewhere");
+    expect(second.value[4].speed).toBe("55");
+    expect(second.value[3].lat).toBe(24.5);
+    expect(second.value[2].group?.name).toBe("Elsewhere");
 
     // Once forgotten (sign-out), the next poll rebuilds every record.
     repository.forget();
     server.reset((_q, res) => reply(res, 200, fleet()));
     const third = await repository.getVehicles();
     if (!third.isSuccess) throw new Error(String(third.error));
-    const again = third.value.find((v) => v.imei === "4");
-    expect(again).not.toBe(d);
-    expect(again?.equals(d)).toBe(true);
+    expect(third.value[3]).not.toBe(d);
+    expect(third.value[3].equals(d)).toBe(true);
   });
 });
 

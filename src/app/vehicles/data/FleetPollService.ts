@@ -5,7 +5,12 @@ import { Vehicle } from "./Vehicle";
 import { VehicleMapper } from "./VehicleMapper";
 
 export type PollAnswer =
-  | { readonly ok: true; readonly changes: FleetChanges }
+  | {
+      readonly ok: true;
+      readonly changes: FleetChanges;
+      /** The new list's positions in the lists' order, worked out here rather than on the page. */
+      readonly order: Int32Array;
+    }
   | {
       readonly ok: false;
       readonly kind: ApiErrorKind;
@@ -48,16 +53,14 @@ export class FleetPollService implements FleetPollEndpoint {
     }
     try {
       const now = this.clock();
-      // In the lists' order, sorted here off the page's thread: the page's own sort of an
-      // already sorted fleet is then one pass, where sorting 20,000 records was 35 ms of its task.
-      const vehicles = VehicleMapper.toVehicles(result.value, now).sort(Vehicle.compare);
+      const vehicles = VehicleMapper.toVehicles(result.value, now);
       // A caller that holds another version than ours gets the whole list.
       const base = known === this.version && known !== 0 ? known : -1;
       const changes = diffFleet(this.last, base, vehicles, this.version + 1);
       this.last = vehicles;
       this.lastAt = now;
       this.version = changes.version;
-      return { ok: true, changes };
+      return { ok: true, changes, order: Vehicle.listOrder(vehicles) };
     } catch {
       return {
         ok: false,

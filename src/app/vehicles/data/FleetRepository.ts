@@ -16,6 +16,7 @@ import type { Vehicle } from "./Vehicle";
 export class FleetRepository {
   private readonly endpoint: FleetPollEndpoint;
   private current: Vehicle[] = [];
+  private order: Int32Array | undefined;
   private version = 0;
   /** Bumped at sign-out: a list still being built for the session before is dropped. */
   private epoch = 0;
@@ -53,8 +54,17 @@ export class FleetRepository {
     if (epoch !== this.epoch) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
     if (list === null) return ApiResult.failure(new ApiError(ApiErrorKind.unexpectedError));
     this.current = list;
+    this.order = answer.order;
     this.version = answer.changes.version;
     return ApiResult.success(list);
+  }
+
+  /**
+   * The positions of `list` in the lists' order (status, then the most recently heard from first),
+   * when it is the last list this repository gave; undefined for any other.
+   */
+  orderOf(list: readonly Vehicle[]): Int32Array | undefined {
+    return list === this.current ? this.order : undefined;
   }
 
   cancelVehiclesRequest(): void {
@@ -75,6 +85,7 @@ export class FleetRepository {
   forget(): void {
     this.epoch++;
     this.current = [];
+    this.order = undefined;
     this.version = 0;
     void this.endpoint.forget();
   }

@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { expose } from "comlink";
-import { observe } from "mobx";
+import { observe, runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { EmptyDataError, NoInternetError } from "../../../core/data_state/DataError";
 import { DataState } from "../../../core/data_state/DataState";
@@ -284,6 +284,26 @@ describe.each(MODES)("the fleet polled $name", (m) => {
       await controller.refreshVehicles();
       expect(controller.state.value).toBe(state);
       expect(dashboard.dashboard.value.totalVehicles).toBe(2);
+    });
+
+    it("gives the fleet in the lists' order from the poll's own order, and sorts a list it did not poll", async () => {
+      const heardAgo = { "1": 3, "2": 1, "3": 2 } as const;
+      answerWith(
+        200,
+        fleet().map((v) => ({
+          ...v,
+          speed: "0",
+          dt_server: serverTimeAgo(heardAgo[v.imei as "1"] * 60_000, new Date()),
+        })),
+      );
+      const { controller } = setup();
+      await controller.refreshVehicles();
+      expect(controller.vehicles.map((v) => v.imei)).toEqual(["1", "2", "3"]);
+      expect(controller.inListOrder().map((v) => v.imei)).toEqual(["2", "3", "1"]);
+      // A list of the same length that is not the poll's is sorted, never mapped by the poll's order.
+      const [a, b, c] = controller.vehicles;
+      runInAction(() => controller.vehicles.replace([c, a, b]));
+      expect(controller.inListOrder().map((v) => v.imei)).toEqual(["2", "3", "1"]);
     });
 
     it.each([

@@ -13,7 +13,7 @@ import { Routes } from "../../base/navigation/Routes";
 import { FleetRepository } from "./FleetRepository";
 import type { FleetSnapshot } from "./FleetSnapshot";
 import { type LastKnownFleetStore, LazyLastKnownFleet } from "./LazyLastKnownFleet";
-import type { Vehicle } from "./Vehicle";
+import { Vehicle } from "./Vehicle";
 
 /** The routes on which the fleet is kept fresh. */
 export const POLLING_ROUTES: ReadonlySet<string> = new Set([Routes.map, Routes.home, Routes.vehiclesList]);
@@ -60,6 +60,8 @@ export class FleetStore extends Controller {
    * without reaching the server); null once a poll of this session has landed.
    */
   readonly lastKnownAt = rx<Date | null>(null);
+  /** The last poll's list and its positions in the lists' order, as the poll service worked it out. */
+  private _ordered: { list: readonly Vehicle[]; order: Int32Array } | undefined;
 
   private readonly repository: FleetRepository;
   private readonly lifecycleService: LifecycleService;
@@ -111,6 +113,18 @@ export class FleetStore extends Controller {
     this.cancelUpdateVehiclesTimer();
   }
 
+  /**
+   * The fleet in the lists' order (status, then the most recently heard from first). A poll's order
+   * comes worked out by the poll service, off the page's thread; another list is sorted here.
+   */
+  inListOrder(): Vehicle[] {
+    const list = this.vehicles.slice();
+    const ordered = this._ordered;
+    if (ordered && ordered.list.length === list.length && ordered.list.every((v, i) => v === list[i]))
+      return Array.from(ordered.order, (i) => list[i]);
+    return list.sort(Vehicle.compare);
+  }
+
   get isUpdateTimerRunning(): boolean {
     return this._timer !== undefined;
   }
@@ -137,6 +151,8 @@ export class FleetStore extends Controller {
       if (result.isSuccess) {
         this._polled = true;
         this._stored = undefined;
+        const order = this.repository.orderOf(result.value);
+        this._ordered = order && { list: result.value, order };
         this.vehicles.replace(result.value);
         this.lastKnownAt.value = null;
         if (!this.state.value.isSuccess) this.state.value = DataState.success(true);
@@ -181,6 +197,7 @@ export class FleetStore extends Controller {
     void this.lastKnown?.clear();
     runInAction(() => {
       this.state.value = DataState.initial();
+      this._ordered = undefined;
       this.vehicles.replace([]);
       this.lastKnownAt.value = null;
     });
@@ -204,6 +221,7 @@ export class FleetStore extends Controller {
     if (!offline && !this._unreachable) return;
     this._stored = undefined;
     runInAction(() => {
+      this._ordered = undefined;
       this.vehicles.replace(stored.vehicles as Vehicle[]);
       this.lastKnownAt.value = stored.savedAt;
       this.state.value = DataState.success(true);

@@ -176,6 +176,12 @@ export class Vehicle implements VehicleFields {
     return Vehicle.compare(this, other);
   }
 
+  /** The positions of `list` in the lists' order (`compare`; equals keep their order in `list`). */
+  static listOrder(list: readonly Vehicle[]): Int32Array {
+    const order = Int32Array.from(list, (_, i) => i);
+    return order.sort((i, j) => Vehicle.compare(list[i], list[j]) || i - j);
+  }
+
   /** Whether `query` (already trimmed) is in the name, the name without spaces, plate, IMEI or group. */
   looksLike(query: string): boolean {
     return (

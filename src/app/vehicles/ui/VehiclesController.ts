@@ -11,7 +11,7 @@ import { FleetStore } from "../data/FleetStore";
 import type { Vehicle } from "../data/Vehicle";
 import type { VehicleGroup } from "../data/VehicleGroup";
 import type { VehicleFilterType } from "./VehicleFilterType";
-import { getFilteredVehicles, getGroupNames, getVehicleGroups, sortVehicles } from "./vehicleFilters";
+import { getFilteredVehicles, getGroupNames, getVehicleGroups } from "./vehicleFilters";
 
 /** The tabs of the map's vehicle sheet a card can open. */
 export type VehicleTab = "info" | "events" | "history" | "commands";
@@ -75,8 +75,8 @@ export class VehiclesController extends Controller {
   private readonly openFilterSheet: OpenFilterSheet | undefined;
   private readonly navigation: () => Pick<AppNavigation, "navigateFromVehiclesToMap">;
 
-  // Sorting depends on the fleet only, so typing and filtering never sort again.
-  private readonly sorted = computed(() => sortVehicles(this.vehicles));
+  // The order depends on the fleet only, so typing and filtering never sort again.
+  private readonly sorted = computed(() => this.fleet.inListOrder());
   private readonly lists = computed(() =>
     this.updateCurrentVehicles(
       this.statusFilter.value,

@@ -2,11 +2,6 @@ import type { Vehicle } from "../data/Vehicle";
 import { VehicleGroup } from "../data/VehicleGroup";
 import type { VehicleFilterType } from "./VehicleFilterType";
 
-/** A sorted copy of the fleet: moving, waiting, stopped, offline, the most recently heard-from first. */
-export function sortVehicles(list: readonly Vehicle[]): Vehicle[] {
-  return list.slice().sort((a, b) => a.compareTo(b));
-}
-
 /**
  * The vehicles of `sorted` (already in list order) with the status, the group (ignoring case; no
  * group never matches) and the search text (already trimmed).
