@@ -1,4 +1,5 @@
 import { type Endpoint, type Remote, transfer, wrap } from "comlink";
+import { workerCrash } from "../utils/workerCrash";
 import type { ClusterEngine } from "./ClusterEngine";
 import type { ClusterWorkerApi } from "./ClusterWorkerApi";
 import type { ClusterIndexOptions } from "./clusterQuery";
@@ -31,10 +32,7 @@ export function startClusterWorker(options: ClusterIndexOptions): ClusterEngine 
       type: "module",
       name: "clusters",
     });
-    const crashed = new Promise<never>((_resolve, reject) => {
-      worker.addEventListener("error", (event) => reject(new Error(`clustering worker: ${event.message}`)));
-    });
-    crashed.catch(() => {});
+    const crashed = workerCrash(worker, "clustering worker");
     return clusterEngineOver(worker, options, crashed, () => worker.terminate());
   } catch {
     return undefined;

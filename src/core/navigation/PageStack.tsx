@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { Component, type ComponentType, Fragment, type ReactNode, Suspense } from "react";
 import { useTranslation } from "react-i18next";
 import { isLazyView } from "./lazyView";
+import { MessagePage } from "./MessagePage";
 import { navigator, type PageEntry } from "./Navigator";
 import { NotFoundView } from "./NotFoundView";
 import { PageContext } from "./PageContext";
@@ -70,25 +70,13 @@ const PageBody = observer(function PageBody({ entry, View }: { entry: PageEntry;
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-        textAlign: "center",
-        bgcolor: "background.default",
-      }}
-    >
-      <Typography variant="body1">{t("screenLoadError")}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        {t("retryText")}
-      </Button>
-    </Box>
+    <MessagePage
+      alert
+      opaque
+      message={<Typography variant="body1">{t("screenLoadError")}</Typography>}
+      action={t("retryText")}
+      onAction={onRetry}
+    />
   );
 }
 

@@ -1,3 +1,5 @@
+import { loadOnce } from "./loadOnce";
+
 /** What a route's binding does: registers the screen's controllers. */
 export type Binding = () => void;
 
@@ -11,26 +13,13 @@ export interface LazyBinding {
 }
 
 export function lazyBinding(load: () => Promise<Binding>): LazyBinding {
-  let pending: Promise<Binding> | undefined;
-  let loaded: Binding | undefined;
+  const once = loadOnce(load);
   return {
     lazy: true,
     get loaded() {
-      return loaded;
+      return once.loaded;
     },
-    load() {
-      pending ??= load().then(
-        (binding) => {
-          loaded = binding;
-          return binding;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    load: () => once.load(),
   };
 }
 

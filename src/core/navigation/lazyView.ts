@@ -1,4 +1,5 @@
 import { type ComponentType, createElement } from "react";
+import { loadOnce } from "./loadOnce";
 
 /** A screen whose code is loaded when its route is first shown, or earlier with `preload`. */
 export type LazyView = ComponentType & {
@@ -15,33 +16,21 @@ export type LazyView = ComponentType & {
  * in a loop, and its retry loads again.
  */
 export function lazyView(load: () => Promise<ComponentType>): LazyView {
-  let pending: Promise<ComponentType> | undefined;
-  let loaded: ComponentType | undefined;
   let failed: { error: unknown } | undefined;
-  const preload = () => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        failed = { error };
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const once = loadOnce(load, (error) => {
+    failed = { error };
+  });
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route in the route table, never during a render
   function LazyScreen() {
+    const loaded = once.loaded;
     if (loaded) return createElement(loaded);
     if (failed) throw failed.error;
-    throw preload();
+    throw once.load();
   }
   return Object.assign(LazyScreen, {
     preload: () => {
       failed = undefined;
-      return preload();
+      return once.load();
     },
     retry: () => {
       failed = undefined;

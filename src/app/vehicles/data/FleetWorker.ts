@@ -1,5 +1,6 @@
 import { type Endpoint, proxy, type Remote, transfer, wrap } from "comlink";
 import { ApiClient } from "../../../core/network/ApiClient";
+import { workerCrash } from "../../../core/utils/workerCrash";
 import type { FleetPollEndpoint, PollAnswer } from "./FleetPollService";
 import type { FleetClientSettings, FleetWorkerApi } from "./FleetWorkerApi";
 
@@ -35,10 +36,7 @@ export function startFleetWorker(baseUrl: string): FleetPollEndpoint | undefined
       type: "module",
       name: "fleet",
     });
-    const crashed = new Promise<never>((_resolve, reject) => {
-      worker.addEventListener("error", (event) => reject(new Error(`fleet worker: ${event.message}`)));
-    });
-    crashed.catch(() => {});
+    const crashed = workerCrash(worker, "fleet worker");
     return fleetPollOver(worker, baseUrl, crashed);
   } catch {
     return undefined;

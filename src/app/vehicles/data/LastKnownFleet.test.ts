@@ -108,6 +108,16 @@ describe("the last known fleet", () => {
     expect(await s.store().load()).toBeUndefined();
   });
 
+  /** A fleet kept by one run, then `spoil`ed before the next reads it. */
+  async function keptThen(spoil: (s: ReturnType<typeof setup>) => Promise<unknown>) {
+    const s = setup();
+    const store = s.store();
+    store.offer(s.polled(FLEET));
+    await store.flush();
+    await spoil(s);
+    return s;
+  }
+
   it.each([
     {
       name: "a changed byte",
@@ -136,11 +146,7 @@ describe("the last known fleet", () => {
         s.sealed.write(LAST_KNOWN_FLEET_NAME, new TextEncoder().encode("not gzip"), "fleet"),
     },
   ])("drops a stored fleet with $name, whole, deletes it and reports it", async ({ spoil }) => {
-    const s = setup();
-    const store = s.store();
-    store.offer(s.polled(FLEET));
-    await store.flush();
-    await spoil(s);
+    const s = await keptThen(spoil);
     expect(await s.store().load()).toBeUndefined();
     expect(s.reports).toEqual(["last known fleet load"]);
     expect(s.bytes.values.size).toBe(0);
@@ -161,11 +167,7 @@ describe("the last known fleet", () => {
       },
     },
   ])("drops $name fleet without a report", async ({ spoil }) => {
-    const s = setup();
-    const store = s.store();
-    store.offer(s.polled(FLEET));
-    await store.flush();
-    await spoil(s);
+    const s = await keptThen(spoil);
     expect(await s.store().load()).toBeUndefined();
     expect(s.reports).toEqual([]);
     expect(s.bytes.values.size).toBe(0);

@@ -22,6 +22,10 @@ export function lastKnownFleetText(time: Date, lang: LanguageCode, now: Date = n
   return tr("lastKnownFleet", lang === "ar" ? arabicIndicDigits(when) : when);
 }
 
+/** When the fleet shown was kept from an earlier run; null or undefined while it is fresh. */
+const lastKnownAt = (fleet?: Pick<FleetStore, "lastKnownAt">) =>
+  (fleet ?? registry.tryFind(FleetStore))?.lastKnownAt.value;
+
 export interface LastKnownFleetMarkProps {
   /**
    * "inline": in the flow, centred; "overlay": over the top of its positioned parent (the map);
@@ -52,7 +56,7 @@ export const LastKnownFleetMark = observer(function LastKnownFleetMark({
   placement = "inline",
   fleet,
 }: LastKnownFleetMarkProps) {
-  const at = (fleet ?? registry.tryFind(FleetStore))?.lastKnownAt.value;
+  const at = lastKnownAt(fleet);
   if (!at) return null;
   const text = lastKnownFleetText(at, languageState.code);
   const c = themeStore.colors;
@@ -107,7 +111,7 @@ export const LastKnownFleetMark = observer(function LastKnownFleetMark({
 export const LastKnownFleetClearance = observer(function LastKnownFleetClearance({
   fleet,
 }: Pick<LastKnownFleetMarkProps, "fleet">) {
-  const at = (fleet ?? registry.tryFind(FleetStore))?.lastKnownAt.value;
+  const at = lastKnownAt(fleet);
   if (!at) return null;
   const mark = 2 * ScreenUtil.h(6) + 2 * Math.max(ScreenUtil.sp(13) * 1.3, ScreenUtil.sp(16));
   return <div data-testid="last-known-clearance" style={{ height: `calc(${bottomOffset()} + ${mark}px)` }} />;

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { PullToRefresh } from "./PullToRefresh";
-import { LIST_MAX_WIDTH } from "./VehicleList";
+import { LIST_ROW_STYLE } from "./VehicleList";
 
 export interface MeasuredListProps<T> {
   items: readonly T[];
@@ -9,8 +9,6 @@ export interface MeasuredListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   onRefresh: () => void;
 }
-
-const ROW_STYLE = { maxWidth: LIST_MAX_WIDTH, marginInline: "auto" } as const;
 
 const LIST_COMPONENTS = {
   Header: () => <div style={{ height: 4 }} />,
@@ -31,7 +29,7 @@ export function MeasuredList<T>({ items, itemKey, renderItem, onRefresh }: Measu
         style={{ height: "100%", overscrollBehaviorY: "contain" }}
         data={items as T[]}
         computeItemKey={(_, item) => itemKey(item)}
-        itemContent={(index, item) => <div style={ROW_STYLE}>{renderItem(item, index)}</div>}
+        itemContent={(index, item) => <div style={LIST_ROW_STYLE}>{renderItem(item, index)}</div>}
         atTopStateChange={(top) => {
           atTop.current = top;
         }}

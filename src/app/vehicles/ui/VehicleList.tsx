@@ -18,7 +18,8 @@ export interface VehicleListProps<T> {
 
 /** On a screen wider than a phone's the cards keep a readable width, centred, instead of stretching. */
 export const LIST_MAX_WIDTH = 720;
-const ROW_STYLE = { maxWidth: LIST_MAX_WIDTH, marginInline: "auto" } as const;
+/** A row's box inside the list: at most `LIST_MAX_WIDTH` wide, centred. */
+export const LIST_ROW_STYLE = { maxWidth: LIST_MAX_WIDTH, marginInline: "auto" } as const;
 const TOP_SPACE = 4;
 const BOTTOM_SPACE = 16;
 /** Rows drawn beyond the visible part, above and below, so that a scroll seldom shows a gap. */
@@ -106,7 +107,7 @@ export function VehicleList<T>({
         data-index={i}
         style={{ position: "absolute", top: tops[i], left: 0, right: 0, height: tops[i + 1] - tops[i] }}
       >
-        <div style={ROW_STYLE}>{renderItem(item, i)}</div>
+        <div style={LIST_ROW_STYLE}>{renderItem(item, i)}</div>
       </div>,
     );
   }

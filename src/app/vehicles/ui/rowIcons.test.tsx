@@ -9,8 +9,7 @@ import TerminalIcon from "@mui/icons-material/Terminal";
 import type { ComponentType } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { ROW_ICON_PATHS, rowIconMask } from "./rowIcons";
-import type { RowIcon } from "./vehicleRowLook";
+import { ROW_ICON_PATHS, type RowIcon, rowIconMask } from "./rowIcons";
 
 const PACKAGE_ICONS: Record<RowIcon, ComponentType> = {
   car: DirectionsCarIcon,

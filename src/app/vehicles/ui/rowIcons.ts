@@ -1,8 +1,9 @@
-import type { RowIcon } from "./vehicleRowLook";
-
 // The cards' icons (the Material icons the rest of the app draws with the icon package), as
 // paths for CSS masks: a card then draws each icon as a pseudo-element of the element it stands
 // in, where an SVG per icon was two elements and six attributes to create and remove per card.
+
+export type RowIcon = "car" | "speed" | "events" | "history" | "commands" | "expand";
+
 export const ROW_ICON_PATHS: Readonly<Record<RowIcon, string>> = {
   car: "M18.92 6.01C18.72 5.42 18.16 5 17.5 5h-11c-.66 0-1.21.42-1.42 1.01L3 12v8c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-1h12v1c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-8zM6.5 16c-.83 0-1.5-.67-1.5-1.5S5.67 13 6.5 13s1.5.67 1.5 1.5S7.33 16 6.5 16m11 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5M5 11l1.5-4.5h11L19 11z",
   speed:

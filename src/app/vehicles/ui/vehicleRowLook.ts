@@ -19,8 +19,6 @@ const STATUS_LABEL: Record<VehicleStatus, string> = {
   offline: "offlineVehicles",
 };
 
-export type RowIcon = "car" | "speed" | "events" | "history" | "commands" | "expand";
-
 export interface VehicleRowLook {
   /** The style sheet of every class below. */
   readonly css: string;
