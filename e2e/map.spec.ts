@@ -16,7 +16,15 @@ async function drawnMarkers(page: Page) {
     const [entry] = [...(window.__fleetMaps?.values() ?? [])];
     const map = entry?.handle.native;
     if (!map) return [];
-    return map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => {
+    let features: ReturnType<typeof map.queryRenderedFeatures>;
+    try {
+      features = map.queryRenderedFeatures({ layers: entry.markerLayers });
+    } catch {
+      // A query that meets a marker update half applied fails inside the map library ("feature
+      // index out of bounds"); nothing is drawn for this look, and the callers look again.
+      return [];
+    }
+    return features.map((f) => {
       const at = f.geometry.type === "Point" ? (f.geometry.coordinates as [number, number]) : [0, 0];
       return {
         id: String(f.properties?.id),
