@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { zxyToTileId } from "pmtiles";
 import { GRID_SIZE_M, GRID_SPACING_M, toLatLng } from "../simulator/src/roads";
 import { seed, signIn } from "./fleet";
+import { drawn, drawnMarkers } from "./mapQuery";
 
 // The base map against the simulator's own streets: streets drawn where the vehicles drive, the
 // five map styles, Arabic names, the dark variant, and what the map does when the style or a tile
@@ -184,26 +185,13 @@ const singles = (page: Page) => markers(page, true);
 
 /** The markers drawn inside the map, nearest the middle first: single vehicles only, or clusters too. */
 async function markers(page: Page, onlySingles: boolean): Promise<LngLat[]> {
-  return page.evaluate((onlySingles) => {
-    const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
-    const [entry] = [...(maps?.values() ?? [])];
-    const map = entry?.handle.native;
-    if (!map) return [];
-    const canvas = map.getCanvas();
-    return map
-      .queryRenderedFeatures({ layers: entry.markerLayers })
-      .filter((f) => (!onlySingles || f.properties?.flat === true) && f.geometry.type === "Point")
-      .map((f) => (f.geometry as unknown as { coordinates: [number, number] }).coordinates)
-      .filter((p) => {
-        const { x, y } = map.project(p);
-        return x > 20 && y > 20 && x < canvas.clientWidth - 20 && y < canvas.clientHeight - 20;
-      })
-      .sort((a, b) => {
-        const c = map.project(map.getCenter());
-        const d = (p: [number, number]) => Math.hypot(map.project(p).x - c.x, map.project(p).y - c.y);
-        return d(a) - d(b);
-      });
-  }, onlySingles);
+  const state = await drawn(page);
+  if (!state) return [];
+  const { width, height, centerX, centerY } = state;
+  return state.features
+    .filter((f) => (!onlySingles || f.flat) && f.x > 20 && f.y > 20 && f.x < width - 20 && f.y < height - 20)
+    .sort((a, b) => Math.hypot(a.x - centerX, a.y - centerY) - Math.hypot(b.x - centerX, b.y - centerY))
+    .map((f): LngLat => [f.lng, f.lat]);
 }
 
 test("each map style colours the base differently", async ({ page }) => {
@@ -350,16 +338,7 @@ test.describe("bad input", () => {
       await signIn(page);
       await expect(page.getByText("The street map could not be loaded")).toBeVisible({ timeout: 15_000 });
       await expect
-        .poll(
-          () =>
-            page.evaluate(() => {
-              const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
-              const [entry] = [...(maps?.values() ?? [])];
-              const map = entry?.handle.native;
-              return map ? map.queryRenderedFeatures({ layers: entry.markerLayers }).length : 0;
-            }),
-          { timeout: 15_000 },
-        )
+        .poll(() => drawnMarkers(page).then((features) => features.length), { timeout: 15_000 })
         .toBeGreaterThan(0);
       await expect(page.getByRole("progressbar")).toHaveCount(0);
       // Another redraw of the base (a new map type) does not say it again.

@@ -1,26 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fetchFleet, openRoute, seed, signIn, statusOf, type WireVehicle } from "./fleet";
+import { drawn, drawnMarkers } from "./mapQuery";
 
 // A vehicle's route history against the simulator: opened from the vehicle's sheet for today,
 // matched to the streets in the worker, switched to the raw route and back, played and paused,
 // a trip and a stop opened.
 
-declare global {
-  interface Window {
-    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
-  }
-}
-
 // The history map is the last one made (the live map stays mounted under it, hidden).
 
-const markerIds = (page: Page) =>
-  page.evaluate(() => {
-    const entry = [...(window.__fleetMaps?.values() ?? [])].at(-1);
-    const map = entry?.handle.native;
-    return map
-      ? map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => String(f.properties?.id))
-      : [];
-  });
+const markerIds = async (page: Page) => (await drawnMarkers(page, { map: "last" })).map((f) => f.id);
 
 /** The route line as the map holds it: its number of points and its first point. */
 const lineStart = (page: Page) =>
@@ -51,7 +39,17 @@ const stopOnPage = (page: Page) =>
     const data = (await source?.getData?.()) as
       | { features?: { properties: { id: string }; geometry: { coordinates: [number, number] } }[] }
       | undefined;
-    const stop = data?.features?.find((f) => f.properties.id.startsWith("stop_"));
+    // The stop farthest from the route's start and end markers, which would take a tap on it.
+    const ends = (data?.features ?? []).filter(
+      (f) => f.properties.id === "start" || f.properties.id === "end",
+    );
+    const apart = (c: [number, number]) =>
+      Math.min(
+        ...ends.map((e) => Math.hypot(e.geometry.coordinates[0] - c[0], e.geometry.coordinates[1] - c[1])),
+      );
+    const stop = (data?.features ?? [])
+      .filter((f) => f.properties.id.startsWith("stop_"))
+      .sort((a, b) => apart(b.geometry.coordinates) - apart(a.geometry.coordinates))[0];
     if (!stop) return null;
     map.jumpTo({ center: stop.geometry.coordinates, zoom: 14 });
     const p = map.project(stop.geometry.coordinates);
@@ -116,17 +114,10 @@ test("opens today's history from the sheet, matched to the streets, and switches
   // The figures of the interval.
   await expect(page.getByTestId("tile-distance")).toBeVisible();
   // The start marker shows its time in a window and takes the camera close.
-  const startAt = await page.evaluate(() => {
-    const entry = [...(window.__fleetMaps?.values() ?? [])].at(-1);
-    const map = entry?.handle.native;
-    const f = map
-      ?.queryRenderedFeatures({ layers: entry?.markerLayers })
-      .find((x) => x.properties?.id === "start");
-    if (!map || !f || f.geometry.type !== "Point") return null;
-    const p = map.project(f.geometry.coordinates as [number, number]);
-    const box = map.getCanvas().getBoundingClientRect();
+  const startAt = await drawn(page, { map: "last" }).then((state) => {
+    const f = state?.features.find((x) => x.id === "start");
     // The pin stands above its point: tap its middle.
-    return { x: box.x + p.x, y: box.y + p.y - 20 };
+    return state && f ? { x: state.left + f.x, y: state.top + f.y - 20 } : null;
   });
   expect(startAt).not.toBeNull();
   await page.mouse.click(startAt!.x, startAt!.y);

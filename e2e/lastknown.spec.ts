@@ -1,17 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fetchFleet, openFromDrawer, openRoute, seed, signIn } from "./fleet";
+import { drawnMarkers } from "./mapQuery";
 
 // A stored session that starts without reaching the server: the fleet kept from the last run is
 // shown, marked as last known with its time, and the first poll that gets through replaces it.
 
 const SIM = process.env.E2E_SIM_URL ?? "http://127.0.0.1:18787";
 const mark = (page: Page) => page.getByTestId("last-known-fleet");
-
-declare global {
-  interface Window {
-    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
-  }
-}
 
 /** The raw value under `key` in an IndexedDB store, as the page keeps it (undefined when none). */
 async function idbValue(page: Page, db: string, store: string, key: string) {
@@ -42,11 +37,7 @@ const storedFleet = (page: Page) => idbValue(page, "halvo-sealed", "blobs", "las
 const storedKey = (page: Page) => idbValue(page, "halvo-secure-values", "values", "last_known_fleet_key");
 
 async function drawnMarkerCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
-    const map = entry?.handle.native;
-    return map ? map.queryRenderedFeatures({ layers: entry.markerLayers }).length : 0;
-  });
+  return (await drawnMarkers(page)).length;
 }
 
 /** Every request to the simulator fails as if the network were gone; the app itself still loads. */

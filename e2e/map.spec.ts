@@ -1,41 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seed, signIn } from "./fleet";
+import { drawn, drawnMarkers } from "./mapQuery";
 
 // The live map against the production build and the simulator: markers drawn by WebGL, a vehicle
 // tapped open with its address, the map type chooser and the zoom buttons.
-
-declare global {
-  interface Window {
-    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
-  }
-}
-
-/** The features the map has drawn on its marker layers. */
-async function drawnMarkers(page: Page) {
-  return page.evaluate(() => {
-    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
-    const map = entry?.handle.native;
-    if (!map) return [];
-    let features: ReturnType<typeof map.queryRenderedFeatures>;
-    try {
-      features = map.queryRenderedFeatures({ layers: entry.markerLayers });
-    } catch {
-      // A query that meets a marker update half applied fails inside the map library ("feature
-      // index out of bounds"); nothing is drawn for this look, and the callers look again.
-      return [];
-    }
-    return features.map((f) => {
-      const at = f.geometry.type === "Point" ? (f.geometry.coordinates as [number, number]) : [0, 0];
-      return {
-        id: String(f.properties?.id),
-        flat: f.properties?.flat === true,
-        point: map.project(at as [number, number]),
-        lng: at[0],
-        lat: at[1],
-      };
-    });
-  });
-}
 
 async function camera(page: Page) {
   return page.evaluate(() => {
@@ -67,12 +35,7 @@ async function markersInView(page: Page, flat: boolean) {
   const box = await page.getByTestId("fleet-map").boundingBox();
   if (!box) return [];
   return (await drawnMarkers(page)).filter(
-    (m) =>
-      m.flat === flat &&
-      m.point.x > 40 &&
-      m.point.x < box.width - 80 &&
-      m.point.y > 80 &&
-      m.point.y < box.height - 120,
+    (m) => m.flat === flat && m.x > 40 && m.x < box.width - 80 && m.y > 80 && m.y < box.height - 120,
   );
 }
 const singlesInView = (page: Page) => markersInView(page, true);
@@ -91,7 +54,7 @@ async function aSingleInView(page: Page) {
     if ((await singlesInView(page)).length > 0) break;
     const [cluster] = await markersInView(page, false);
     if (!cluster) await jumpTo(page, 24.7136, 46.6753, 11);
-    else if (attempt < 2) await page.mouse.click(box.x + cluster.point.x, box.y + cluster.point.y);
+    else if (attempt < 2) await page.mouse.click(box.x + cluster.x, box.y + cluster.y);
     else await jumpTo(page, cluster.lat, cluster.lng, 17);
     await page.waitForTimeout(700);
   }
@@ -102,7 +65,7 @@ async function aSingleInView(page: Page) {
 
 async function tapAVehicle(page: Page) {
   const { single, box } = await aSingleInView(page);
-  await page.mouse.click(box.x + single.point.x, box.y + single.point.y);
+  await page.mouse.click(box.x + single.x, box.y + single.y);
   return single.id;
 }
 
@@ -316,28 +279,22 @@ const CROWD = { username: "demo-crowd", password: "demo1234", lat: 24.7136, lng:
 
 /** The drawn labels' boxes on the canvas, the drawn vehicles, and the canvas' size, once the camera rests. */
 async function labelBoxes(page: Page) {
-  return page.evaluate(() => {
-    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
-    const map = entry?.handle.native;
-    if (!map || map.isMoving()) return undefined;
-    const labelLayers = entry.markerLayers.filter((l) => l.endsWith("-label"));
-    const vehicleLayers = entry.markerLayers.filter((l) => !l.endsWith("-label"));
-    return {
-      width: map.getCanvas().clientWidth,
-      height: map.getCanvas().clientHeight,
-      vehicles: map
-        .queryRenderedFeatures({ layers: vehicleLayers })
-        .filter((f) => f.properties?.flat === true).length,
-      labels: map.queryRenderedFeatures({ layers: labelLayers }).map((f) => {
-        const at = map.project((f.geometry as GeoJSON.Point).coordinates as [number, number]);
-        const image = map.getImage(String(f.properties?.icon));
-        const [dx, dy] = String(f.properties?.offset).split(",").map(Number);
-        const w = (image?.data.width ?? 0) / (image?.pixelRatio ?? 1);
-        const h = (image?.data.height ?? 0) / (image?.pixelRatio ?? 1);
-        return { left: at.x + dx - w / 2, top: at.y + dy - h / 2, w, h };
-      }),
-    };
-  });
+  const [vehicles, labels] = [
+    await drawn(page, { layers: "vehicles" }),
+    await drawn(page, { layers: "labels" }),
+  ];
+  if (!vehicles || !labels || vehicles.moving || labels.moving) return undefined;
+  return {
+    width: labels.width,
+    height: labels.height,
+    vehicles: vehicles.features.filter((f) => f.flat).length,
+    labels: labels.features.map((f) => {
+      const [dx, dy] = f.offset.split(",").map(Number);
+      const w = f.imageWidth / f.pixelRatio;
+      const h = f.imageHeight / f.pixelRatio;
+      return { left: f.x + dx - w / 2, top: f.y + dy - h / 2, w, h };
+    }),
+  };
 }
 
 type Box = { left: number; top: number; w: number; h: number };

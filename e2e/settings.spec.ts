@@ -1,15 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { OWNER, page$, seed, signIn, t } from "./accountSupport";
+import { drawnMarkers } from "./mapQuery";
 
 // The settings screen against the production build and the simulator: each choice takes effect
 // in the running app (language, theme, text size, the live map's markers and clustering), the
 // tours can be seen again, and the change of password opens from here.
-
-declare global {
-  interface Window {
-    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
-  }
-}
 
 const settings$ = (page: Page) => page$(page, "/settings");
 const tile = (page: Page, id: string) => settings$(page).getByTestId(`settings-${id}`);
@@ -42,26 +37,6 @@ async function choose(page: Page, id: string, label: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-/** The single vehicles and clusters the live map draws, with the side of their bitmaps. */
-async function drawnMarkers(page: Page) {
-  return page.evaluate(() => {
-    const [entry] = [...(window.__fleetMaps?.values() ?? [])];
-    const map = entry?.handle.native;
-    if (!map) return [];
-    return map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => {
-      const icon = String(f.properties?.icon);
-      const at = f.geometry.type === "Point" ? (f.geometry.coordinates as [number, number]) : [0, 0];
-      return {
-        id: String(f.properties?.id),
-        flat: f.properties?.flat === true,
-        width: map.getImage(icon)?.data.width ?? 0,
-        lng: at[0],
-        lat: at[1],
-      };
-    });
-  });
-}
-
 /**
  * The side of a single vehicle's bitmap: zoom 17 (where clustering stops) on a marker drawn, again
  * while the moving fleet leaves none in view.
@@ -72,7 +47,7 @@ async function singleWidth(page: Page): Promise<number> {
     .poll(
       async () => {
         const markers = await drawnMarkers(page);
-        width = markers.find((m) => m.flat)?.width ?? 0;
+        width = markers.find((m) => m.flat)?.imageWidth ?? 0;
         if (width === 0) {
           // Into a cluster the way a tap opens it; out again when nothing is left in view.
           const cluster = markers.find((m) => m.id.startsWith("cluster-"));

@@ -1,14 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openRoute, recordFleetAnswers, seed, signIn, statusOf, type WireVehicle } from "./fleet";
+import { drawn } from "./mapQuery";
 
 // The vehicles list against the simulator: groups, the status switch, the search, the filter sheet,
 // pull to refresh and the tour.
-
-declare global {
-  interface Window {
-    __fleetMaps?: Map<number, { handle: { native?: import("maplibre-gl").Map }; markerLayers: string[] }>;
-  }
-}
 
 const RANK = { moving: 0, waiting: 1, stopped: 2 } as const;
 
@@ -274,25 +269,8 @@ test.describe("a group's header takes exactly the height the list gives it", () 
 
 /** The markers drawn on the list's map, with their place on its canvas, and its camera. */
 async function listMapState(page: Page) {
-  return page.evaluate(() => {
-    const pane = document.querySelector('[data-testid="list-map"]');
-    const entry = [...(window.__fleetMaps?.values() ?? [])].find(
-      (e) => e.handle.native && pane?.contains(e.handle.native.getContainer()),
-    );
-    const map = entry?.handle.native;
-    if (!entry || !map) return undefined;
-    const canvas = map.getCanvas();
-    return {
-      zoom: map.getZoom(),
-      moving: map.isMoving(),
-      width: canvas.clientWidth,
-      height: canvas.clientHeight,
-      markers: map.queryRenderedFeatures({ layers: entry.markerLayers }).map((f) => {
-        const at = (f.geometry as GeoJSON.Point).coordinates as [number, number];
-        return { id: String(f.properties?.id), point: map.project(at) };
-      }),
-    };
-  });
+  const state = await drawn(page, { map: { within: "list-map" } });
+  return state && { ...state, markers: state.features };
 }
 
 test.describe("on a tablet", () => {
@@ -337,9 +315,7 @@ test.describe("on a tablet", () => {
           return {
             ids: state.markers.map((m) => m.id),
             centred:
-              !!only &&
-              Math.abs(only.point.x - state.width / 2) < 4 &&
-              Math.abs(only.point.y - state.height / 2) < 4,
+              !!only && Math.abs(only.x - state.width / 2) < 4 && Math.abs(only.y - state.height / 2) < 4,
             close: state.zoom >= 12,
           };
         })

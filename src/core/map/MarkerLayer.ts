@@ -1,12 +1,27 @@
 import {
   type ExpressionSpecification,
   type GeoJSONSource,
-  type MapLayerMouseEvent,
+  type MapGeoJSONFeature,
+  type MapMouseEvent,
   type Map as MlMap,
+  type PointLike,
   Popup,
 } from "maplibre-gl";
 import { MarkerFeatureCache, offsetOfKey } from "./markerFeatures";
 import type { MapMarker } from "./types";
+
+/**
+ * The features drawn on `layers` under `point`, or undefined when the map cannot say yet: its
+ * query throws ("feature index out of bounds") between a source's new data and the placement that
+ * follows it.
+ */
+function renderedAt(map: MlMap, point: PointLike, layers: string[]): MapGeoJSONFeature[] | undefined {
+  try {
+    return map.queryRenderedFeatures(point, { layers });
+  } catch {
+    return undefined;
+  }
+}
 
 const LAYER_KINDS = ["flat", "upright", "label"] as const;
 type LayerKind = (typeof LAYER_KINDS)[number];
@@ -63,32 +78,47 @@ export class MarkerLayer {
         },
         beforeId && map.getLayer(beforeId) ? beforeId : undefined,
       );
-      const onClick = (e: MapLayerMouseEvent) => {
-        // The top-most marker under the pointer takes the tap.
-        const ids = (e.features ?? []).map((f) => String(f.properties?.id));
-        let best: MapMarker | undefined;
-        for (const markerId of ids) {
-          const m = this.cache.marker(markerId);
-          if (m && (!best || m.zIndex > best.zIndex)) best = m;
-        }
-        if (best?.infoWindowTitle) this.showInfoWindow(best, best.infoWindowTitle);
-        best?.onTap?.();
-      };
-      const enter = () => {
-        map.getCanvas().style.cursor = "pointer";
-      };
-      const leave = () => {
-        map.getCanvas().style.cursor = "";
-      };
-      map.on("click", layerId, onClick);
-      map.on("mouseenter", layerId, enter);
-      map.on("mouseleave", layerId, leave);
-      this.unsubscribe.push(() => {
-        map.off("click", layerId, onClick);
-        map.off("mouseenter", layerId, enter);
-        map.off("mouseleave", layerId, leave);
-      });
     }
+    // Taps and the pointer's hover are found by our own query of these layers rather than the
+    // library's per-layer events: that query fails while a marker update is half applied, and a
+    // tap then waits a frame instead of being lost.
+    const onClick = (e: MapMouseEvent) => this.tapAt(e.point, 0);
+    const onMove = (e: MapMouseEvent) => {
+      const features = renderedAt(map, e.point, this.layerIds);
+      if (features === undefined) return;
+      const over = features.length > 0;
+      if (over === this.hovering) return;
+      this.hovering = over;
+      map.getCanvas().style.cursor = over ? "pointer" : "";
+    };
+    map.on("click", onClick);
+    map.on("mousemove", onMove);
+    this.unsubscribe.push(() => {
+      map.off("click", onClick);
+      map.off("mousemove", onMove);
+    });
+  }
+
+  private hovering = false;
+
+  /** Frames a tap waits for a marker update to be through before it is dropped. */
+  static readonly TAP_RETRIES = 30;
+
+  private tapAt(point: PointLike, attempt: number): void {
+    if (this.removed) return;
+    const features = renderedAt(this.map, point, this.layerIds);
+    if (features === undefined) {
+      if (attempt < MarkerLayer.TAP_RETRIES) requestAnimationFrame(() => this.tapAt(point, attempt + 1));
+      return;
+    }
+    // The top-most marker under the pointer takes the tap.
+    let best: MapMarker | undefined;
+    for (const f of features) {
+      const m = this.cache.marker(String(f.properties?.id));
+      if (m && (!best || m.zIndex > best.zIndex)) best = m;
+    }
+    if (best?.infoWindowTitle) this.showInfoWindow(best, best.infoWindowTitle);
+    best?.onTap?.();
   }
 
   layerId(kind: LayerKind | boolean): string {
