@@ -206,6 +206,15 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     `[aria-expanded="true"] ${d("groupChevron")}::before{transform:rotate(180deg);}`,
   ].join("\n");
 
+  // The list asks for every row's height whenever its rows change: the few heights there are,
+  // worked out once.
+  const rowAlone = card(false) + 2 * marginY;
+  const rowWithGroup = card(true) + 2 * marginY;
+  const member = rowAlone;
+  const lastMember = rowAlone + 2 * h(6);
+  const arabicGroup = groupCard(true) + h(6);
+  const otherGroup = groupCard(false) + h(6);
+
   return {
     css,
     cls,
@@ -222,8 +231,8 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
         offline: translate(STATUS_LABEL.offline),
       },
     },
-    rowHeight: (vehicle, showGroup) => card(showGroup && !!vehicle.group?.name) + 2 * marginY,
-    memberHeight: (last) => card(false) + 2 * marginY + (last ? 2 * h(6) : 0),
-    groupHeight: (name) => groupCard(containsArabic(name)) + h(6),
+    rowHeight: (vehicle, showGroup) => (showGroup && vehicle.group?.name ? rowWithGroup : rowAlone),
+    memberHeight: (last) => (last ? lastMember : member),
+    groupHeight: (name) => (containsArabic(name) ? arabicGroup : otherGroup),
   };
 }
