@@ -202,6 +202,7 @@ const GroupList = observer(function GroupList({
       <VehicleList
         items={rows}
         itemKey={(row) => row.key}
+        itemKind={(row) => row.kind}
         onRefresh={() => controller.refreshVehicles()}
         renderItem={renderRow}
         footer={<LastKnownFleetClearance />}

@@ -27,17 +27,29 @@ interface Item {
 const fleet = (n: number, height = (i: number): number => (i % 2 === 0 ? 100 : 150)): Item[] =>
   Array.from({ length: n }, (_, i) => ({ id: `v${i}`, height: height(i) }));
 
-function list(items: readonly Item[]) {
+function list(items: readonly Item[], kind?: (item: Item) => string) {
   return (
     <VehicleList
       items={items}
       itemKey={(item) => item.id}
       itemHeight={(item) => item.height}
+      itemKind={kind}
       onRefresh={() => {}}
-      renderItem={(item) => <span data-testid="row">{item.id}</span>}
+      renderItem={(item) =>
+        kind?.(item) === "group" ? (
+          <h3 data-testid="row">{item.id}</h3>
+        ) : (
+          <button type="button" data-testid="row">
+            {item.id}
+          </button>
+        )
+      }
     />
   );
 }
+
+/** The elements the rows are drawn in, by what each shows. */
+const rowElements = () => new Map(screen.getAllByTestId("row").map((row) => [row.textContent, row]));
 
 /** The drawn rows: their ids and their places. */
 function drawn() {
@@ -108,6 +120,40 @@ describe("a list of rows of known heights", () => {
     rerender(list(next));
     expect(screen.getByTestId("vehicle-list").scrollTop).toBe(5_000);
     expect(drawn()).toEqual(expected(next, 5_000));
+  });
+
+  it("a row coming into view is drawn in the element of a row that left, of its own kind", () => {
+    // Every fifth row a group's header, the others cards.
+    const kind = (item: Item) => (Number(item.id.slice(1)) % 5 === 0 ? "group" : "card");
+    const items = fleet(20_000, () => 100);
+    render(list(items, kind));
+    // From one place to another with the same kinds of rows in view, five rows' height apart.
+    scrollTo(500_000);
+    const before = rowElements();
+    scrollTo(1_000_000);
+    expect(drawn()).toEqual(expected(items, 1_000_000));
+    const after = rowElements();
+    // As many rows in view as before: not one element made anew, each showing a row of its kind.
+    expect(after.size).toBe(before.size);
+    const reused = new Set(before.values());
+    for (const [id, element] of after) {
+      expect(reused.has(element)).toBe(true);
+      expect(element.tagName).toBe(kind({ id: id ?? "", height: 0 }) === "group" ? "H3" : "BUTTON");
+    }
+  });
+
+  it("the focused row's element goes with its row, never to another", () => {
+    const items = fleet(1_000, () => 100);
+    render(list(items));
+    const focused = screen.getByText("v2");
+    focused.focus();
+    scrollTo(50_000);
+    expect(focused.isConnected).toBe(false);
+    expect([...rowElements().values()]).not.toContain(focused);
+    // Back in view, it is drawn again.
+    scrollTo(0);
+    expect(screen.getByText("v2")).toBeTruthy();
+    expect(drawn()).toEqual(expected(items, 0));
   });
 
   it("an empty list draws no row", () => {

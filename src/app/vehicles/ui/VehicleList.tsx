@@ -12,6 +12,11 @@ export interface VehicleListProps<T> {
    * list never measures a row, so it knows where every row of 20,000 is and its full height.
    */
   itemHeight: (item: T) => number;
+  /**
+   * Rows of one kind are drawn alike (a card, a group's header): a row leaving the view hands its
+   * elements to a row of its kind coming in. All rows are one kind when left out.
+   */
+  itemKind?: (item: T) => string;
   /** Drawn after the last row. */
   footer?: ReactNode;
 }
@@ -57,6 +62,60 @@ function visibleRange(tops: Float64Array, scrollTop: number, height: number): [n
   return [start, Math.max(start, end)];
 }
 
+/** Which drawn element (slot) shows which row, by the rows' keys; and how many slots each kind has made. */
+interface Slots {
+  readonly byKey: ReadonlyMap<string, string>;
+  readonly made: ReadonlyMap<string, number>;
+}
+
+/**
+ * The slots of the rows now in view: a row still in view keeps its slot, a row coming in takes
+ * the slot of one of its kind that left (lowest first), or a new one. The slot that holds the
+ * focus is never handed to another row: it goes with its row, so the focus never lands on a
+ * vehicle the user did not choose.
+ */
+function assignSlots(
+  previous: Slots,
+  keys: readonly string[],
+  kinds: readonly string[],
+  focused: string | undefined,
+): Slots {
+  const byKey = new Map<string, string>();
+  const taken = new Set<string>();
+  for (const key of keys) {
+    const slot = previous.byKey.get(key);
+    if (slot !== undefined) {
+      byKey.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  const free = new Map<string, string[]>();
+  for (const slot of previous.byKey.values()) {
+    if (taken.has(slot) || slot === focused) continue;
+    const kind = slot.slice(0, slot.lastIndexOf(":"));
+    const list = free.get(kind);
+    if (list) list.push(slot);
+    else free.set(kind, [slot]);
+  }
+  for (const list of free.values()) list.sort((a, b) => slotNumber(b) - slotNumber(a));
+  const made = new Map(previous.made);
+  keys.forEach((key, i) => {
+    if (byKey.has(key)) return;
+    const kind = kinds[i];
+    let slot = free.get(kind)?.pop();
+    if (slot === undefined) {
+      const n = made.get(kind) ?? 0;
+      made.set(kind, n + 1);
+      slot = `${kind}:${n}`;
+    }
+    byKey.set(key, slot);
+  });
+  return { byKey, made };
+}
+
+const slotNumber = (slot: string) => Number(slot.slice(slot.lastIndexOf(":") + 1));
+const NO_SLOTS: Slots = { byKey: new Map(), made: new Map() };
+
 /**
  * A virtualised list under a pull-to-refresh gesture: only the rows on screen (and a margin) are
  * mounted, each at the place its known height gives. A scroll draws the rows it brings into view
@@ -68,6 +127,7 @@ export function VehicleList<T>({
   renderItem,
   onRefresh,
   itemHeight,
+  itemKind,
   footer,
 }: VehicleListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -98,12 +158,33 @@ export function VehicleList<T>({
     return () => observer.disconnect();
   }, []);
 
+  // Rows reuse the elements of rows that left the view: a fast scroll then updates a few texts
+  // instead of building and dropping thousands of elements, whose garbage costs long pauses.
+  const keys: string[] = [];
+  const kinds: string[] = [];
+  for (let i = start; i < end; i++) {
+    keys.push(itemKey(items[i]));
+    kinds.push(itemKind ? itemKind(items[i]) : "row");
+  }
+  const committed = useRef(NO_SLOTS);
+  const active = typeof document === "undefined" ? null : document.activeElement;
+  const focused =
+    active && scroller.current?.contains(active)
+      ? (active.closest("[data-slot]") as HTMLElement | null)?.dataset.slot
+      : undefined;
+  const slots = assignSlots(committed.current, keys, kinds, focused);
+  useLayoutEffect(() => {
+    committed.current = slots;
+  });
+
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const item = items[i];
+    const slot = slots.byKey.get(keys[i - start]) as string;
     rows.push(
       <div
-        key={itemKey(item)}
+        key={slot}
+        data-slot={slot}
         data-index={i}
         style={{ position: "absolute", top: tops[i], left: 0, right: 0, height: tops[i + 1] - tops[i] }}
       >
