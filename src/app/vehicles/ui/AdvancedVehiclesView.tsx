@@ -202,7 +202,9 @@ const GroupList = observer(function GroupList({
       <VehicleList
         items={rows}
         itemKey={(row) => row.key}
-        itemKind={(row) => row.kind}
+        // An open header's elements go to open headers only: the chevron turns with a transition,
+        // which a header scrolled into view must not show.
+        itemKind={(row) => (row.kind === "group" ? `group-${row.expanded ? "open" : "closed"}` : row.kind)}
         onRefresh={() => controller.refreshVehicles()}
         renderItem={renderRow}
         footer={<LastKnownFleetClearance />}

@@ -142,6 +142,19 @@ describe("a list of rows of known heights", () => {
     }
   });
 
+  it("a row whose kind changes in view keeps its element, which then goes to rows of its new kind only", () => {
+    const items = fleet(1_000, () => 100);
+    const kinds = (open: boolean) => (item: Item) => (open && item.id === "v1" ? "open" : "card");
+    const { rerender } = render(list(items, kinds(false)));
+    const slotOf = (id: string) => screen.getByText(id).closest("[data-slot]");
+    const v1 = slotOf("v1");
+    rerender(list(items, kinds(true)));
+    expect(slotOf("v1")).toBe(v1);
+    // Only cards come into view: none takes the open row's element.
+    scrollTo(50_000);
+    expect(v1?.isConnected).toBe(false);
+  });
+
   it("the focused row's element goes with its row, never to another", () => {
     const items = fleet(1_000, () => 100);
     render(list(items));

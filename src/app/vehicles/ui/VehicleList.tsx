@@ -62,15 +62,16 @@ function visibleRange(tops: Float64Array, scrollTop: number, height: number): [n
   return [start, Math.max(start, end)];
 }
 
-/** Which drawn element (slot) shows which row, by the rows' keys; and how many slots each kind has made. */
+/** Which drawn element (slot) shows which row, by the rows' keys, and the kind of row each slot shows. */
 interface Slots {
-  readonly byKey: ReadonlyMap<string, string>;
-  readonly made: ReadonlyMap<string, number>;
+  readonly byKey: ReadonlyMap<string, number>;
+  readonly kinds: ReadonlyMap<number, string>;
+  readonly made: number;
 }
 
 /**
  * The slots of the rows now in view: a row still in view keeps its slot, a row coming in takes
- * the slot of one of its kind that left (lowest first), or a new one. The slot that holds the
+ * the slot of a row of its kind that left (lowest first), or a new one. The slot that holds the
  * focus is never handed to another row: it goes with its row, so the focus never lands on a
  * vehicle the user did not choose.
  */
@@ -78,43 +79,36 @@ function assignSlots(
   previous: Slots,
   keys: readonly string[],
   kinds: readonly string[],
-  focused: string | undefined,
+  focused: number | undefined,
 ): Slots {
-  const byKey = new Map<string, string>();
-  const taken = new Set<string>();
-  for (const key of keys) {
+  const byKey = new Map<string, number>();
+  const kindOf = new Map<number, string>();
+  keys.forEach((key, i) => {
     const slot = previous.byKey.get(key);
-    if (slot !== undefined) {
-      byKey.set(key, slot);
-      taken.add(slot);
-    }
-  }
-  const free = new Map<string, string[]>();
+    if (slot === undefined) return;
+    byKey.set(key, slot);
+    kindOf.set(slot, kinds[i]);
+  });
+  const free = new Map<string, number[]>();
   for (const slot of previous.byKey.values()) {
-    if (taken.has(slot) || slot === focused) continue;
-    const kind = slot.slice(0, slot.lastIndexOf(":"));
+    if (kindOf.has(slot) || slot === focused) continue;
+    const kind = previous.kinds.get(slot) as string;
     const list = free.get(kind);
     if (list) list.push(slot);
     else free.set(kind, [slot]);
   }
-  for (const list of free.values()) list.sort((a, b) => slotNumber(b) - slotNumber(a));
-  const made = new Map(previous.made);
+  for (const list of free.values()) list.sort((a, b) => b - a);
+  let made = previous.made;
   keys.forEach((key, i) => {
     if (byKey.has(key)) return;
-    const kind = kinds[i];
-    let slot = free.get(kind)?.pop();
-    if (slot === undefined) {
-      const n = made.get(kind) ?? 0;
-      made.set(kind, n + 1);
-      slot = `${kind}:${n}`;
-    }
+    const slot = free.get(kinds[i])?.pop() ?? made++;
     byKey.set(key, slot);
+    kindOf.set(slot, kinds[i]);
   });
-  return { byKey, made };
+  return { byKey, kinds: kindOf, made };
 }
 
-const slotNumber = (slot: string) => Number(slot.slice(slot.lastIndexOf(":") + 1));
-const NO_SLOTS: Slots = { byKey: new Map(), made: new Map() };
+const NO_SLOTS: Slots = { byKey: new Map(), kinds: new Map(), made: 0 };
 
 /**
  * A virtualised list under a pull-to-refresh gesture: only the rows on screen (and a margin) are
@@ -168,10 +162,11 @@ export function VehicleList<T>({
   }
   const committed = useRef(NO_SLOTS);
   const active = typeof document === "undefined" ? null : document.activeElement;
-  const focused =
+  const focusedSlot =
     active && scroller.current?.contains(active)
       ? (active.closest("[data-slot]") as HTMLElement | null)?.dataset.slot
       : undefined;
+  const focused = focusedSlot === undefined ? undefined : Number(focusedSlot);
   const slots = assignSlots(committed.current, keys, kinds, focused);
   useLayoutEffect(() => {
     committed.current = slots;
@@ -180,7 +175,7 @@ export function VehicleList<T>({
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const item = items[i];
-    const slot = slots.byKey.get(keys[i - start]) as string;
+    const slot = slots.byKey.get(keys[i - start]) as number;
     rows.push(
       <div
         key={slot}
