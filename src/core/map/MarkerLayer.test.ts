@@ -56,7 +56,7 @@ const icon = {
   pixelRatio: 1,
   image: { width: 2, height: 2, data: new Uint8ClampedArray(16) },
 };
-const marker = (id: string, zIndex: number, onTap: () => void, label = false): MapMarker => ({
+const marker = (id: string, zIndex: number, onTap: (() => void) | undefined, label = false): MapMarker => ({
   id,
   position: { lat: 24.7, lng: 46.6 },
   icon,
@@ -81,7 +81,7 @@ describe("MarkerLayer taps", () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it("gives a tap to the top-most marker under it, once, across the vehicle and label layers", () => {
+  it("gives a tap to the top-most marker under it that answers taps, once, across the vehicle and label layers", () => {
     const { map, state, fire } = fakeMap();
     const layer = new MarkerLayer(map, "vehicles");
     const taps: string[] = [];
@@ -89,8 +89,10 @@ describe("MarkerLayer taps", () => {
       marker("a", 1, () => taps.push("a")),
       marker("a-label", 3, () => taps.push("a-label"), true),
       marker("b", 2, () => taps.push("b")),
+      // Drawn above them all, it answers no tap, and takes none.
+      marker("shade", 9, undefined),
     ]);
-    state.under = ["a", "b", "a-label"];
+    state.under = ["shade", "a", "b", "a-label"];
     fire("click");
     expect(taps).toEqual(["a-label"]);
     expect(state.queried.at(-1)).toEqual(layer.layerIds);

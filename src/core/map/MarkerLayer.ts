@@ -111,11 +111,11 @@ export class MarkerLayer {
       if (attempt < MarkerLayer.TAP_RETRIES) requestAnimationFrame(() => this.tapAt(point, attempt + 1));
       return;
     }
-    // The top-most marker under the pointer takes the tap.
+    // The top-most marker under the pointer that answers a tap takes it.
     let best: MapMarker | undefined;
     for (const f of features) {
       const m = this.cache.marker(String(f.properties?.id));
-      if (m && (!best || m.zIndex > best.zIndex)) best = m;
+      if (m && (m.onTap || m.infoWindowTitle) && (!best || m.zIndex > best.zIndex)) best = m;
     }
     if (best?.infoWindowTitle) this.showInfoWindow(best, best.infoWindowTitle);
     best?.onTap?.();
