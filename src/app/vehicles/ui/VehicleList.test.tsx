@@ -51,15 +51,21 @@ function list(items: readonly Item[], kind?: (item: Item) => string) {
 /** The elements the rows are drawn in, by what each shows. */
 const rowElements = () => new Map(screen.getAllByTestId("row").map((row) => [row.textContent, row]));
 
-/** The drawn rows: their ids and their places. */
+/**
+ * The drawn rows: their ids and their places. The rows stand one under the other in a block
+ * placed at the first one's top: a row's place is the block's and the heights of the rows above it.
+ */
 function drawn() {
-  return screen.getAllByTestId("row").map((row) => {
-    const slot = row.parentElement?.parentElement as HTMLElement;
-    return {
-      id: row.textContent,
-      top: Number.parseFloat(slot.style.top),
-      height: Number.parseFloat(slot.style.height),
-    };
+  const rows = screen.getAllByTestId("row");
+  const slots = rows.map((row) => row.closest("[data-slot]") as HTMLElement);
+  const block = slots[0]?.parentElement as HTMLElement;
+  expect(slots.every((slot) => slot.parentElement === block && slot.style.position === "")).toBe(true);
+  let y = Number.parseFloat(block.style.top);
+  return rows.map((row, i) => {
+    const height = Number.parseFloat(slots[i].style.height);
+    const top = y;
+    y += height;
+    return { id: row.textContent, top, height };
   });
 }
 

@@ -181,7 +181,7 @@ export function VehicleList<T>({
         key={slot}
         data-slot={slot}
         data-index={i}
-        style={{ position: "absolute", top: tops[i], left: 0, right: 0, height: tops[i + 1] - tops[i] }}
+        style={{ height: tops[i + 1] - tops[i] }}
       >
         <div style={LIST_ROW_STYLE}>{renderItem(item, i)}</div>
       </div>,
@@ -195,7 +195,9 @@ export function VehicleList<T>({
         onScroll={onScroll}
         style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", overflowAnchor: "none" }}
       >
-        <div style={{ position: "relative", height: tops[items.length] + BOTTOM_SPACE }}>{rows}</div>
+        <div style={{ position: "relative", height: tops[items.length] + BOTTOM_SPACE }}>
+          <div style={{ position: "absolute", top: tops[start], left: 0, right: 0 }}>{rows}</div>
+        </div>
         {footer}
       </div>
     </PullToRefresh>
