@@ -156,8 +156,11 @@ export function applyFleetChanges(current: readonly Vehicle[], changes: FleetCha
   return step.value;
 }
 
-/** Positions built per task when the changes are applied in slices. */
-export const APPLY_SLICE = 2500;
+/**
+ * Positions built per task when the changes are applied in slices: a few milliseconds each, so
+ * that a slice the garbage collector's final pause lands in still makes no long task.
+ */
+export const APPLY_SLICE = 1000;
 
 /**
  * `applyFleetChanges` in slices of `slice` positions, with `pause` awaited between them, so that
