@@ -68,6 +68,16 @@ const marker = (id: string, zIndex: number, onTap: (() => void) | undefined, lab
   label,
 });
 
+/** A layer with one marker, "a", under the pointer; its taps are recorded. */
+function oneMarkerUnderTap() {
+  const fake = fakeMap();
+  const layer = new MarkerLayer(fake.map, "vehicles");
+  const taps: string[] = [];
+  layer.setMarkers([marker("a", 1, () => taps.push("a"))]);
+  fake.state.under = ["a"];
+  return { ...fake, layer, taps };
+}
+
 describe("MarkerLayer taps", () => {
   let frames: Array<() => void> = [];
   const nextFrame = () => {
@@ -102,11 +112,7 @@ describe("MarkerLayer taps", () => {
   });
 
   it("a tap that meets a marker update half applied is answered a frame later, not lost", () => {
-    const { map, state, fire } = fakeMap();
-    const layer = new MarkerLayer(map, "vehicles");
-    const taps: string[] = [];
-    layer.setMarkers([marker("a", 1, () => taps.push("a"))]);
-    state.under = ["a"];
+    const { state, fire, taps } = oneMarkerUnderTap();
     state.failing = 2;
     expect(() => fire("click")).not.toThrow();
     expect(taps).toEqual([]);
@@ -118,11 +124,7 @@ describe("MarkerLayer taps", () => {
   });
 
   it("gives up after its frames when the map never answers, and a removed layer answers nothing", () => {
-    const { map, state, fire } = fakeMap();
-    const layer = new MarkerLayer(map, "vehicles");
-    const taps: string[] = [];
-    layer.setMarkers([marker("a", 1, () => taps.push("a"))]);
-    state.under = ["a"];
+    const { state, fire, layer, taps } = oneMarkerUnderTap();
     state.failing = Number.POSITIVE_INFINITY;
     fire("click");
     for (let i = 0; i <= MarkerLayer.TAP_RETRIES + 1; i++) nextFrame();
