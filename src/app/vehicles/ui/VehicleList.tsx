@@ -177,12 +177,7 @@ export function VehicleList<T>({
     const item = items[i];
     const slot = slots.byKey.get(keys[i - start]) as number;
     rows.push(
-      <div
-        key={slot}
-        data-slot={slot}
-        data-index={i}
-        style={{ height: tops[i + 1] - tops[i] }}
-      >
+      <div key={slot} data-slot={slot} data-index={i} style={{ height: tops[i + 1] - tops[i] }}>
         <div style={LIST_ROW_STYLE}>{renderItem(item, i)}</div>
       </div>,
     );
