@@ -249,16 +249,17 @@ test("Arabic shows the Arabic street names, shaped by the right-to-left plugin f
   await expect
     .poll(
       () =>
-        page.evaluate(() => {
-          const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
-          const [entry] = [...(maps?.values() ?? [])];
-          const map = entry?.handle.native;
-          const field = map?.getLayoutProperty("base-v:road-label", "text-field");
-          const names = (map?.queryRenderedFeatures({ layers: ["base-v:road-label"] }) ?? []).map(
-            (f) => f.properties?.["name:ar"],
-          );
-          return { field, drawn: names.includes("طريق الملك فهد") };
-        }),
+        Promise.all([
+          page.evaluate(() => {
+            const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+            const [entry] = [...(maps?.values() ?? [])];
+            return entry?.handle.native?.getLayoutProperty("base-v:road-label", "text-field");
+          }),
+          drawn(page, { layers: ["base-v:road-label"] }),
+        ]).then(([field, labels]) => ({
+          field,
+          drawn: (labels?.features ?? []).some((f) => f.properties["name:ar"] === "طريق الملك فهد"),
+        })),
       { timeout: 15_000 },
     )
     .toEqual({ field: ["coalesce", ["get", "name:ar"], ["get", "name"]], drawn: true });
