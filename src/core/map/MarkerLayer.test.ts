@@ -14,6 +14,8 @@ function fakeMap() {
     under: [] as string[],
     /** Queries that throw as the library does while an update is half applied. */
     failing: 0,
+    /** What the failing queries throw. */
+    error: "feature index out of bounds",
     queried: [] as string[][],
   };
   const map = {
@@ -38,7 +40,7 @@ function fakeMap() {
       state.queried.push(options.layers);
       if (state.failing > 0) {
         state.failing--;
-        throw new Error("feature index out of bounds");
+        throw new Error(state.error);
       }
       return state.under.map((id) => ({ properties: { id } }));
     },
@@ -123,7 +125,7 @@ describe("MarkerLayer taps", () => {
     expect(frames).toEqual([]);
   });
 
-  it("gives up after its frames when the map never answers, and a removed layer answers nothing", () => {
+  it("gives up after its frames when the map never answers, lets any other failure through, and a removed layer answers nothing", () => {
     const { state, fire, layer, taps } = oneMarkerUnderTap();
     state.failing = Number.POSITIVE_INFINITY;
     fire("click");
@@ -131,7 +133,13 @@ describe("MarkerLayer taps", () => {
     expect(frames).toEqual([]);
     expect(taps).toEqual([]);
 
+    // Any other failure of the query is not a marker update: it is not hidden.
     state.failing = 1;
+    state.error = "something else";
+    expect(() => fire("click")).toThrow("something else");
+
+    state.failing = 1;
+    state.error = "feature index out of bounds";
     fire("click");
     layer.remove();
     nextFrame();

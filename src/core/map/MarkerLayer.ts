@@ -18,8 +18,9 @@ import type { MapMarker } from "./types";
 function renderedAt(map: MlMap, point: PointLike, layers: string[]): MapGeoJSONFeature[] | undefined {
   try {
     return map.queryRenderedFeatures(point, { layers });
-  } catch {
-    return undefined;
+  } catch (e) {
+    if (String(e).includes("feature index out of bounds")) return undefined;
+    throw e;
   }
 }
 
@@ -42,6 +43,11 @@ export class MarkerLayer {
   private readonly unsubscribe: Array<() => void> = [];
   private removed = false;
   private popup: Popup | undefined;
+  /** Whether the pointer is over one of this layer's markers. */
+  private hovering = false;
+
+  /** Frames a tap waits for a marker update to be through before it is dropped. */
+  static readonly TAP_RETRIES = 30;
 
   constructor(map: MlMap, id: string, beforeId?: string) {
     this.map = map;
@@ -99,11 +105,6 @@ export class MarkerLayer {
     });
   }
 
-  private hovering = false;
-
-  /** Frames a tap waits for a marker update to be through before it is dropped. */
-  static readonly TAP_RETRIES = 30;
-
   private tapAt(point: PointLike, attempt: number): void {
     if (this.removed) return;
     const features = renderedAt(this.map, point, this.layerIds);
@@ -126,9 +127,13 @@ export class MarkerLayer {
     return `${this.id}-${name}`;
   }
 
+  /** Its layers' ids, asked for on every pointer move. */
   get layerIds(): string[] {
-    return LAYER_KINDS.map((k) => this.layerId(k));
+    this.ids ??= LAYER_KINDS.map((k) => this.layerId(k));
+    return this.ids;
   }
+
+  private ids: string[] | undefined;
 
   /** Whether a label's bubble lies whole inside the map's canvas at the current camera. */
   private fitsOnMap(marker: MapMarker): boolean {
