@@ -9,7 +9,7 @@ import { runInAction } from "mobx";
 import Supercluster from "supercluster";
 import { bench, describe } from "vitest";
 import { Random } from "../simulator/src/random.ts";
-import type { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
+import type { Vehicle } from "../src/app/shared/fleet/Vehicle.ts";
 import { ClusterAlgorithm, ClusterManager, FLEET_CLUSTER_DEFAULTS } from "../src/core/map/ClusterManager.ts";
 import { ClusterIndex } from "../src/core/map/clusterIndex.ts";
 import { packPositions } from "../src/core/map/clusterQuery.ts";

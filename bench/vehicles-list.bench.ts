@@ -4,9 +4,9 @@
 import { bench, describe } from "vitest";
 import { Random } from "../simulator/src/random.ts";
 import { Dashboard } from "../src/app/dashboard/data/Dashboard.ts";
-import { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
-import { VehicleGroup } from "../src/app/vehicles/data/VehicleGroup.ts";
-import type { VehicleStatus } from "../src/app/vehicles/data/VehicleStatus.ts";
+import { Vehicle } from "../src/app/shared/fleet/Vehicle.ts";
+import { VehicleGroup } from "../src/app/shared/fleet/VehicleGroup.ts";
+import type { VehicleStatus } from "../src/app/shared/fleet/VehicleStatus.ts";
 import { getFilteredVehicles, getVehicleGroups } from "../src/app/vehicles/ui/vehicleFilters.ts";
 
 const NOW = Date.parse("2024-05-01T12:00:00Z");

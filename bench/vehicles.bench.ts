@@ -3,10 +3,10 @@
 // `JSON.parse` of the same body is the floor the rest adds to.
 import { bench, describe } from "vitest";
 import { Random } from "../simulator/src/random.ts";
-import { ApiVehicle } from "../src/app/vehicles/data/ApiVehicle.ts";
-import { applyFleetChanges, diffFleet } from "../src/app/vehicles/data/FleetChanges.ts";
-import { Vehicle } from "../src/app/vehicles/data/Vehicle.ts";
-import { VehicleMapper } from "../src/app/vehicles/data/VehicleMapper.ts";
+import { ApiVehicle } from "../src/app/shared/fleet/ApiVehicle.ts";
+import { applyFleetChanges, diffFleet } from "../src/app/shared/fleet/FleetChanges.ts";
+import { Vehicle } from "../src/app/shared/fleet/Vehicle.ts";
+import { VehicleMapper } from "../src/app/shared/fleet/VehicleMapper.ts";
 
 const NOW = new Date("2024-05-01T12:00:00Z");
 

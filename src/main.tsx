@@ -1,13 +1,13 @@
 import "./core/resources/fonts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppConfig } from "./app/base/app/AppConfig";
-import { AppView } from "./app/base/app/AppView";
-import { FcmNotificationManager } from "./app/base/notifications/FcmNotificationManager";
+import { FcmNotificationManager } from "./app/shared/push/FcmNotificationManager";
+import { AppConfig } from "./app/shell/AppConfig";
+import { AppView } from "./app/shell/AppView";
 import { registry } from "./core/di/Registry";
 import { connectBackButtons } from "./core/navigation/BackButtons";
 import { crashReporter } from "./core/platform/crashReporter";
-import { MyPreferenceManger } from "./core/preferences/MyPreferenceManger";
+import { PreferenceManager } from "./core/preferences/PreferenceManager";
 import { initI18n, startLanguage } from "./core/resources/i18n";
 import { themeStore } from "./core/resources/themeStore";
 
@@ -15,7 +15,7 @@ import { themeStore } from "./core/resources/themeStore";
 async function main(): Promise<void> {
   // The messaging platform is made ready before anything else.
   await FcmNotificationManager.initFirebase();
-  const legacyLang = await new MyPreferenceManger().getOldSavedLanguage();
+  const legacyLang = await new PreferenceManager().getOldSavedLanguage();
   await initI18n(await startLanguage(legacyLang));
   await themeStore.load();
 

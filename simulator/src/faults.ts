@@ -2,7 +2,7 @@
 // for the next N requests or until reset, optionally only under a path prefix.
 
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { errorBody } from "./http.ts";
+import { errorBody } from "./errorBody.ts";
 
 export interface FaultRule {
   id: number;

@@ -1,14 +1,14 @@
 import { type RunningSimulator, startSimulator } from "../../simulator/src/server.ts";
-import { AuthRepository } from "../../src/app/base/auth/data/AuthRepository";
-import { RemoteAuthDataSource } from "../../src/app/base/auth/data/RemoteAuthDataSource";
-import { AppNavigation } from "../../src/app/base/navigation/AppNavigation";
-import { Routes } from "../../src/app/base/navigation/Routes";
+import { AuthRepository } from "../../src/app/shared/account/AuthRepository";
+import { RemoteAuthDataSource } from "../../src/app/shared/account/RemoteAuthDataSource";
+import { AppNavigation } from "../../src/app/shared/navigation/AppNavigation";
+import { Routes } from "../../src/app/shared/navigation/Routes";
 import { registry } from "../../src/core/di/Registry";
 import { Navigator } from "../../src/core/navigation/Navigator";
 import { ApiClient } from "../../src/core/network/ApiClient";
 import { MemoryPlainStore } from "../../src/core/platform/plainStore";
 import { MemorySecureStore } from "../../src/core/platform/secureStore";
-import { MyPreferenceManger } from "../../src/core/preferences/MyPreferenceManger";
+import { PreferenceManager } from "../../src/core/preferences/PreferenceManager";
 import { alertStore } from "../../src/core/utils/Alert";
 
 const EmptyView = () => null;
@@ -27,7 +27,7 @@ export async function startAccountTestbed() {
     log: (line) => mail.push(line),
   });
   const secure = new MemorySecureStore();
-  const prefs = new MyPreferenceManger(new MemoryPlainStore(), secure);
+  const prefs = new PreferenceManager(new MemoryPlainStore(), secure);
   const unauthorized = { calls: 0 };
   const client = new ApiClient({
     deps: {

@@ -1,13 +1,13 @@
 // Fakes of the platform pieces the map uses (2D canvas, map view, geocoder answers) around the
 // real controller, repository and marker source.
 import { type IObservableArray, observable, runInAction } from "mobx";
-import { Event } from "../../src/app/events/data/Event";
 import type { Command } from "../../src/app/map/data/Command";
-import { MapMarkersDataSource } from "../../src/app/map/data/MapMarkersDataSource";
-import { MapRepository } from "../../src/app/map/data/MapRepository";
 import { MapController, type MapControllerDeps } from "../../src/app/map/ui/MapController";
-import type { Vehicle, VehicleFields } from "../../src/app/vehicles/data/Vehicle";
-import { vehicle } from "../../src/app/vehicles/data/vehicleFixtures";
+import { Event } from "../../src/app/shared/events/Event";
+import type { Vehicle, VehicleFields } from "../../src/app/shared/fleet/Vehicle";
+import { vehicle } from "../../src/app/shared/fleet/vehicleFixtures";
+import { MapRepository } from "../../src/app/shared/map/MapRepository";
+import { MarkerBitmaps } from "../../src/app/shared/map/MarkerBitmaps";
 import { DataState } from "../../src/core/data_state/DataState";
 import { rx } from "../../src/core/di/rx";
 import type {
@@ -23,7 +23,7 @@ import { ApiResult } from "../../src/core/network/ApiResult";
 import type { MapsLauncher } from "../../src/core/platform/mapsLauncher";
 import { MemoryPlainStore } from "../../src/core/platform/plainStore";
 import { MemorySecureStore } from "../../src/core/platform/secureStore";
-import { MyPreferenceManger } from "../../src/core/preferences/MyPreferenceManger";
+import { PreferenceManager } from "../../src/core/preferences/PreferenceManager";
 
 export interface DrawCall {
   op: string;
@@ -141,8 +141,8 @@ export interface MapTestbed {
   };
   handle: FakeMapHandle;
   platform: FakeMarkerPlatform;
-  bitmaps: MapMarkersDataSource;
-  prefs: MyPreferenceManger;
+  bitmaps: MarkerBitmaps;
+  prefs: PreferenceManager;
   addresses: Array<{ lat: number; lng: number; resolve: (r: ApiResult<string>) => void }>;
   route: { name: string | undefined; args: unknown; key: string };
   /** The IMEIs whose events and command histories the sheet asked for, in order. */
@@ -176,12 +176,12 @@ export async function mapTestbed(
     args?: unknown;
   } = {},
 ): Promise<MapTestbed> {
-  const prefs = new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore());
+  const prefs = new PreferenceManager(new MemoryPlainStore(), new MemorySecureStore());
   if (options.clustering === false) await prefs.saveEnablingVehicleClustering(false);
   const platform = new FakeMarkerPlatform();
   const addresses: MapTestbed["addresses"] = [];
   const maps: MapsLauncher = { installedMaps: async () => [] };
-  const bitmaps = new MapMarkersDataSource({
+  const bitmaps = new MarkerBitmaps({
     platform,
     prefs: () => prefs,
     radiusScale: () => 1,

@@ -54,8 +54,6 @@ export interface BaseLayerEvents {
   onNotice?: (notice: BaseNotice | undefined) => void;
 }
 
-export { isImageryAvailable, isTrafficAvailable } from "./baseLayerConfig";
-
 const BACKGROUND = "base-background";
 const RASTER = "base-raster";
 const TINT = "base-tint";

@@ -1,6 +1,6 @@
 import type { LayerSpecification } from "maplibre-gl";
 import { describe, expect, it } from "vitest";
-import { MapStyle } from "../../app/map/data/MapStyle";
+import { MapStyle } from "../../app/shared/map/MapStyle";
 import { featureTypeOf, parseColour, translateStyle } from "./styleTranslation";
 
 const NAME_EN = ["coalesce", ["get", "name:en"], ["get", "name"]];

@@ -1,6 +1,7 @@
 import type { LayerSpecification } from "maplibre-gl";
 import { describe, expect, it } from "vitest";
-import { isImageryAvailable, templateFor } from "./BaseLayers";
+import { templateFor } from "./BaseLayers";
+import { isImageryAvailable } from "./baseLayerConfig";
 import { MapType } from "./types";
 import {
   layersFor,

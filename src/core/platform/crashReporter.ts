@@ -19,19 +19,9 @@ export function scrubUrl(url: string): string {
   return url.replace(/([?&](?:token|jwt|password|key|pin)=)[^&#]*/gi, "$1[removed]");
 }
 
-export interface Breadcrumb {
-  category: string;
-  type?: string;
-  data?: Record<string, unknown>;
-  level?: "info" | "warning";
-}
+import type { Breadcrumb, ReporterBackend } from "./reporterBackend";
 
-/** What the reporting service does for us, once it is loaded. */
-export interface ReporterBackend {
-  setUser(user: { id?: string; email?: string } | null): void;
-  addBreadcrumb(crumb: Breadcrumb): void;
-  captureException(error: unknown, where: string, extra?: Record<string, unknown>): void;
-}
+export type { Breadcrumb, ReporterBackend };
 
 export interface CrashReporterOptions {
   dsn: () => string | undefined;

@@ -1,5 +1,5 @@
 import * as Sentry from "@sentry/react";
-import type { ReporterBackend } from "./crashReporter";
+import type { ReporterBackend } from "./reporterBackend";
 
 // The crash reporter's service, loaded only when a DSN is configured: it is large, and most builds
 // never send a report.

@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { AppThemeProvider } from "./AppThemeProvider";
-import { DarkColors, LightColors } from "./Colors";
 import { changeLanguage, initI18n } from "./i18n";
+import { DarkColors, LightColors } from "./palettes";
 import { themeStore } from "./themeStore";
 
 const rgb = (hex: string) => {

@@ -1,6 +1,7 @@
 import { argbFromHex, Hct } from "@material/material-color-utilities";
 import { describe, expect, test } from "vitest";
-import { type Colors, DarkColors, LightColors, PRIMARY_SEED, SECONDARY_SEED } from "./Colors";
+import type { Colors } from "./Colors";
+import { DarkColors, LightColors, PRIMARY_SEED, SECONDARY_SEED } from "./palettes";
 
 const hct = (hex: string) => Hct.fromInt(argbFromHex(hex));
 const hueGap = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.abs(a - b));

@@ -42,7 +42,6 @@ export interface Colors {
 }
 
 // Computed from the seeds; the production build holds the results, not the colour library.
-export { DarkColors, LightColors, PRIMARY_SEED, SECONDARY_SEED } from "./palettes";
 
 /** Fixed colours that are not scheme roles. */
 export const FixedColors = {

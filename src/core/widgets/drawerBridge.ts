@@ -4,6 +4,8 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 export interface DrawerState {
   readonly isOpen: boolean;
   toggle(): void;
+  /** A main screen's back: the drawer closes if open, else the map opens. */
+  back?(): void;
 }
 
 /**
@@ -44,6 +46,11 @@ export class DrawerBridge implements DrawerState {
       if (this.source === source) this.source = undefined;
     });
   });
+
+  /** Hands a main screen's back to the connected drawer; nothing without one. */
+  back(): void {
+    this.source?.back?.();
+  }
 
   toggle(): void {
     if (this.source) this.source.toggle();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { vehicle } from "../../vehicles/data/vehicleFixtures";
+import { vehicle } from "../../shared/fleet/vehicleFixtures";
 import { Dashboard } from "./Dashboard";
 
 describe("Dashboard.fromVehicleList", () => {

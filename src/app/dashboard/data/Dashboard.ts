@@ -1,4 +1,4 @@
-import type { Vehicle } from "../../vehicles/data/Vehicle";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
 
 /** The fleet's counts by status, from one list of vehicles. */
 export class Dashboard {

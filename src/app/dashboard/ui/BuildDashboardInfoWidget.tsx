@@ -9,7 +9,7 @@ import {
   useTourAutoStart,
 } from "../../../core/widgets/tour";
 import { Assets } from "../../../generated/Assets";
-import { LastKnownFleetMark } from "../../vehicles/ui/LastKnownFleetMark";
+import { LastKnownFleetMark } from "../../shared/fleet/LastKnownFleetMark";
 import { Dashboard } from "../data/Dashboard";
 import { BuildDashboardInfoCard } from "./BuildDashboardInfoCard";
 import type { DashboardController } from "./DashboardController";

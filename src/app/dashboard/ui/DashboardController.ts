@@ -3,13 +3,13 @@ import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
-import { FleetStore } from "../../vehicles/data/FleetStore";
+import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
+import { FleetStore } from "../../shared/fleet/FleetStore";
 import { Dashboard } from "../data/Dashboard";
 
 export interface DashboardControllerDeps {
   fleet?: FleetStore;
-  prefs?: () => MyPreferenceManger;
+  prefs?: () => PreferenceManager;
 }
 
 /** "/home": the fleet's counts by status, read from the fleet store, and the screen's tour. */
@@ -17,7 +17,7 @@ export class DashboardController extends Controller {
   /** The "dashboard_tour" flag once read; undefined until then. */
   readonly tourShown = rx<boolean | undefined>(undefined);
   private readonly fleet: FleetStore;
-  private readonly prefs: () => MyPreferenceManger;
+  private readonly prefs: () => PreferenceManager;
 
   private readonly _dashboard = computed(() => Dashboard.fromVehicleList(this.fleet.vehicles), {
     equals: (a, b) => a.equals(b),
@@ -39,7 +39,7 @@ export class DashboardController extends Controller {
   constructor(deps: DashboardControllerDeps = {}) {
     super();
     this.fleet = deps.fleet ?? registry.find(FleetStore);
-    this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
+    this.prefs = deps.prefs ?? (() => registry.find(PreferenceManager));
     const counts = this._dashboard;
     const state = this._state;
     this.dashboard = {

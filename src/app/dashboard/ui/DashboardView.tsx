@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
-import { registry } from "../../../core/di/Registry";
 import { useController } from "../../../core/di/useController";
-import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { TourHost, useTour } from "../../../core/widgets/tour";
-import { CustomDrawerController } from "../../base/drawer/CustomDrawerController";
+import { useDrawerBackHandler } from "../../shared/navigation/useDrawerBackHandler";
 import type { Dashboard } from "../data/Dashboard";
 import { BuildDashboardInfoWidget } from "./BuildDashboardInfoWidget";
 import { DashboardController } from "./DashboardController";
@@ -17,10 +15,7 @@ import { DashboardController } from "./DashboardController";
 export const DashboardView = observer(function DashboardView() {
   const controller = useController(DashboardController);
   // Back never leaves from here: the drawer decides (close itself, else go to the map).
-  useBackHandler(() => {
-    registry.tryFind(CustomDrawerController)?.handleDrawerWillPop(false);
-    return true;
-  });
+  useDrawerBackHandler();
   const { tour, keys } = useTour(["dashboardCards"] as const, [themeStore.index, languageState.code]);
   const retry = () => void controller.refreshVehicles();
   return (

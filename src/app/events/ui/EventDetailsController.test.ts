@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MapHandle } from "../../../core/map/types";
-import { Event } from "../data/Event";
+import { Event } from "../../shared/events/Event";
 import { EventDetailsController } from "./EventDetailsController";
 
 const EVENT = Event.fromList([

@@ -5,8 +5,8 @@ import { type ShareService, share } from "../../../core/platform/share";
 import { MyMapType } from "../../../core/preferences/PreferenceTypes";
 import { currentLanguageCode, tr } from "../../../core/resources/i18n";
 import { Alert } from "../../../core/utils/Alert";
-import { Event } from "../data/Event";
-import { eventDateText, eventShareMessage } from "../data/eventTexts";
+import { Event } from "../../shared/events/Event";
+import { eventDateText, eventShareMessage } from "../../shared/events/eventTexts";
 
 export const EVENT_ZOOM = 15;
 

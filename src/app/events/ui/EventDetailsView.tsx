@@ -25,9 +25,9 @@ import { CustomText } from "../../../core/widgets/CustomText";
 import { ErrorDataWidget } from "../../../core/widgets/ErrorDataWidget";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { Assets } from "../../../generated/Assets";
-import type { Event } from "../data/Event";
-import { eventsTick } from "./BuildEventItem";
-import { EventChip } from "./EventChip";
+import { eventsTick } from "../../shared/events/BuildEventItem";
+import type { Event } from "../../shared/events/Event";
+import { EventChip } from "../../shared/events/EventChip";
 import { EventDetailsController } from "./EventDetailsController";
 
 const INITIAL_CAMERA = { target: { lat: 24.7596177, lng: 46.7379867 }, zoom: 0, bearing: 0, tilt: 0 };

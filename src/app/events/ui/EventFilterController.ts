@@ -1,6 +1,6 @@
 import { rx } from "../../../core/di/rx";
-import type { Vehicle } from "../../vehicles/data/Vehicle";
-import type { Event } from "../data/Event";
+import type { Event } from "../../shared/events/Event";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
 
 const byStatus = (a: Vehicle, b: Vehicle) => a.compareTo(b);
 

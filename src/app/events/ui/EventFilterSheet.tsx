@@ -16,8 +16,8 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { EmptyDataWidget } from "../../../core/widgets/EmptyDataWidget";
-import type { Vehicle } from "../../vehicles/data/Vehicle";
-import { VehicleStatus } from "../../vehicles/data/VehicleStatus";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { VehicleStatus } from "../../shared/fleet/VehicleStatus";
 import { EventFilterController } from "./EventFilterController";
 import type { EventsController } from "./EventsController";
 

@@ -1,5 +1,5 @@
 import { registry } from "../../../core/di/Registry";
-import { FleetStore } from "../../vehicles/data/FleetStore";
+import { FleetStore } from "../../shared/fleet/FleetStore";
 import { showEventFilterSheet } from "./EventFilterSheet";
 import { EventsController } from "./EventsController";
 

@@ -4,8 +4,8 @@ import { DataState } from "../../../core/data_state/DataState";
 import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
-import { vehicle } from "../../vehicles/data/vehicleFixtures";
-import { Event } from "../data/Event";
+import { Event } from "../../shared/events/Event";
+import { vehicle } from "../../shared/fleet/vehicleFixtures";
 import { EventFilterController } from "./EventFilterController";
 import { EventsController } from "./EventsController";
 

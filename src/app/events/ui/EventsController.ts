@@ -5,10 +5,10 @@ import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { tr } from "../../../core/resources/i18n";
-import { AppNavigation } from "../../base/navigation/AppNavigation";
-import type { Vehicle } from "../../vehicles/data/Vehicle";
-import { type Event, sortEventsNewestFirst } from "../data/Event";
-import { EventsRepository } from "../data/EventsRepository";
+import { type Event, sortEventsNewestFirst } from "../../shared/events/Event";
+import { EventsRepository } from "../../shared/events/EventsRepository";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { AppNavigation } from "../../shared/navigation/AppNavigation";
 
 const sameList = <T>(a: readonly T[], b: readonly T[]) => a === b;
 

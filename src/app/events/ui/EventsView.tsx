@@ -20,10 +20,10 @@ import {
   useTour,
   useTourAutoStart,
 } from "../../../core/widgets/tour";
-import { MeasuredList } from "../../vehicles/ui/MeasuredList";
-import { useDrawerBackHandler } from "../../vehicles/ui/useDrawerBackHandler";
-import type { Event } from "../data/Event";
-import { BuildEventItem } from "./BuildEventItem";
+import { BuildEventItem } from "../../shared/events/BuildEventItem";
+import type { Event } from "../../shared/events/Event";
+import { MeasuredList } from "../../shared/list/MeasuredList";
+import { useDrawerBackHandler } from "../../shared/navigation/useDrawerBackHandler";
 import { EventsController } from "./EventsController";
 
 type Steps = readonly [TourStepKey, TourStepKey];

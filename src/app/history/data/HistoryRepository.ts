@@ -4,10 +4,10 @@ import type { MarkerIcon } from "../../../core/map/types";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { ApiResult } from "../../../core/network/ApiResult";
 import type { CancelToken } from "../../../core/network/CancelToken";
-import { type MapMarkersDataSource, markerBitmaps } from "../../map/data/MapMarkersDataSource";
-import type { TimeIntervalInfo } from "../../map/data/TimeInterval";
+import { type MarkerBitmaps, markerBitmaps } from "../../shared/map/MarkerBitmaps";
+import type { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import type { History } from "./History";
-import { HistoryDatasource } from "./HistoryDatasource";
+import { HistoryDataSource } from "./HistoryDataSource";
 import { ApiHistoryToHistoryMapper } from "./HistoryMappers";
 import type { RouteInfo } from "./RouteInfo";
 import { type RouteMatchingWorkerApi, toFlat } from "./RouteMatching";
@@ -47,22 +47,22 @@ function rebuild(flat: Float64Array, recorded: readonly RouteInfo[]): RouteInfo[
 }
 
 export interface HistoryRepositoryDeps {
-  datasource?: HistoryDatasource;
-  markers?: MapMarkersDataSource;
+  datasource?: HistoryDataSource;
+  markers?: MarkerBitmaps;
   matcher?: TrackMatcher;
 }
 
 /** The history screen's data: the interval, trip addresses, road matching and marker bitmaps. */
 export class HistoryRepository {
-  private readonly datasource: HistoryDatasource;
-  private readonly markers: () => MapMarkersDataSource;
+  private readonly datasource: HistoryDataSource;
+  private readonly markers: () => MarkerBitmaps;
   private readonly matcher: TrackMatcher;
 
   constructor(deps: HistoryRepositoryDeps = {}) {
     // The geocoder is another service: it gets neither the fleet API's token nor its sign-out.
     this.datasource =
       deps.datasource ??
-      new HistoryDatasource(
+      new HistoryDataSource(
         registry.find(ApiClient),
         new ApiClient({ attachCustomHeaders: false, deps: { onUnauthorized: () => {} } }),
       );

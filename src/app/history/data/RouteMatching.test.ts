@@ -5,7 +5,7 @@ import { type RunningSimulator, startSimulator } from "../../../../simulator/src
 import { ApiClient } from "../../../core/network/ApiClient";
 import { TestServer } from "../../../core/network/testServer";
 import { History } from "./History";
-import { HistoryDatasource } from "./HistoryDatasource";
+import { HistoryDataSource } from "./HistoryDataSource";
 import { HistoryRepository, type TrackMatcher } from "./HistoryRepository";
 import { OsmMatchResult } from "./OsmMatchResult";
 import { OsmMatchResultToRouteInfoMapper } from "./OsmMatchResultToRouteInfoMapper";
@@ -173,12 +173,12 @@ describe("the match answer", () => {
 
 describe("matching against the simulator's match service", () => {
   let sim: RunningSimulator;
-  let datasource: HistoryDatasource;
+  let datasource: HistoryDataSource;
   beforeAll(async () => {
     sim = await startSimulator({ port: 0, log: () => {} });
     const client = createMatchingApiClient();
     // The service's origin as the worker's build setting would give it.
-    datasource = new HistoryDatasource({
+    datasource = new HistoryDataSource({
       get: (path, decode, options) =>
         client.get(path.replace(/^.*\/match\/v1\//, `${sim.url}/osrm/match/v1/`), decode, options),
     });
@@ -232,7 +232,7 @@ describe("the matching service's client", () => {
       res.writeHead(401, { "content-type": "application/json" });
       res.end('{"message":"no"}');
     };
-    const ds = new HistoryDatasource({
+    const ds = new HistoryDataSource({
       get: (path, decode, options) =>
         createMatchingApiClient().get(
           path.replace(/^.*\/match\/v1\//, `${server.origin}/match/v1/`),
@@ -309,7 +309,7 @@ describe("matching a whole history", () => {
     const prec = [point(24.69, 46.7, -10)];
     const h = history([...prec, ...a, ...b], [trip(a, prec), trip(b)]);
     const repo = new HistoryRepository({
-      datasource: {} as HistoryDatasource,
+      datasource: {} as HistoryDataSource,
       matcher: matcher((k) => k === 1, seen),
     });
     const out = await repo.getCorrectedRoutesFromHistory(h);
@@ -330,7 +330,7 @@ describe("matching a whole history", () => {
     ["no trips, failed", history(a, []), () => true, [[null, 0]]],
   ])("maps %s", async (_, h, fail, expected) => {
     const out = await new HistoryRepository({
-      datasource: {} as HistoryDatasource,
+      datasource: {} as HistoryDataSource,
       matcher: matcher(fail),
     }).getCorrectedRoutesFromHistory(h);
     expect([...out].map(([k, v]) => [k, v.length])).toEqual(expected);
@@ -338,7 +338,7 @@ describe("matching a whole history", () => {
 
   it("gives an empty map when the worker fails", async () => {
     const repo = new HistoryRepository({
-      datasource: {} as HistoryDatasource,
+      datasource: {} as HistoryDataSource,
       matcher: async () => {
         throw new Error("worker crashed");
       },

@@ -1,7 +1,7 @@
 import type { LatLng } from "../../../core/map/types";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { RouteUtils } from "../../../core/utils/RouteUtils";
-import type { HistoryDatasource } from "./HistoryDatasource";
+import type { HistoryDataSource } from "./HistoryDataSource";
 import { type MatchedPosition, matchedPositions } from "./OsmMatchResultToRouteInfoMapper";
 
 // Road matching as the background worker runs it. Tracks go in as flat [lat, lng, …] arrays and
@@ -39,7 +39,7 @@ function fromFlat(flat: Float64Array): LatLng[] {
 
 /** The matched points of one list, or none on any failure (the raw points are drawn then). */
 export async function correctedRoutes(
-  datasource: HistoryDatasource,
+  datasource: HistoryDataSource,
   points: readonly LatLng[],
 ): Promise<MatchedPosition[] | null> {
   if (points.length === 0) return null;
@@ -56,7 +56,7 @@ export async function correctedRoutes(
 
 /** Matches every track at once (one request each); the results keep the tracks' order. */
 export async function matchTracks(
-  datasource: HistoryDatasource,
+  datasource: HistoryDataSource,
   tracks: readonly Float64Array[],
 ): Promise<(Float64Array | null)[]> {
   return Promise.all(

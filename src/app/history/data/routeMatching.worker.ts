@@ -1,9 +1,9 @@
 // The road-matching worker: its own memory, its own HTTP client, no access to the app's services.
 import * as Comlink from "comlink";
-import { HistoryDatasource } from "./HistoryDatasource";
+import { HistoryDataSource } from "./HistoryDataSource";
 import { createMatchingApiClient, matchTracks, type RouteMatchingWorkerApi } from "./RouteMatching";
 
-const datasource = new HistoryDatasource(createMatchingApiClient());
+const datasource = new HistoryDataSource(createMatchingApiClient());
 
 const api: RouteMatchingWorkerApi = {
   async matchTracks(tracks) {

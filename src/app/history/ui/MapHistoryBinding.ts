@@ -1,10 +1,10 @@
 import { registry } from "../../../core/di/Registry";
 import { navigator } from "../../../core/navigation/Navigator";
-import { OpenHistoryScreen } from "../../base/navigation/OpenHistoryScreen";
-import { MapRepository } from "../../map/data/MapRepository";
-import { LiveMap } from "../../map/ui/LiveMap";
-import { showMapsChooser } from "../../map/ui/MapsChooserSheet";
-import { showMapTypeDialog } from "../../map/ui/MapTypeDialog";
+import { LiveMap } from "../../shared/map/LiveMap";
+import { MapRepository } from "../../shared/map/MapRepository";
+import { showMapsChooser } from "../../shared/map/MapsChooserSheet";
+import { showMapTypeDialog } from "../../shared/map/MapTypeDialog";
+import { OpenHistoryScreen } from "../../shared/navigation/OpenHistoryScreen";
 import { HistoryRepository } from "../data/HistoryRepository";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
 

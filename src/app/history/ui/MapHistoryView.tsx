@@ -34,7 +34,7 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { CustomText } from "../../../core/widgets/CustomText";
-import { MapStyle } from "../../map/data/MapStyle";
+import { MapStyle } from "../../shared/map/MapStyle";
 import type { History } from "../data/History";
 import { formatDate } from "../data/historyDates";
 import { playbackSpeedText } from "./AnimationUtils";

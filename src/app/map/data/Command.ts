@@ -1,4 +1,4 @@
-import type { VehicleBrand } from "../../vehicles/data/VehicleBrand";
+import type { VehicleBrand } from "../../shared/fleet/VehicleBrand";
 
 /** Which view of the commands tab shows. */
 export type CommandTab = "main" | "history" | "custom" | "customOnly";

@@ -4,7 +4,7 @@ process.env.TZ = "Europe/Berlin";
 
 import { afterAll, describe, expect, it } from "vitest";
 import { historyRequestTime } from "../../history/data/historyDates";
-import { customInterval, TimeInterval, type TimeIntervalInfo, toInfo } from "./TimeInterval";
+import { customInterval, TimeInterval, type TimeIntervalInfo, toInfo } from "../../shared/map/TimeInterval";
 
 afterAll(() => {
   if (previousZone === undefined) delete process.env.TZ;

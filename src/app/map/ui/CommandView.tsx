@@ -12,15 +12,15 @@ import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
-import { LightColors } from "../../../core/resources/Colors";
 import { fontFamilyBasedOnText, fontStack } from "../../../core/resources/FontFamily";
 import { languageState, translate } from "../../../core/resources/Language";
+import { LightColors } from "../../../core/resources/palettes";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomCard } from "../../../core/widgets/CustomCard";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { Assets } from "../../../generated/Assets";
-import { capitalised } from "../../events/data/eventTexts";
+import { capitalised } from "../../shared/events/eventTexts";
 import { type Command, CommandTab } from "../data/Command";
 import type { VehicleActivityController } from "./VehicleActivityController";
 

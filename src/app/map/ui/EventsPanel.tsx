@@ -4,8 +4,8 @@ import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
-import type { Event } from "../../events/data/Event";
-import { BuildEventItem } from "../../events/ui/BuildEventItem";
+import { BuildEventItem } from "../../shared/events/BuildEventItem";
+import type { Event } from "../../shared/events/Event";
 import type { VehicleActivityController } from "./VehicleActivityController";
 
 /** The sheet's events tab: the selected vehicle's events, newest first; a card opens its details. */

@@ -21,7 +21,7 @@ import {
   TIME_INTERVALS,
   type TimeIntervalInfo,
   toInfo,
-} from "../data/TimeInterval";
+} from "../../shared/map/TimeInterval";
 
 /** The earliest day the picker offers: in effect no lower limit. */
 const EARLIEST = new Date(200, 0, 1);

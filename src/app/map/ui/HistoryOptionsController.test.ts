@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../../../core/di/Registry";
 import { Navigator } from "../../../core/navigation/Navigator";
 import { alertStore } from "../../../core/utils/Alert";
-import { AppNavigation } from "../../base/navigation/AppNavigation";
-import { OpenHistoryScreen } from "../../base/navigation/OpenHistoryScreen";
-import { Routes } from "../../base/navigation/Routes";
-import { vehicle } from "../../vehicles/data/vehicleFixtures";
-import { TimeIntervalInfo } from "../data/TimeInterval";
+import { vehicle } from "../../shared/fleet/vehicleFixtures";
+import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
+import { AppNavigation } from "../../shared/navigation/AppNavigation";
+import { OpenHistoryScreen } from "../../shared/navigation/OpenHistoryScreen";
+import { Routes } from "../../shared/navigation/Routes";
 import { HIDE_MAP_MS, handleHistoryTap } from "./HistoryOptionsController";
 
 afterEach(() => registry.reset());

@@ -1,8 +1,8 @@
 import { registry } from "../../../core/di/Registry";
 import { Alert } from "../../../core/utils/Alert";
-import { AppNavigation } from "../../base/navigation/AppNavigation";
-import type { Vehicle } from "../../vehicles/data/Vehicle";
-import type { TimeIntervalInfo } from "../data/TimeInterval";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import type { TimeIntervalInfo } from "../../shared/map/TimeInterval";
+import { AppNavigation } from "../../shared/navigation/AppNavigation";
 
 /** The live map fades out for this long before the history is pushed over it. */
 export const HIDE_MAP_MS = 150;

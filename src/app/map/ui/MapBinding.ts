@@ -1,9 +1,9 @@
 import { registry } from "../../../core/di/Registry";
-import { MapRepository } from "../data/MapRepository";
-import { LiveMap } from "./LiveMap";
+import { LiveMap } from "../../shared/map/LiveMap";
+import { MapRepository } from "../../shared/map/MapRepository";
+import { showMapsChooser } from "../../shared/map/MapsChooserSheet";
+import { showMapTypeDialog } from "../../shared/map/MapTypeDialog";
 import { MapController } from "./MapController";
-import { showMapsChooser } from "./MapsChooserSheet";
-import { showMapTypeDialog } from "./MapTypeDialog";
 
 /** First entry into the map: its repository and controller, both for the rest of the run; later entries reuse them. */
 export function MapBinding(): void {

@@ -12,14 +12,14 @@ import { Session } from "../../../core/session/Session";
 import { showConfirmDialog } from "../../../core/widgets/ConfirmDialog";
 import { drawerBridge } from "../../../core/widgets/drawerBridge";
 import { Assets } from "../../../generated/Assets";
-import { Routes } from "../../base/navigation/Routes";
-import { FleetStore } from "../../vehicles/data/FleetStore";
-import type { Vehicle } from "../../vehicles/data/Vehicle";
-import { type MapMarkersDataSource, markerBitmaps } from "../data/MapMarkersDataSource";
+import { FleetStore } from "../../shared/fleet/FleetStore";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { FleetMarkers, type FleetMarkersDeps } from "../../shared/map/FleetMarkers";
+import type { LiveMap } from "../../shared/map/LiveMap";
+import { type MarkerBitmaps, markerBitmaps } from "../../shared/map/MarkerBitmaps";
+import { MarkerInfoType, markerInfoTypeForZoom } from "../../shared/map/MarkerInfoType";
+import { Routes } from "../../shared/navigation/Routes";
 import { isMapPageTab, MapPageTabs } from "../data/MapPageTabs";
-import { MarkerInfoType, markerInfoTypeForZoom } from "../data/MarkerInfoType";
-import { FleetMarkers, type FleetMarkersDeps } from "./FleetMarkers";
-import type { LiveMap } from "./LiveMap";
 import { MapInfoControllerMixin, type MapInfoDeps } from "./MapInfoControllerMixin";
 
 /** Where the map opens. */
@@ -41,7 +41,7 @@ export interface FleetSource {
 
 export interface MapControllerDeps extends MapInfoDeps {
   fleet?: FleetSource;
-  bitmaps?: MapMarkersDataSource;
+  bitmaps?: MarkerBitmaps;
   session?: Session;
   currentRoute?: () => string | undefined;
   /** The "/map" entry being shown: its key and arguments. */

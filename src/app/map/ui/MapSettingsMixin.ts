@@ -3,10 +3,10 @@ import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import type { LatLng, MapHandle } from "../../../core/map/types";
 import { tr } from "../../../core/resources/i18n";
-import type { Vehicle } from "../../vehicles/data/Vehicle";
-import { MapRepository, type MapsChooser } from "../data/MapRepository";
-import { MapStyle } from "../data/MapStyle";
-import { MyMapType } from "../data/MyMapType";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { MapRepository, type MapsChooser } from "../../shared/map/MapRepository";
+import { MapStyle } from "../../shared/map/MapStyle";
+import { MyMapType } from "../../shared/map/MyMapType";
 
 /** A one-shot signal: pending until completed once. */
 export class OneShot<T> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountTestbed, DEMO, startAccountTestbed } from "../../../../test/support/accountTestbed";
 import { ApiClient } from "../../../core/network/ApiClient";
-import { User } from "../../base/auth/data/User";
+import { User } from "../../shared/account/User";
 import { AccountInfo } from "../data/AccountInfo";
 import { AccountPrivileges } from "../data/AccountPrivileges";
 import { ProfileDataSource } from "../data/ProfileDataSource";

@@ -2,21 +2,21 @@ import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
-import { readSavedUser } from "../../base/auth/data/SavedUser";
-import type { User } from "../../base/auth/data/User";
+import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
+import { readSavedUser } from "../../shared/account/SavedUser";
+import type { User } from "../../shared/account/User";
 import type { AccountInfo } from "../data/AccountInfo";
 import { ProfileRepository } from "../data/ProfileRepository";
 
 export interface ProfileControllerDeps {
   repository?: ProfileRepository;
-  prefs?: MyPreferenceManger;
+  prefs?: PreferenceManager;
 }
 
 /** Who is signed in: the user saved at sign-in, and the account type asked of the server. */
 export class ProfileController extends Controller {
   readonly repository: ProfileRepository;
-  readonly prefs: MyPreferenceManger;
+  readonly prefs: PreferenceManager;
   readonly accountState = rx<DataState<AccountInfo>>(DataState.loading());
   readonly savedUser = rx<User | undefined>(undefined);
   /** The "profile_tour" flag once read; undefined until then. */
@@ -26,7 +26,7 @@ export class ProfileController extends Controller {
   constructor(deps: ProfileControllerDeps = {}) {
     super();
     this.repository = deps.repository ?? new ProfileRepository();
-    this.prefs = deps.prefs ?? registry.find(MyPreferenceManger);
+    this.prefs = deps.prefs ?? registry.find(PreferenceManager);
   }
 
   protected override onInit(): void {

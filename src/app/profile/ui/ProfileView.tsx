@@ -1,16 +1,14 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
-import { registry } from "../../../core/di/Registry";
 import { useController } from "../../../core/di/useController";
-import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
-import { CustomDrawerController } from "../../base/drawer/CustomDrawerController";
+import { useDrawerBackHandler } from "../../shared/navigation/useDrawerBackHandler";
 import type { AccountInfo } from "../data/AccountInfo";
 import { BuildProfileView } from "./BuildProfileView";
 import { ProfileController } from "./ProfileController";
@@ -19,10 +17,7 @@ import { ProfileController } from "./ProfileController";
 export const ProfileView = observer(function ProfileView() {
   const controller = useController(ProfileController);
   // Back never leaves from here: the drawer decides (close itself, else go to the map).
-  useBackHandler(() => {
-    registry.tryFind(CustomDrawerController)?.handleDrawerWillPop(false);
-    return true;
-  });
+  useDrawerBackHandler();
   const { tour, keys } = useTour(["profileInfo", "accountType"] as const, [
     themeStore.index,
     languageState.code,

@@ -1,6 +1,6 @@
 import type { FontSize } from "../../../core/config/FontSize";
 import { registry } from "../../../core/di/Registry";
-import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
 import type {
   MapStyleName,
   MyMapType,
@@ -22,19 +22,19 @@ export interface NotificationPermission {
 }
 
 export interface SettingsRepositoryDeps {
-  prefs?: MyPreferenceManger;
+  prefs?: PreferenceManager;
   markers: () => VehicleMarkerRefresher;
   permission: NotificationPermission;
 }
 
 /** The settings' reads and writes: the preference store, the marker icons and the notification permission. */
 export class SettingsRepository {
-  private readonly prefs: MyPreferenceManger;
+  private readonly prefs: PreferenceManager;
   private readonly markers: () => VehicleMarkerRefresher;
   private readonly permission: NotificationPermission;
 
   constructor(deps: SettingsRepositoryDeps) {
-    this.prefs = deps.prefs ?? registry.find(MyPreferenceManger);
+    this.prefs = deps.prefs ?? registry.find(PreferenceManager);
     this.markers = deps.markers;
     this.permission = deps.permission;
   }

@@ -30,11 +30,11 @@ import { themeStore } from "../../../core/resources/themeStore";
 import { type SettingsDialogOption, showSettingsDialog } from "../../../core/widgets/SettingsDialog";
 import { BuildShowcaseView, type TourStepKey } from "../../../core/widgets/tour";
 import { Assets } from "../../../generated/Assets";
-import { AppNavigation } from "../../base/navigation/AppNavigation";
-import { MapStyle } from "../../map/data/MapStyle";
-import { MyMapType as MapTypes } from "../../map/data/MyMapType";
-import { VehicleMarkerScale } from "../../vehicles/data/VehicleMarkerScale";
-import { VehicleType } from "../../vehicles/data/VehicleType";
+import { VehicleMarkerScale } from "../../shared/fleet/VehicleMarkerScale";
+import { VehicleType } from "../../shared/fleet/VehicleType";
+import { MapStyle } from "../../shared/map/MapStyle";
+import { MyMapType as MapTypes } from "../../shared/map/MyMapType";
+import { AppNavigation } from "../../shared/navigation/AppNavigation";
 import { BuildSettingsTile } from "./BuildSettingsTile";
 import type { SettingsController, SettingsTourStep } from "./SettingsController";
 

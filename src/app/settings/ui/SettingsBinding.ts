@@ -2,9 +2,9 @@ import type { FontSize } from "../../../core/config/FontSize";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import type { Rx } from "../../../core/di/rx";
-import { PushNotificationManager } from "../../base/notifications/PushNotificationManager";
-import { markerBitmaps } from "../../map/data/MapMarkersDataSource";
-import { LiveMap } from "../../map/ui/LiveMap";
+import { LiveMap } from "../../shared/map/LiveMap";
+import { markerBitmaps } from "../../shared/map/MarkerBitmaps";
+import { PushNotificationManager } from "../../shared/push/PushNotificationManager";
 import type { NotificationPermission } from "../data/SettingsRepository";
 import type { PushTokenHooks, SettingsController, SettingsHooks } from "./SettingsController";
 

@@ -5,10 +5,10 @@ import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
-import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
 import { alertStore } from "../../../core/utils/Alert";
-import { PushNotificationManager } from "../../base/notifications/PushNotificationManager";
-import { MapMarkersDataSource } from "../../map/data/MapMarkersDataSource";
+import { MarkerBitmaps } from "../../shared/map/MarkerBitmaps";
+import { PushNotificationManager } from "../../shared/push/PushNotificationManager";
 import { SettingsRepository } from "../data/SettingsRepository";
 import { SettingsBinding, SettingsRoute } from "./SettingsBinding";
 import {
@@ -43,7 +43,7 @@ class RefusingStore extends MemoryPlainStore {
 
 interface Bed {
   settings: SettingsController;
-  prefs: MyPreferenceManger;
+  prefs: PreferenceManager;
   store: RefusingStore;
   map: MapTestbed | undefined;
   fontSize: ReturnType<typeof rx<FontSize>>;
@@ -58,7 +58,7 @@ async function makeBed(
   options: { map?: MapTestbed; granted?: boolean; answer?: boolean } = {},
 ): Promise<Bed> {
   const store = new RefusingStore();
-  const prefs = options.map?.prefs ?? new MyPreferenceManger(store, new MemorySecureStore());
+  const prefs = options.map?.prefs ?? new PreferenceManager(store, new MemorySecureStore());
   // The map's testbed keeps its own store; refusals go through a store of ours in front of it.
   const refusing = options.map ? wrapRefusing(prefs, store) : prefs;
   const permission = { granted: options.granted ?? true, answer: options.answer ?? false, requests: 0 };
@@ -128,7 +128,7 @@ async function makeBed(
 }
 
 /** The map's preference manager, with writes refused while the store says so. */
-function wrapRefusing(prefs: MyPreferenceManger, store: RefusingStore): MyPreferenceManger {
+function wrapRefusing(prefs: PreferenceManager, store: RefusingStore): PreferenceManager {
   return new Proxy(prefs, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
@@ -206,7 +206,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     {
       tile: "map style",
       act: (s: SettingsController) => s.saveMapStyle("darkMapStyle"),
-      stored: (p: MyPreferenceManger) => p.getSavedMapStyle(),
+      stored: (p: PreferenceManager) => p.getSavedMapStyle(),
       value: "darkMapStyle",
       shown: (s: SettingsController) => s.mapStyle.value,
       live: (m: MapTestbed) => m.controller.mapStyle.value,
@@ -215,7 +215,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     {
       tile: "map type",
       act: (s: SettingsController) => s.saveMapType("satellite"),
-      stored: (p: MyPreferenceManger) => p.getSavedMapType(),
+      stored: (p: PreferenceManager) => p.getSavedMapType(),
       value: "satellite",
       shown: (s: SettingsController) => s.mapType.value,
       live: (m: MapTestbed) => m.controller.mapType.value,
@@ -224,7 +224,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     {
       tile: "vehicle icon",
       act: (s: SettingsController) => s.saveVehicleType("truck"),
-      stored: (p: MyPreferenceManger) => p.getSavedVehicleType(),
+      stored: (p: PreferenceManager) => p.getSavedVehicleType(),
       value: "truck",
       shown: (s: SettingsController) => s.vehicleType.value,
       live: (m: MapTestbed) => (m.platform.loaded.at(-1) === "assets/svg/truck.svg" ? "truck" : "other"),
@@ -233,7 +233,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     {
       tile: "icon size",
       act: (s: SettingsController) => s.saveVehicleMarkerScale("xLarge"),
-      stored: (p: MyPreferenceManger) => p.getSavedVehicleMarkerScale(),
+      stored: (p: PreferenceManager) => p.getSavedVehicleMarkerScale(),
       value: "xLarge",
       shown: (s: SettingsController) => s.vehicleMarkerScale.value,
       // Twice the medium side (64 units at medium).
@@ -243,7 +243,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     {
       tile: "traffic layer",
       act: (s: SettingsController) => s.saveTrafficLayer(false),
-      stored: (p: MyPreferenceManger) => p.getTrafficLayer(),
+      stored: (p: PreferenceManager) => p.getTrafficLayer(),
       value: false,
       shown: (s: SettingsController) => s.trafficLayer.value,
       live: (m: MapTestbed) => m.controller.trafficEnabled.value,
@@ -484,8 +484,8 @@ describe("the binding", () => {
   it("drives the push token and the permission through the push manager", async () => {
     const calls: string[] = [];
     let granted = false;
-    registry.put(MyPreferenceManger, new MyPreferenceManger(new MemoryPlainStore(), new MemorySecureStore()));
-    registry.put(MapMarkersDataSource, { refreshVehicleMarker: async () => undefined } as never);
+    registry.put(PreferenceManager, new PreferenceManager(new MemoryPlainStore(), new MemorySecureStore()));
+    registry.put(MarkerBitmaps, { refreshVehicleMarker: async () => undefined } as never);
     registry.put(PushNotificationManager, {
       isNotificationPermissionGranted: async () => granted,
       requestPermission: async () => {

@@ -3,16 +3,14 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
-import { registry } from "../../../core/di/Registry";
 import { useController } from "../../../core/di/useController";
-import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
 import { TourHost, type TourStepKey, useTour, useTourAutoStart } from "../../../core/widgets/tour";
-import { CustomDrawerController } from "../../base/drawer/CustomDrawerController";
+import { useDrawerBackHandler } from "../../shared/navigation/useDrawerBackHandler";
 import { BuildSettingsView } from "./BuildSettingsView";
 import { SettingsRoute } from "./SettingsBinding";
 import { makeSettingsController, SETTINGS_TOUR_STEPS, type SettingsTourStep } from "./SettingsController";
@@ -21,10 +19,7 @@ import { makeSettingsController, SETTINGS_TOUR_STEPS, type SettingsTourStep } fr
 export const SettingsView = observer(function SettingsView() {
   const controller = useController(SettingsRoute).controller(makeSettingsController);
   // Back never leaves from here: the drawer decides (close itself, else go to the map).
-  useBackHandler(() => {
-    registry.tryFind(CustomDrawerController)?.handleDrawerWillPop(false);
-    return true;
-  });
+  useDrawerBackHandler();
   const { tour, keys } = useTour(SETTINGS_TOUR_STEPS, [
     themeStore.index,
     languageState.code,

@@ -12,20 +12,20 @@ import {
   type TourStepKey,
   useTourAutoStart,
 } from "../../../core/widgets/tour";
-import type { Vehicle } from "../data/Vehicle";
-import type { VehicleGroup } from "../data/VehicleGroup";
+import { LastKnownFleetClearance } from "../../shared/fleet/LastKnownFleetMark";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import type { VehicleGroup } from "../../shared/fleet/VehicleGroup";
+import { useDrawerBackHandler } from "../../shared/navigation/useDrawerBackHandler";
 import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
 import { BuildVehiclesAdvancedItemWidget, groupTitle } from "./BuildVehiclesAdvancedItemWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
-import { LastKnownFleetClearance } from "./LastKnownFleetMark";
 import { ListColumnScale } from "./listColumnScale";
-import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleFilterType } from "./VehicleFilterType";
 import { VehicleList } from "./VehicleList";
 import type { VehiclesController } from "./VehiclesController";
 import { VehiclesEmptyView } from "./VehiclesEmptyView";
-import { useVehicleOpen, VehiclesWideLayout } from "./VehiclesWideLayout";
+import { useVehicleOpen, VehiclesWideLayout, wideListMap } from "./VehiclesWideLayout";
 
 /** A row of the flattened list: a group's header, or one vehicle (inside an expanded group, or alone). */
 type Row =
@@ -66,7 +66,7 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
   tour,
   steps,
 }: AdvancedVehiclesViewProps) {
-  useDrawerBackHandler();
+  useDrawerBackHandler(() => wideListMap()?.handleBack() ?? false);
   const refresh = () => controller.refreshVehicles();
   const tourPending = controller.tourShown.value === false;
   const finish = () => controller.handleTourFinish();

@@ -3,8 +3,8 @@ import { memo } from "react";
 import { containsArabic } from "../../../core/resources/FontFamily";
 import { languageState, translate } from "../../../core/resources/Language";
 import { localizedNumber } from "../../../core/utils/format";
-import type { Vehicle } from "../data/Vehicle";
-import { lastUpdatedTick } from "./tick";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { lastUpdatedTick } from "../../shared/list/tick";
 import type { VehicleTab } from "./VehiclesController";
 import type { VehicleRowLook } from "./vehicleRowLook";
 

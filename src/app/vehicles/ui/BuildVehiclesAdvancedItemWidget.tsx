@@ -2,8 +2,8 @@ import { memo } from "react";
 import { containsArabic } from "../../../core/resources/FontFamily";
 import { translate } from "../../../core/resources/Language";
 import { getVehiclesCountText } from "../../../core/utils/format";
-import type { Vehicle } from "../data/Vehicle";
-import type { VehicleGroup } from "../data/VehicleGroup";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import type { VehicleGroup } from "../../shared/fleet/VehicleGroup";
 import type { VehicleRowLook } from "./vehicleRowLook";
 
 export interface BuildVehiclesAdvancedItemWidgetProps {

@@ -10,16 +10,16 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconMode } from "../../../core/widgets/MenuIconMode";
-import type { Vehicle } from "../data/Vehicle";
+import { LastKnownFleetClearance } from "../../shared/fleet/LastKnownFleetMark";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { useDrawerBackHandler } from "../../shared/navigation/useDrawerBackHandler";
 import { BuildVehicleItemsWidget, VehicleRowDefs } from "./BuildVehicleItemsWidget";
 import { BuildVehiclesSearchBar } from "./BuildVehiclesSearchBar";
-import { LastKnownFleetClearance } from "./LastKnownFleetMark";
-import { useDrawerBackHandler } from "./useDrawerBackHandler";
 import { useVehicleRowLook } from "./useVehicleRowLook";
 import { VehicleList } from "./VehicleList";
 import type { VehiclesController } from "./VehiclesController";
 import { VehiclesEmptyView } from "./VehiclesEmptyView";
-import { useVehicleOpen, VehiclesWideLayout } from "./VehiclesWideLayout";
+import { useVehicleOpen, VehiclesWideLayout, wideListMap } from "./VehiclesWideLayout";
 
 /** One flat list of the filtered vehicles, with the filter sheet behind the app bar's button. */
 export const SimpleVehiclesView = observer(function SimpleVehiclesView({
@@ -27,7 +27,7 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
 }: {
   controller: VehiclesController;
 }) {
-  useDrawerBackHandler();
+  useDrawerBackHandler(() => wideListMap()?.handleBack() ?? false);
   const refresh = () => controller.refreshVehicles();
   const open = useVehicleOpen(controller);
   const look = useVehicleRowLook();

@@ -1,4 +1,4 @@
-import type { VehicleStatus } from "../data/VehicleStatus";
+import type { VehicleStatus } from "../../shared/fleet/VehicleStatus";
 
 /** The status filter of the vehicles list; there is no offline filter, and none means all. */
 export type VehicleFilterType = "moving" | "waiting" | "stopped";

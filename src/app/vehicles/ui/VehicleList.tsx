@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { PullToRefresh } from "./PullToRefresh";
+import { LIST_ROW_STYLE } from "../../shared/list/listRow";
+import { PullToRefresh } from "../../shared/list/PullToRefresh";
 
 export interface VehicleListProps<T> {
   items: readonly T[];
@@ -21,10 +22,6 @@ export interface VehicleListProps<T> {
   footer?: ReactNode;
 }
 
-/** On a screen wider than a phone's the cards keep a readable width, centred, instead of stretching. */
-export const LIST_MAX_WIDTH = 720;
-/** A row's box inside the list: at most `LIST_MAX_WIDTH` wide, centred. */
-export const LIST_ROW_STYLE = { maxWidth: LIST_MAX_WIDTH, marginInline: "auto" } as const;
 const TOP_SPACE = 4;
 const BOTTOM_SPACE = 16;
 /** Rows drawn beyond the visible part, above and below, so that a scroll seldom shows a gap. */

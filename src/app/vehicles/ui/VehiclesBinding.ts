@@ -1,5 +1,5 @@
 import { registry } from "../../../core/di/Registry";
-import { FleetStore } from "../data/FleetStore";
+import { FleetStore } from "../../shared/fleet/FleetStore";
 import { openVehicleFilterSheet } from "./BuildVehicleFilterWidget";
 import { VehiclesController } from "./VehiclesController";
 import { VehiclesMapController, type VehiclesMapKit } from "./VehiclesMapController";

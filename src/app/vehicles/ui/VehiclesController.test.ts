@@ -11,14 +11,14 @@ import { ApiClient } from "../../../core/network/ApiClient";
 import { reply, TestServer } from "../../../core/network/testServer";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
-import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
-import { FleetDatasource } from "../data/FleetDatasource";
-import { FleetRepository } from "../data/FleetRepository";
-import { FleetStore } from "../data/FleetStore";
-import type { Vehicle } from "../data/Vehicle";
-import { VehicleGroup } from "../data/VehicleGroup";
-import type { VehicleStatus } from "../data/VehicleStatus";
-import { MINUTE, NOW, serverTimeAgo, vehicle, wireVehicle } from "../data/vehicleFixtures";
+import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
+import { FleetDataSource } from "../../shared/fleet/FleetDataSource";
+import { FleetRepository } from "../../shared/fleet/FleetRepository";
+import { FleetStore } from "../../shared/fleet/FleetStore";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { VehicleGroup } from "../../shared/fleet/VehicleGroup";
+import type { VehicleStatus } from "../../shared/fleet/VehicleStatus";
+import { MINUTE, NOW, serverTimeAgo, vehicle, wireVehicle } from "../../shared/fleet/vehicleFixtures";
 import type { FilterChoice } from "./VehiclesController";
 import { VehiclesController } from "./VehiclesController";
 
@@ -56,7 +56,7 @@ function setup(
 ) {
   const plain = new MemoryPlainStore();
   for (const [k, v] of Object.entries(opts.saved ?? {})) if (v !== undefined) plain.values.set(k, v);
-  const prefs = new MyPreferenceManger(plain, new MemorySecureStore());
+  const prefs = new PreferenceManager(plain, new MemorySecureStore());
   const client = new ApiClient({
     deps: {
       baseUrl: `${server.origin}/api`,
@@ -66,7 +66,7 @@ function setup(
     },
   });
   const dashboard = new FleetStore({
-    repository: new FleetRepository(new FleetDatasource(client)),
+    repository: new FleetRepository(new FleetDataSource(client)),
     currentRoute: () => "/vehicles-list",
   });
   runInAction(() => {

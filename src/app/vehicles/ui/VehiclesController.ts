@@ -4,12 +4,12 @@ import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import { MyPreferenceManger } from "../../../core/preferences/MyPreferenceManger";
+import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
 import type { VehiclesViewMode } from "../../../core/preferences/PreferenceTypes";
-import { AppNavigation } from "../../base/navigation/AppNavigation";
-import { FleetStore } from "../data/FleetStore";
-import type { Vehicle } from "../data/Vehicle";
-import type { VehicleGroup } from "../data/VehicleGroup";
+import { FleetStore } from "../../shared/fleet/FleetStore";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import type { VehicleGroup } from "../../shared/fleet/VehicleGroup";
+import { AppNavigation } from "../../shared/navigation/AppNavigation";
 import type { VehicleFilterType } from "./VehicleFilterType";
 import { getFilteredVehicles, getGroupNames, getVehicleGroups } from "./vehicleFilters";
 
@@ -29,7 +29,7 @@ export type OpenFilterSheet = (current: {
 
 export interface VehiclesControllerDeps {
   fleet?: FleetStore;
-  prefs?: () => MyPreferenceManger;
+  prefs?: () => PreferenceManager;
   openFilterSheet?: OpenFilterSheet;
   navigation?: () => Pick<AppNavigation, "navigateFromVehiclesToMap">;
 }
@@ -71,7 +71,7 @@ export class VehiclesController extends Controller {
   /** Set by a pull to refresh or a retry until the fleet's fetch ends. */
   readonly isRefreshing = rx(false);
 
-  private readonly prefs: () => MyPreferenceManger;
+  private readonly prefs: () => PreferenceManager;
   private readonly openFilterSheet: OpenFilterSheet | undefined;
   private readonly navigation: () => Pick<AppNavigation, "navigateFromVehiclesToMap">;
 
@@ -108,7 +108,7 @@ export class VehiclesController extends Controller {
     super();
     this.fleet = deps.fleet ?? registry.find(FleetStore);
     this.vehicles = this.fleet.vehicles;
-    this.prefs = deps.prefs ?? (() => registry.find(MyPreferenceManger));
+    this.prefs = deps.prefs ?? (() => registry.find(PreferenceManager));
     this.openFilterSheet = deps.openFilterSheet;
     this.navigation = deps.navigation ?? (() => registry.find(AppNavigation));
   }

@@ -4,7 +4,7 @@ import { rx } from "../../../core/di/rx";
 import type { CameraPosition, MapHandle, MapMarker } from "../../../core/map/types";
 import { crashReporter } from "../../../core/platform/crashReporter";
 import { MyMapType } from "../../../core/preferences/PreferenceTypes";
-import type { Vehicle } from "../data/Vehicle";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
 
 /** The live map's marker pipeline, as the list's map uses it. */
 export interface FleetMarkerPipeline {

@@ -10,7 +10,7 @@ import { translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
-import type { Vehicle } from "../data/Vehicle";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { LIST_MAP_CAMERA, type VehiclesMapController } from "./VehiclesMapController";
 
 /** The fleet map beside the list; loaded with it only on wide screens. */

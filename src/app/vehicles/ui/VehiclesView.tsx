@@ -5,8 +5,8 @@ import type { VehiclesViewMode } from "../../../core/preferences/PreferenceTypes
 import { languageState } from "../../../core/resources/Language";
 import { themeStore } from "../../../core/resources/themeStore";
 import { TourHost, useTour } from "../../../core/widgets/tour";
+import { LastKnownFleetMark } from "../../shared/fleet/LastKnownFleetMark";
 import { AdvancedVehiclesView } from "./AdvancedVehiclesView";
-import { LastKnownFleetMark } from "./LastKnownFleetMark";
 import { SimpleVehiclesView } from "./SimpleVehiclesView";
 import { VehiclesController } from "./VehiclesController";
 

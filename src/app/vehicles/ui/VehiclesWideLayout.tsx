@@ -4,7 +4,7 @@ import { lazy, type ReactNode, Suspense, useCallback } from "react";
 import { registry } from "../../../core/di/Registry";
 import { DESIGN_WIDTH, ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
-import type { Vehicle } from "../data/Vehicle";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { ListColumnScale } from "./listColumnScale";
 import type { VehiclesController, VehicleTab } from "./VehiclesController";
 import { VehiclesMapController } from "./VehiclesMapController";

@@ -1,5 +1,5 @@
-import type { Vehicle } from "../data/Vehicle";
-import { VehicleGroup } from "../data/VehicleGroup";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { VehicleGroup } from "../../shared/fleet/VehicleGroup";
 import type { VehicleFilterType } from "./VehicleFilterType";
 
 /**

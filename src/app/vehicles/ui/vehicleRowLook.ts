@@ -3,8 +3,8 @@ import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { Style } from "../../../core/resources/Style";
 import { themeStore } from "../../../core/resources/themeStore";
-import type { Vehicle } from "../data/Vehicle";
-import { VehicleStatus } from "../data/VehicleStatus";
+import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { VehicleStatus } from "../../shared/fleet/VehicleStatus";
 import { rowIconMask } from "./rowIcons";
 
 // The vehicle cards' look, computed once per list and theme, language and text size: one style

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DarkColors, LightColors } from "../../resources/Colors";
 import { contrastRatio, GRAPHIC_CONTRAST, over } from "../../resources/contrast";
+import { DarkColors, LightColors } from "../../resources/palettes";
 import { TOUR_BARRIER_ALPHA, tourRingColor } from "./TourOverlay";
 
 describe.each([

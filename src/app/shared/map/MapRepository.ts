@@ -1,0 +1,155 @@
+import { registry } from "../../../core/di/Registry";
+import type { MarkerIcon } from "../../../core/map/types";
+import { ApiClient } from "../../../core/network/ApiClient";
+import type { ApiResult } from "../../../core/network/ApiResult";
+import { Endpoints } from "../../../core/network/Endpoints";
+import {
+  type AvailableMap,
+  type MapCoords,
+  type MapsLauncher,
+  mapsLauncher,
+} from "../../../core/platform/mapsLauncher";
+import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
+import type { Vehicle } from "../fleet/Vehicle";
+import { MapStyle } from "./MapStyle";
+import { type MarkerBitmaps, markerBitmaps } from "./MarkerBitmaps";
+import type { MarkerInfoType } from "./MarkerInfoType";
+import type { MyMapType } from "./MyMapType";
+
+/** Shows the choice of map applications; resolves when the sheet is closed. */
+export type MapsChooser = (
+  sheetTitle: string,
+  maps: readonly AvailableMap[],
+  pick: (map: AvailableMap) => void,
+) => Promise<void>;
+
+export interface MapRepositoryDeps {
+  markers?: MarkerBitmaps;
+  prefs?: () => PreferenceManager;
+  api?: () => Pick<ApiClient, "get">;
+  maps?: MapsLauncher;
+}
+
+/** The address in a reverse-geocoding answer: its "display_name" as text (missing or null: empty). */
+export function decodeAddress(json: unknown): string {
+  if (json === null || typeof json !== "object" || Array.isArray(json))
+    throw new Error("address: not an object");
+  const name = (json as Record<string, unknown>).display_name;
+  return name == null ? "" : String(name);
+}
+
+/** What the live map reads and writes: marker bitmaps, its preferences, addresses, external maps. */
+export class MapRepository {
+  private readonly markers: MarkerBitmaps;
+  private readonly prefs: () => PreferenceManager;
+  private readonly api: () => Pick<ApiClient, "get">;
+  private readonly maps: MapsLauncher;
+
+  constructor(deps: MapRepositoryDeps = {}) {
+    this.markers = deps.markers ?? markerBitmaps();
+    this.prefs = deps.prefs ?? (() => registry.find(PreferenceManager));
+    if (deps.api) this.api = deps.api;
+    else {
+      // The geocoder is another service on another host: it gets neither the fleet API's token nor
+      // its sign-out on a refusal.
+      const geocoder = new ApiClient({ attachCustomHeaders: false, deps: { onUnauthorized: () => {} } });
+      this.api = () => geocoder;
+    }
+    this.maps = deps.maps ?? mapsLauncher;
+  }
+
+  // Markers.
+
+  buildVehicleMarker(vehicle: Vehicle): Promise<MarkerIcon> {
+    return this.markers.getVehicleMarker(vehicle);
+  }
+
+  buildMarkerIconForCluster(cluster: { count: number; first(): Vehicle }): Promise<MarkerIcon> {
+    return this.markers.buildMarkerIconForCluster(cluster);
+  }
+
+  getVehicleInfoWindow(vehicle: Vehicle, type: MarkerInfoType): Promise<MarkerIcon | undefined> {
+    return this.markers.getVehicleInfoWindow(vehicle, type);
+  }
+
+  refreshVehicleMarker(): Promise<MarkerIcon> {
+    return this.markers.refreshVehicleMarker();
+  }
+
+  // Preferences.
+
+  isVehicleClusteringEnabled(): Promise<boolean> {
+    return this.prefs().isVehicleClusteringEnabled();
+  }
+
+  async getSavedMapType(): Promise<MyMapType> {
+    return this.prefs().getSavedMapType();
+  }
+
+  saveMapType(type: MyMapType): Promise<void> {
+    return this.prefs().saveMapType(type);
+  }
+
+  getTrafficLayer(): Promise<boolean> {
+    return this.prefs().getTrafficLayer();
+  }
+
+  getSavedMapStyle(): MapStyle {
+    return MapStyle.fromName(this.prefs().getSavedMapStyle());
+  }
+
+  isMapTourShown(): Promise<boolean> {
+    return this.prefs().isMapTourShown;
+  }
+
+  saveMapTourShown(): Promise<void> {
+    return this.prefs().saveMapTourShown();
+  }
+
+  // Addresses.
+
+  async getAddress(lat: number, lng: number): Promise<ApiResult<string>> {
+    return this.api().get(Endpoints.getAddressEndpoint(lat, lng), decodeAddress, {
+      handleUnauthorized: false,
+    });
+  }
+
+  // External maps.
+
+  openInMaps(choose: MapsChooser, sheetTitle: string, location: MapCoords, title = ""): Promise<void> {
+    return this._open(choose, sheetTitle, (map) => map.showMarker(location, title));
+  }
+
+  openDirectionsInMaps(
+    choose: MapsChooser,
+    sheetTitle: string,
+    location: MapCoords,
+    title = "",
+  ): Promise<void> {
+    return this._open(choose, sheetTitle, (map) => map.showDirections(location, title));
+  }
+
+  private async _open(
+    choose: MapsChooser,
+    sheetTitle: string,
+    show: (map: AvailableMap) => Promise<boolean>,
+  ) {
+    const maps = await this.maps.installedMaps();
+    if (maps.length === 1) {
+      await show(maps[0]);
+      return;
+    }
+    await choose(sheetTitle, maps, (map) => void show(map));
+  }
+
+  /** Degrees clockwise from north, from one point towards another. */
+  getBearingFromLocation(from: MapCoords, to: MapCoords): number {
+    const rad = Math.PI / 180;
+    const f1 = from.lat * rad;
+    const f2 = to.lat * rad;
+    const dl = (to.lng - from.lng) * rad;
+    const y = Math.sin(dl) * Math.cos(f2);
+    const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+    return (Math.atan2(y, x) / rad + 360) % 360;
+  }
+}
