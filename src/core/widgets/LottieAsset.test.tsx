@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { cleanup, render, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { clearAnimationCache, LottieAsset } from "./LottieAsset";
 
 // A minimal valid animation: one empty layer-less composition.
@@ -24,6 +24,13 @@ beforeAll(() => {
     addEventListener: () => {},
     removeEventListener: () => {},
   })) as unknown as typeof window.matchMedia;
+});
+
+// Each player build checks the page's readiness every 100 ms until it finds it complete; a file
+// that ends sooner leaves that check to run after the page is gone, where it throws.
+afterAll(async () => {
+  await vi.waitFor(() => expect(document.readyState).toBe("complete"));
+  await new Promise((resolve) => setTimeout(resolve, 150));
 });
 
 afterEach(() => {
