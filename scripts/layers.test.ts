@@ -119,6 +119,17 @@ describe("the floors of the app", () => {
     expect(circles(fileGraph(sources(SIMULATOR)))).toEqual([]);
   });
 
+  it("a controller imports no view of the app (a binding hands it the sheets it opens)", () => {
+    const views = [...graph]
+      .filter(([from]) => /Controller\.ts$/.test(from) && relative(SRC, from).startsWith("app/"))
+      .flatMap(([from, tos]) =>
+        tos
+          .filter((to) => to.endsWith(".tsx") && relative(SRC, to).startsWith("app/"))
+          .map((to) => `${relative(SRC, from)} → ${relative(SRC, to)}`),
+      );
+    expect(views).toEqual([]);
+  });
+
   it("only the platform layer imports the native plugins", () => {
     const outside = files.filter(
       (file) =>
