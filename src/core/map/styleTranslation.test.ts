@@ -1,7 +1,9 @@
 import type { LayerSpecification } from "maplibre-gl";
 import { describe, expect, it } from "vitest";
 import { MapStyle } from "../../app/shared/map/MapStyle";
-import { featureTypeOf, parseColour, translateStyle } from "./styleTranslation";
+import { featureTypeOf } from "./featureTypes";
+import { parseColour } from "./styleColours";
+import { translateStyle } from "./styleTranslation";
 
 const NAME_EN = ["coalesce", ["get", "name:en"], ["get", "name"]];
 const v = (id: string, type: string, sourceLayer: string, rest: Record<string, unknown>) =>

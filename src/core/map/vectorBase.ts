@@ -2,7 +2,7 @@
 // made absolute against the document's own address, and its layers chosen per map type.
 
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from "maplibre-gl";
-import { featureTypeOf } from "./styleTranslation";
+import { featureTypeOf } from "./featureTypes";
 import { MapType } from "./types";
 
 export type BaseTheme = "light" | "dark";
