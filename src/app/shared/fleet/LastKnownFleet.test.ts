@@ -245,7 +245,7 @@ describe("the last known fleet", () => {
     expect(s.bytes.values.size).toBe(0);
   });
 
-  it("writes at most once a minute while polls come in, the latest fleet, and the held-back one on flush", async () => {
+  it("writes at most once per interval while polls come in, the latest fleet, and the held-back one on flush", async () => {
     const s = setup();
     countWrites(s.bytes);
     const store = s.store();
