@@ -5,6 +5,9 @@ import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts"
 import { entryBudget } from "./scripts/entryBudget.ts";
 import { versionFile } from "./scripts/versionFile.ts";
 
+// No other site may frame the app (a meta policy cannot say so): the servers send it as headers.
+const hostHeaders = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" };
+
 export default defineConfig({
   plugins: [
     react(),
@@ -16,6 +19,6 @@ export default defineConfig({
   base: "./",
   worker: { format: "es" },
   build: { target: "es2022", chunkSizeWarningLimit: 4000 },
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: 4173 },
+  server: { host: "127.0.0.1", port: 5173, headers: hostHeaders },
+  preview: { host: "127.0.0.1", port: 4173, headers: hostHeaders },
 });

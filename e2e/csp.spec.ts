@@ -29,3 +29,12 @@ test("the built app runs under its content security policy without a violation",
   const reported = await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
   expect([...reported, ...violations]).toEqual([]);
 });
+
+test("no other site may frame the app: the server says so in its headers", async ({ page }) => {
+  // A meta policy cannot forbid framing; the server's headers do, for every page of the app.
+  for (const path of ["/", "/index.html"]) {
+    const answer = await page.request.get(path);
+    expect(answer.headers()["x-frame-options"]).toBe("DENY");
+    expect(answer.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
+  }
+});

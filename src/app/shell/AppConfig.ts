@@ -34,6 +34,7 @@ export class AppConfig {
     ApiClient.configure({
       baseUrl: Env.apiBaseUrl,
       readToken: () => prefs.token,
+      session: () => registry.tryFind(Session)?.id,
       onUnauthorized: signOutOnUnauthorized,
       trace: (info) => {
         crashReporter.http(info);

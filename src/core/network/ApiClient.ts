@@ -3,7 +3,10 @@ import { currentLanguageCode } from "../resources/i18n.ts";
 import { ApiError, extractServerMessage } from "./ApiError.ts";
 import { ApiErrorKind, isSuccessStatus } from "./ApiErrorKind.ts";
 import { ApiResult } from "./ApiResult.ts";
-import { type CancelToken, sleep } from "./CancelToken.ts";
+import { type CancelToken, SessionEnded, sleep } from "./CancelToken.ts";
+import { type AbortCause, classifyTransportFailure } from "./transportFailure.ts";
+
+export { type AbortCause, classifyTransportFailure };
 
 /** Turns a decoded body (a JSON value, or the text of a body that is not JSON) into a value; throws when it cannot. */
 export type Decoder<T> = (json: unknown) => T;
@@ -11,6 +14,8 @@ export type HttpMethod = "GET" | "POST" | "DELETE";
 /** What the hook learns of the refused call: the token it carried, or null when it sent none. */
 export interface RefusedCall {
   token: string | null;
+  /** The session the call was made in, when it was given one. */
+  session?: unknown;
 }
 export type UnauthorizedHook = (refused: RefusedCall) => Promise<void> | void;
 
@@ -52,7 +57,13 @@ export interface ApiClientDeps {
   /** The fleet API's base URL, without a trailing slash. */
   baseUrl: string;
   /** The sign-in token, read before every request that carries the custom headers. */
-  readToken: () => Promise<string | null | undefined>;
+  readToken: (session?: unknown) => Promise<string | null | undefined>;
+  /**
+   * The current session (`core/session/Session.id`). A call belongs to the session it started in:
+   * it never carries another session's token, and an answer that comes back after that session
+   * ended is dropped as cancelled.
+   */
+  session?: () => unknown;
   /** Runs on a 401 or 403 answer when the call allows it, before the call returns. */
   onUnauthorized: UnauthorizedHook;
   fetch?: typeof fetch;
@@ -65,7 +76,8 @@ export interface ApiClientDeps {
 
 /** The page's side of a client that runs in a worker (see `ApiClient.host`). */
 export interface ApiClientHost {
-  readToken(): Promise<string | null>;
+  /** Rejects with `SessionEnded` when `session` is given and no longer the page's. */
+  readToken(session?: unknown): Promise<string | null>;
   onUnauthorized(refused: RefusedCall): Promise<void>;
   trace(info: TraceInfo): void;
 }
@@ -93,6 +105,8 @@ export interface GetListOptions {
    */
   handleForbidden?: boolean;
   cancel?: CancelToken;
+  /** The session the call belongs to, when the caller knows it better than this thread. */
+  session?: unknown;
 }
 
 export interface PostOptions {
@@ -111,8 +125,6 @@ export interface DeleteOptions {
   cancel?: CancelToken;
 }
 
-export type AbortCause = "cancel" | "connect" | "receive";
-
 interface CallSpec {
   method: HttpMethod;
   path: string;
@@ -121,6 +133,7 @@ interface CallSpec {
   handleUnauthorized: boolean;
   handleForbidden?: boolean;
   cancel?: CancelToken;
+  session?: unknown;
 }
 
 interface Answer {
@@ -177,8 +190,17 @@ export class ApiClient {
    */
   static host(): ApiClientHost {
     return {
-      readToken: async () => (await (configured.readToken ?? noToken)()) ?? null,
-      onUnauthorized: (refused) => runUnauthorizedHook(configured.onUnauthorized ?? noHook, refused),
+      readToken: async (session) => {
+        if (!isCurrent(session)) throw new SessionEnded();
+        const token = (await (configured.readToken ?? noToken)()) ?? null;
+        // The session may have ended while the store was read.
+        if (!isCurrent(session)) throw new SessionEnded();
+        return token;
+      },
+      onUnauthorized: async (refused) => {
+        if (isCurrent(refused.session))
+          await runUnauthorizedHook(configured.onUnauthorized ?? noHook, refused);
+      },
       trace: (info) => {
         try {
           configured.trace?.(info);
@@ -214,6 +236,7 @@ export class ApiClient {
       handleUnauthorized: true,
       handleForbidden: options.handleForbidden ?? true,
       cancel: options.cancel,
+      session: options.session,
     };
     return this._call(spec, (body) => {
       if (!Array.isArray(body)) throw new TypeError("expected a JSON array");
@@ -278,12 +301,18 @@ export class ApiClient {
     const body = spec.body === undefined ? undefined : JSON.stringify(spec.body);
     const pauses = deps.retryPausesMs ?? RETRY_PAUSES_MS;
     const pause = deps.pause ?? sleep;
+    const session = spec.session ?? deps.session?.();
+    // Whatever comes back once the session that asked has ended is not the current user's.
+    const ended = () => deps.session !== undefined && deps.session() !== session;
+    const call = { ...spec, session };
 
     for (let attempt = 1; ; attempt++) {
       // Also ends the call when it was cancelled during the pause: it is not sent again.
-      if (spec.cancel?.isCancelled) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
-      const outcome = await this._attempt(deps, spec, url, body, attempt);
-      if ("status" in outcome) return this._interpret(outcome, spec, deps, read);
+      if (spec.cancel?.isCancelled || ended())
+        return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
+      const outcome = await this._attempt(deps, call, url, body, attempt);
+      if (ended()) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
+      if ("status" in outcome) return this._interpret(outcome, call, deps, read);
       if (!outcome.retry || attempt > pauses.length) return ApiResult.failure(outcome.error);
       await pause(pauses[attempt - 1], spec.cancel);
     }
@@ -293,7 +322,7 @@ export class ApiClient {
     const headers = new Headers();
     if (hasBody) headers.set("content-type", "application/json");
     if (this.attachCustomHeaders && spec.customHeaders) {
-      const token = await deps.readToken();
+      const token = await deps.readToken(spec.session);
       if (token) headers.set("authorization", `Bearer ${token}`);
       // The fleet service words texts such as event messages in the interface language.
       headers.set("accept-language", currentLanguageCode());
@@ -311,7 +340,9 @@ export class ApiClient {
     let headers: Headers;
     try {
       headers = await this._headers(deps, spec, body !== undefined);
-    } catch {
+    } catch (error) {
+      if (error instanceof SessionEnded)
+        return { error: new ApiError(ApiErrorKind.requestCancelled), retry: false };
       // The token store failed or the token is not a valid header value; nothing went out.
       return { error: new ApiError(ApiErrorKind.unexpectedError), retry: false };
     }
@@ -389,10 +420,15 @@ export class ApiClient {
     const message = body.kind === "value" ? extractServerMessage(body.value) : null;
     const refused = answer.status === 401 || (answer.status === 403 && spec.handleForbidden !== false);
     if (refused && spec.handleUnauthorized) {
-      await runUnauthorizedHook(deps.onUnauthorized, { token: answer.token });
+      await runUnauthorizedHook(deps.onUnauthorized, { token: answer.token, session: spec.session });
     }
     return ApiResult.failure(ApiError.fromStatus(answer.status, message));
   }
+}
+
+/** Whether `session` (none: a call that was given none) is the page's current one. */
+function isCurrent(session: unknown): boolean {
+  return session === undefined || configured.session === undefined || configured.session() === session;
 }
 
 const running = new Set<UnauthorizedHook>();
@@ -428,45 +464,6 @@ function parseBody(answer: Answer): Body {
     return { kind: "malformed" };
   }
   return value === null || value === "" ? { kind: "empty" } : { kind: "value", value };
-}
-
-const CERTIFICATE_CODE =
-  /^(CERT_|ERR_TLS_CERT|UNABLE_TO_|SELF_SIGNED|DEPTH_ZERO_SELF_SIGNED|HOSTNAME_MISMATCH)/;
-/** Operating-system socket errors (ECONNREFUSED, EAI_AGAIN…), not Node's own ERR_* codes. */
-const ERRNO_CODE = /^E(?!RR_)[A-Z]+(_[A-Z]+)*$/;
-const UNDICI_SOCKET_CODES = new Set(["UND_ERR_SOCKET", "UND_ERR_CLOSED"]);
-const UNDICI_CONNECT_TIMEOUT_CODES = new Set(["UND_ERR_CONNECT_TIMEOUT", "UND_ERR_HEADERS_TIMEOUT"]);
-
-/**
- * The kind of a failure that came without an HTTP answer. `abortedBy` says which of our own aborts
- * caused it, if any. In a browser every network failure (refused, DNS, CORS, certificate) is a bare
- * TypeError; Node's fetch puts the socket's error code in the cause chain.
- */
-export function classifyTransportFailure(error: unknown, abortedBy: AbortCause | null = null): ApiErrorKind {
-  if (abortedBy === "cancel") return ApiErrorKind.requestCancelled;
-  if (abortedBy === "connect") return ApiErrorKind.requestTimeout;
-  if (abortedBy === "receive") return ApiErrorKind.sendTimeout;
-  const codes = errorCodes(error);
-  if (codes.some((code) => CERTIFICATE_CODE.test(code))) return ApiErrorKind.unexpectedError;
-  if (codes.some((code) => UNDICI_CONNECT_TIMEOUT_CODES.has(code))) return ApiErrorKind.requestTimeout;
-  if (codes.includes("UND_ERR_BODY_TIMEOUT")) return ApiErrorKind.sendTimeout;
-  if (codes.some((code) => ERRNO_CODE.test(code) || UNDICI_SOCKET_CODES.has(code))) {
-    return ApiErrorKind.noInternetConnection;
-  }
-  if (error instanceof TypeError && codes.length === 0 && error.cause === undefined) {
-    return ApiErrorKind.noInternetConnection;
-  }
-  return ApiErrorKind.unexpectedError;
-}
-
-/** The `code`s along an error's cause chain, including the members of aggregate errors. */
-function errorCodes(error: unknown, depth = 0): string[] {
-  if (typeof error !== "object" || error === null || depth > 6) return [];
-  const { code, cause, errors } = error as { code?: unknown; cause?: unknown; errors?: unknown };
-  const codes = typeof code === "string" ? [code] : [];
-  codes.push(...errorCodes(cause, depth + 1));
-  if (Array.isArray(errors)) for (const inner of errors) codes.push(...errorCodes(inner, depth + 1));
-  return codes;
 }
 
 /** Scheme, host and path: no credentials, query or fragment reach the crash reporter. */

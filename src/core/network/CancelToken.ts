@@ -42,3 +42,11 @@ export function sleep(ms: number, cancel?: CancelToken): Promise<void> {
       }) ?? off;
   });
 }
+
+/** Thrown to a call whose session ended before it could be sent: it ends as cancelled. */
+export class SessionEnded extends Error {
+  constructor() {
+    super("the session ended");
+    this.name = "SessionEnded";
+  }
+}

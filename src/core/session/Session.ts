@@ -9,11 +9,22 @@ export type SessionState = "unknown" | "signedIn" | "signedOut";
  */
 export class Session {
   readonly state = rx<SessionState>("unknown");
+  private _id = 1;
   private readonly listeners = new Set<(signedIn: boolean) => void>();
   private readonly signOutSteps = new Set<() => Promise<unknown>>();
 
   get isSignedIn(): boolean {
     return this.state.value === "signedIn";
+  }
+
+  /**
+   * Which session this is: changes at every sign-out and at every sign-in after one, never
+   * within a session. A stored session found at start keeps the number of the start, so what was
+   * asked before the splash confirmed it still belongs to it. Requests and answers carry it, so that
+   * nothing asked in one session lands in another.
+   */
+  get id(): number {
+    return this._id;
   }
 
   /** A sign-in succeeded (or a stored one was found at start). */
@@ -47,6 +58,7 @@ export class Session {
   }
 
   private change(next: SessionState): void {
+    if (next === "signedOut" || this.state.value === "signedOut") this._id++;
     this.state.value = next;
     for (const listener of [...this.listeners]) listener(next === "signedIn");
   }

@@ -9,6 +9,9 @@ import { ScreenUtil } from "../resources/ScreenUtil";
  * Foreground notifications in a browser, drawn as the system would draw them: a card at the top
  * with the app's mark, the title and the text; a tap opens what it announces, the cross dismisses.
  */
+/** The lines of a notification's text shown on its card. */
+export const BODY_LINES = 4;
+
 export const InAppNotificationHost = observer(function InAppNotificationHost({
   store = inAppNotifications,
 }: {
@@ -66,8 +69,18 @@ export const InAppNotificationHost = observer(function InAppNotificationHost({
             <Typography sx={{ fontWeight: 600, fontSize: ScreenUtil.sp(14) }} noWrap>
               {n.title}
             </Typography>
+            {/* A few lines at most: a long text must not cover the screen; the event's details hold it all. */}
             <Typography
-              sx={{ fontSize: ScreenUtil.sp(13), color: "text.secondary", wordBreak: "break-word" }}
+              data-testid="in-app-notification-body"
+              sx={{
+                fontSize: ScreenUtil.sp(13),
+                color: "text.secondary",
+                wordBreak: "break-word",
+                display: "-webkit-box",
+                WebkitLineClamp: BODY_LINES,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
             >
               {n.body}
             </Typography>

@@ -76,6 +76,28 @@ describe("the login form", () => {
     expect(controller.isFormValid.value).toBe(filled);
   });
 
+  it("what the user typed before the remembered credentials were read stays", async () => {
+    const secure = new MemorySecureStore();
+    await secure.write("saved_username", "owner");
+    await secure.write("saved_password", "pw");
+    const prefs = new PreferenceManager(new MemoryPlainStore(), secure);
+    let frame: (() => void) | undefined;
+    const controller = new LoginController({
+      repository: new AuthRepository(new RemoteAuthDataSource(new ApiClient()), prefs),
+      navigation: new AppNavigation(new Navigator()),
+      prefs,
+      afterFirstFrame: (run) => {
+        frame = run;
+      },
+    });
+    controller.init();
+    await new Promise((r) => setTimeout(r, 0));
+    type(controller, "sub-user", "typed-pw");
+    frame?.();
+    expect(frame).toBeDefined();
+    expect([controller.username.value, controller.password.value]).toEqual(["sub-user", "typed-pw"]);
+  });
+
   it.each([
     ["   ", "pw", "userNameRequired", undefined],
     ["owner ", "  ", undefined, "passwordRequired"],

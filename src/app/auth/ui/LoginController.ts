@@ -80,6 +80,8 @@ export class LoginController extends Controller {
   private readonly _navigation: AppNavigation;
   private readonly _prefs: PreferenceManager;
   private readonly _deps: LoginControllerDeps;
+  /** The user has typed in the form: the remembered credentials no longer fill it. */
+  private _typed = false;
 
   constructor(deps: LoginControllerDeps = {}) {
     super();
@@ -112,7 +114,9 @@ export class LoginController extends Controller {
     }
     if (!name || !password) return;
     (this._deps.afterFirstFrame ?? nextFrame)(() => {
-      if (this.isClosed) return;
+      // What the user typed meanwhile wins: signing in as the remembered account instead of the
+      // one typed would open someone else's fleet.
+      if (this.isClosed || this._typed) return;
       this.username.set(name);
       this.password.set(password);
       this.rememberMe.set(true);
@@ -124,10 +128,12 @@ export class LoginController extends Controller {
 
   /** The user-name field's text changed (the field reports validity separately). */
   handleUsernameChanged(text: string): void {
+    this._typed = true;
     this.username.set(text);
   }
 
   handlePasswordChanged(text: string): void {
+    this._typed = true;
     this.password.set(text);
   }
 

@@ -70,6 +70,26 @@ describe("decoding the history answer", () => {
     expect(() => ApiHistory.fromJson(json)).toThrow();
   });
 
+  // Values out of what their field can hold, as the answer's text carries them (1e999 parses as Infinity).
+  it.each([
+    ["a total of 1e999", '{"route_length": 1e999}'],
+    ["a negative total of -1e999", '{"fuel_consumption": -1e999}'],
+    [
+      "a stop's speed of 1e999",
+      `{"stops": [${JSON.stringify(stop()).replace('"speed":0', '"speed":1e999')}]}`,
+    ],
+    [
+      "a stop's fuel of 1e999",
+      `{"stops": [${JSON.stringify(stop()).replace('"fuel_consumption":0', '"fuel_consumption":1e999')}]}`,
+    ],
+    ["a point's speed of 1e999", `{"route": [${JSON.stringify(point(0)).replace(",30,", ",1e999,")}]}`],
+    ["a drive's index of 1e999", `{"route": ${JSON.stringify(route(3))}, "drives": [{"id_start": 1e999}]}`],
+  ])("fails the whole answer for %s", (_, text) => {
+    const json: unknown = JSON.parse(text);
+    expect(JSON.stringify(json)).toContain("null"); // what JSON.stringify makes of Infinity: the value did arrive out of range
+    expect(() => ApiHistory.fromJson(json)).toThrow(/out of range|integer/);
+  });
+
   it("reads missing and null lists as empty and keeps the totals", () => {
     const h = ApiHistory.fromJson({ route: null, route_length: 12.5, stops_duration_time: 3725 });
     expect([h.route, h.stops, h.drives]).toEqual([[], [], []]);

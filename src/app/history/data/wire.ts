@@ -4,14 +4,17 @@ import { parseDateWithTimeZone } from "../../../core/utils/serverTime";
 // Readers of the history answer's values. Each one throws a `DecodeError` for a value of the wrong
 // JSON type, so one bad value fails the whole answer.
 
+// A number too large for JSON's doubles (1e999) parses as Infinity: no field can hold it.
 export function optionalNumber(value: unknown, key: string): number | null {
   if (value == null) return null;
-  if (typeof value === "number") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (typeof value === "number") throw new DecodeError(key, `out of range: ${value}`);
   throw new DecodeError(key, `expected a number or null, got ${jsonTypeOf(value)}`);
 }
 
 export function requireNumber(value: unknown, key: string): number {
-  if (typeof value === "number") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (typeof value === "number") throw new DecodeError(key, `out of range: ${value}`);
   throw new DecodeError(
     key,
     value == null ? "required number is missing" : `expected a number, got ${jsonTypeOf(value)}`,
@@ -38,11 +41,15 @@ export function optionalTime(value: unknown, key: string): Date | null {
 
 export function requireTime(value: unknown, key: string): Date {
   if (typeof value !== "string") throw new DecodeError(key, `expected a time text, got ${jsonTypeOf(value)}`);
+  let time: Date;
   try {
-    return parseDateWithTimeZone(value);
+    time = parseDateWithTimeZone(value);
   } catch {
     throw new DecodeError(key, `not a time: ${JSON.stringify(value)}`);
   }
+  // Beyond the dates a Date can hold (±8.64e15 ms): it would be an Invalid Date further on.
+  if (Number.isNaN(time.getTime())) throw new DecodeError(key, `out of range: ${JSON.stringify(value)}`);
+  return time;
 }
 
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;

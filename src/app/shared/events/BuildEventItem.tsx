@@ -87,6 +87,7 @@ export const BuildEventItem = observer(function BuildEventItem({
     <CustomCard margin={{ x: 12, y: 4 }} padding={10} onClick={() => onTap(event)}>
       <Box
         data-testid="event-item"
+        data-imei={event.imei}
         sx={{ display: "flex", gap: `${ScreenUtil.w(8)}px`, alignItems: "center" }}
       >
         <Box

@@ -17,12 +17,15 @@ export class FleetDataSource {
     return this.clientOverride ?? registry.find(ApiClient);
   }
 
-  /** Cancels the previous request, if any; one wrongly typed element fails the whole list. */
-  getVehicles(): Promise<ApiResult<ApiVehicle[]>> {
+  /**
+   * Cancels the previous request, if any; one wrongly typed element fails the whole list. `session`
+   * is the session the fleet is asked for, when another thread knows it.
+   */
+  getVehicles(session?: unknown): Promise<ApiResult<ApiVehicle[]>> {
     this.cancelVehiclesRequest();
     const cancel = new CancelToken();
     this.cancelToken = cancel;
-    return this.client.getList("/track", ApiVehicle.fromMap, { cancel }).finally(() => {
+    return this.client.getList("/track", ApiVehicle.fromMap, { cancel, session }).finally(() => {
       if (this.cancelToken === cancel) this.cancelToken = undefined;
     });
   }

@@ -202,3 +202,83 @@ describe("the worker's client is the page's in all but its thread", () => {
     expect(result.isSuccess ? null : result.error.kind).toBe(ApiErrorKind.unexpectedError);
   });
 });
+
+describe("a poll belongs to the session it was asked in", () => {
+  // Two accounts that share IMEIs under other names: a list diffed against the other account's
+  // would show the other's names under "unchanged" records.
+  const accounts: Record<string, Record<string, unknown>[]> = {
+    "Bearer alice": fleet({ "1": { name: "Alice 1" }, "2": { name: "Alice 2" } }),
+    "Bearer bob": ["1", "2"].map((imei) => wireVehicle({ imei, dt_server: heard, name: `Bob ${imei}` })),
+  };
+  let current = 1;
+  const tokens: Record<number, string> = { 1: "alice", 2: "bob" };
+  const signInAs = (session: number) => {
+    current = session;
+  };
+  const configure = () => {
+    current = 1;
+    ApiClient.configure({ readToken: async () => tokens[current], session: () => current });
+    server.reset((q, res) => reply(res, 200, accounts[String(q.headers.authorization)] ?? []));
+  };
+  afterEach(() => ApiClient.configure({ session: undefined }));
+
+  it("the worker starts from nothing for another session: no diff against the last one's list", async () => {
+    configure();
+    const endpoint = overPort();
+    const first = await endpoint.poll(0, 1);
+    if (!first.ok) throw new Error(first.message);
+    signInAs(2);
+    // Even a caller claiming the last session's version gets the whole list of the new one.
+    const next = await endpoint.poll(first.changes.version, 2);
+    if (!next.ok) throw new Error(next.message);
+    expect(next.session).toBe(2);
+    expect(next.changes.base).toBe(-1);
+    expect(next.changes.whole.map((v) => v.name)).toEqual(["Bob 1", "Bob 2"]);
+    // Nothing of the first session is left to pack.
+    expect(await endpoint.snapshot("owner", 1)).toBeNull();
+    expect(await endpoint.snapshot("owner", 2)).not.toBeNull();
+  });
+
+  it.each([
+    {
+      name: "in the page",
+      make: () =>
+        new FleetRepository(
+          new FleetDataSource(
+            new ApiClient({ deps: { baseUrl: `${server.origin}/api`, retryPausesMs: [] } }),
+          ),
+          undefined,
+          undefined,
+          () => current,
+        ),
+    },
+    {
+      name: "through the worker",
+      make: () => new FleetRepository(overPort(), undefined, undefined, () => current),
+    },
+  ])("$name, an answer that comes back in the next session is dropped", async ({ make }) => {
+    configure();
+    const repository = make();
+    const polled = await repository.getVehicles();
+    expect(polled.isSuccess && polled.value.slice(0, 2).map((v) => v.name)).toEqual(["Alice 1", "Alice 2"]);
+    // The next answer is held back until the other account has signed in.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.reset(async (q, res) => {
+      await held;
+      reply(res, 200, accounts[String(q.headers.authorization)] ?? []);
+    });
+    const late = repository.getVehicles();
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    signInAs(2);
+    release();
+    const dropped = await late;
+    expect(dropped.isSuccess ? "shown" : dropped.error.kind).toBe(ApiErrorKind.requestCancelled);
+    expect(await repository.snapshot("owner")).toBeNull();
+    // The new session's first poll is its own list, whole.
+    const next = await repository.getVehicles();
+    expect(next.isSuccess && next.value.map((v) => v.name)).toEqual(["Bob 1", "Bob 2"]);
+  });
+});

@@ -92,8 +92,16 @@ function finite(value: unknown, what: string): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fail(what);
 }
 
+/** Milliseconds a Date can hold on either side of 1970. */
+const MAX_TIME = 8.64e15;
+
 function date(value: unknown, what: string): Date | null {
-  return value === null ? null : new Date(finite(value, what));
+  return value === null ? null : instant(value, what);
+}
+
+function instant(value: unknown, what: string): Date {
+  const ms = finite(value, what);
+  return Math.abs(ms) <= MAX_TIME ? new Date(ms) : fail(what);
 }
 
 function member<T extends string>(value: unknown, members: readonly T[], what: string): T {
@@ -129,7 +137,7 @@ export function decodeFleetSnapshot(json: string): FleetSnapshot {
     throw new FleetSnapshotOutdated(`fleet snapshot: version ${String(d.version)}`);
   }
   const owner = text(d.owner, "owner");
-  const savedAt = new Date(finite(d.savedAt, "savedAt"));
+  const savedAt = instant(d.savedAt, "savedAt");
   if (!Array.isArray(d.vehicles)) fail("no vehicles");
   const groups = new Map<string, VehicleGroup>();
   const vehicles = (d.vehicles as unknown[]).map((r, i) => {

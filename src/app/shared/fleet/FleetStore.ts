@@ -144,9 +144,11 @@ export class FleetStore extends Controller {
     if (this.isBusy.value) return;
     this.isBusy.value = true;
     const generation = this._generation;
+    const session = this._session;
     const result = await this.repository.getVehicles();
-    // Polling stopped (and the request was cancelled) while this fetch ran: its result is stale.
-    if (generation !== this._generation) return;
+    // Polling stopped (and the request was cancelled), or the session changed, while this fetch
+    // ran: its result is stale.
+    if (generation !== this._generation || session !== this._session) return;
     runInAction(() => {
       if (result.isSuccess) {
         this._polled = true;
@@ -166,7 +168,11 @@ export class FleetStore extends Controller {
       }
       this.isBusy.value = false;
     });
-    if (result.isSuccess) this.lastKnown?.offer((owner) => this.repository.snapshot(owner));
+    if (result.isSuccess && session === this._session) {
+      // The packing runs later (throttled): it keeps this session's fleet or nothing.
+      const asked = this.repository.sessionOf(result.value);
+      this.lastKnown?.offer((owner) => this.repository.snapshot(owner, asked));
+    }
   }
 
   /** Restarts the 15-second timer; the first tick comes one interval later. */

@@ -15,12 +15,13 @@ export function fleetPollOver(
   const started = remote.start(baseUrl, proxy(ApiClient.host()), settings);
   return {
     // A worker that died answers nothing: its failure ends the poll instead of leaving it waiting.
-    poll: (known) => Promise.race([started.then((): Promise<PollAnswer> => remote.poll(known)), crashed]),
+    poll: (known, session) =>
+      Promise.race([started.then((): Promise<PollAnswer> => remote.poll(known, session)), crashed]),
     cancel: () => started.then(() => remote.cancel()),
     forget: () => started.then(() => remote.forget()),
-    snapshot: (owner) =>
+    snapshot: (owner, session) =>
       Promise.race([
-        started.then(() => remote.snapshot(owner) as Promise<Uint8Array<ArrayBuffer> | null>),
+        started.then(() => remote.snapshot(owner, session) as Promise<Uint8Array<ArrayBuffer> | null>),
         crashed,
       ]),
     inflate: (bytes) =>

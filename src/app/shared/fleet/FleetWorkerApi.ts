@@ -19,16 +19,17 @@ export function createFleetWorkerApi() {
         deps: {
           ...settings,
           baseUrl,
-          readToken: () => host.readToken(),
+          // The page answers only for the session the call belongs to.
+          readToken: (session) => host.readToken(session),
           onUnauthorized: (refused) => host.onUnauthorized(refused),
           trace: (info) => void host.trace(info),
         },
       });
       service = new FleetPollService(new FleetDataSource(client));
     },
-    poll(known: number): Promise<PollAnswer> {
+    poll(known: number, session?: unknown): Promise<PollAnswer> {
       if (!service) return Promise.reject(new Error("the fleet worker was not started"));
-      return service.poll(known);
+      return service.poll(known, session);
     },
     cancel(): void {
       service?.cancel();
@@ -36,8 +37,8 @@ export function createFleetWorkerApi() {
     forget(): void {
       service?.forget();
     },
-    async snapshot(owner: string): Promise<Uint8Array<ArrayBuffer> | null> {
-      const bytes = (await service?.snapshot(owner)) ?? null;
+    async snapshot(owner: string, session?: unknown): Promise<Uint8Array<ArrayBuffer> | null> {
+      const bytes = (await service?.snapshot(owner, session)) ?? null;
       return bytes && transfer(bytes, [bytes.buffer]);
     },
     inflate(bytes: Uint8Array<ArrayBuffer>): Promise<string> {

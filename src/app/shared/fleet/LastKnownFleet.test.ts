@@ -77,6 +77,10 @@ function countWrites(bytes: MemoryByteStore) {
   };
 }
 
+type Doc = { vehicles: unknown[][] } & Record<string, unknown>;
+/** Stands for a value JSON.stringify cannot write (1e999), put in the text afterwards. */
+const MARK = "__out_of_range__";
+
 async function gzip(text: string): Promise<Uint8Array<ArrayBuffer>> {
   const stream = new Blob([text]).stream().pipeThrough(new CompressionStream("gzip"));
   return new Uint8Array(await new Response(stream).arrayBuffer());
@@ -153,6 +157,49 @@ describe("the last known fleet", () => {
     expect(s.secure.values.size).toBe(0);
   });
 
+  // Out of what the field can hold: a time past ±8.64e15 ms would be an Invalid Date, Infinity no position.
+  it.each([
+    {
+      field: "a record's last report time",
+      at: (d: Doc) => d.vehicles[0],
+      index: 9,
+      text: "9007199254740994",
+    },
+    { field: "a record's last stop time", at: (d: Doc) => d.vehicles[0], index: 19, text: "1e300" },
+    {
+      field: "a record's time just past the range",
+      at: (d: Doc) => d.vehicles[1],
+      index: 10,
+      text: "-8640000000000001",
+    },
+    { field: "a record's latitude", at: (d: Doc) => d.vehicles[2], index: 11, text: "1e999" },
+    { field: "the poll's time", at: (d: Doc) => d, index: "savedAt", text: "1e300" },
+  ])("drops a stored fleet whose $field is $text, whole", async ({ at, index, text }) => {
+    const s = await keptThen(async (s) => {
+      const owner = JSON.parse(await openedText(s)).owner;
+      const doc = JSON.parse(encodeFleetSnapshot({ owner, savedAt: NOW, vehicles: FLEET })) as Doc;
+      (at(doc) as Record<string | number, unknown>)[index] = MARK;
+      const json = JSON.stringify(doc).replace(`"${MARK}"`, text);
+      await s.sealed.write(LAST_KNOWN_FLEET_NAME, await gzip(json), "fleet");
+    });
+    expect(await s.store().load()).toBeUndefined();
+    expect(s.reports).toEqual(["last known fleet load"]);
+    expect(s.bytes.values.size).toBe(0);
+  });
+
+  it("keeps a fleet whose times are at the ends of the range", async () => {
+    const s = await keptThen(async (s) => {
+      const owner = JSON.parse(await openedText(s)).owner;
+      const doc = JSON.parse(encodeFleetSnapshot({ owner, savedAt: NOW, vehicles: FLEET })) as Doc;
+      doc.vehicles[0][9] = 8.64e15;
+      doc.vehicles[0][10] = -8.64e15;
+      await s.sealed.write(LAST_KNOWN_FLEET_NAME, await gzip(JSON.stringify(doc)), "fleet");
+    });
+    const kept = await s.store().load();
+    expect(kept?.vehicles[0].lastTrackedServerTime?.getTime()).toBe(8.64e15);
+    expect(kept?.vehicles[0].lastTrackedTime?.getTime()).toBe(-8.64e15);
+  });
+
   it.each([
     {
       name: "another session's",
@@ -198,7 +245,7 @@ describe("the last known fleet", () => {
     expect(s.bytes.values.size).toBe(0);
   });
 
-  it("writes at most once a minute while polls come in, the latest fleet, and the held-back one on flush", async () => {
+  it("writes at most once per interval while polls come in, the latest fleet, and the held-back one on flush", async () => {
     const s = setup();
     countWrites(s.bytes);
     const store = s.store();

@@ -12,8 +12,11 @@ import type { InflateFleet, PackFleet } from "./LastKnownFleetStore";
 
 /** The name the stored fleet is sealed under (its key is kept beside it in the secure store). */
 export const LAST_KNOWN_FLEET_NAME = "last_known_fleet";
-/** At most one write of the fleet per this time while polls come in; the rest wait for the next. */
-export const SAVE_INTERVAL_MS = 60_000;
+/**
+ * At most one write of the fleet per this time while polls come in (packing 20,000 records is a
+ * few hundred milliseconds of the worker's time); the rest wait for the next, or for the background.
+ */
+export const SAVE_INTERVAL_MS = 5 * 60_000;
 const SEALED_CONTEXT = "fleet";
 
 export interface LastKnownFleetDeps {
