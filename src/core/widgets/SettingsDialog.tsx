@@ -31,8 +31,8 @@ export interface BuildSettingsDialogProps<T> {
   onClose: () => void;
   /** Some choosers are laid out left to right in every language. */
   direction?: "ltr";
-  /** Translation key of a note under the choices (what some of them do here). */
-  note?: string;
+  /** Translation keys of notes under the choices (what some of them do here). */
+  note?: string | readonly string[];
 }
 
 /** A chooser for one setting: a rounded card with the title and one row per value. */
@@ -125,12 +125,12 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
           );
         })}
       </Box>
-      {note && (
+      {(typeof note === "string" ? [note] : (note ?? [])).map((key) => (
         // A sentence runs in its own language's direction inside a left-to-right chooser.
-        <Box role="note" dir="auto" sx={{ px: 1, pt: 1.5 }}>
-          <CustomText text={note} size={12} color={c.onSurfaceVariant} align="center" />
+        <Box key={key} role="note" dir="auto" sx={{ px: 1, pt: 1.5 }}>
+          <CustomText text={key} size={12} color={c.onSurfaceVariant} align="center" />
         </Box>
-      )}
+      ))}
     </Dialog>
   );
 }) as <T>(props: BuildSettingsDialogProps<T>) => React.ReactElement;
