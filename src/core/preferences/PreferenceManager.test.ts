@@ -156,8 +156,19 @@ describe("tours", () => {
     const { prefs } = fresh();
     await prefs.tours.saveTourShown("map");
     await prefs.tours.saveTourShown("login");
-    prefs.tours.resetTours();
+    void prefs.tours.resetTours();
     expect(await prefs.tours.tourShown("map")).toBe(false);
     expect(await prefs.tours.tourShown("login")).toBe(false);
+  });
+
+  it("a reset the storage refuses rejects, so the caller can say so", async () => {
+    const { plain, prefs } = fresh();
+    await prefs.tours.saveTourShown("events");
+    plain.setBool = (key, value) =>
+      key === "events_tour"
+        ? Promise.reject(new Error("disk full"))
+        : MemoryPlainStore.prototype.setBool.call(plain, key, value);
+    await expect(prefs.tours.resetTours()).rejects.toThrow("disk full");
+    expect(await prefs.tours.tourShown("events")).toBe(true);
   });
 });

@@ -47,6 +47,7 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
 }: BuildSettingsDialogProps<T>) {
   const c = themeStore.colors;
   const radius = ScreenUtil.r(16);
+  const notes = typeof note === "string" ? [note] : (note ?? []);
   return (
     <Dialog
       open
@@ -125,12 +126,18 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
           );
         })}
       </Box>
-      {(typeof note === "string" ? [note] : (note ?? [])).map((key) => (
+      {notes.length > 0 && (
         // A sentence runs in its own language's direction inside a left-to-right chooser.
-        <Box key={key} role="note" dir="auto" sx={{ px: 1, pt: 1.5 }}>
-          <CustomText text={key} size={12} color={c.onSurfaceVariant} align="center" />
+        <Box
+          role="note"
+          dir="auto"
+          sx={{ px: 1, pt: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}
+        >
+          {notes.map((key) => (
+            <CustomText key={key} text={key} size={12} color={c.onSurfaceVariant} align="center" />
+          ))}
         </Box>
-      ))}
+      )}
     </Dialog>
   );
 }) as <T>(props: BuildSettingsDialogProps<T>) => React.ReactElement;

@@ -322,17 +322,35 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
   });
 });
 
-describe("choosers that close only on a change", () => {
+describe("traffic without a traffic source", () => {
+  it("shows off, cannot be turned on, and leaves the stored wish and the map alone", async () => {
+    const map = await mapTestbed({ vehicles: [car(1)] });
+    map.controller.initMapController(map.handle);
+    await map.settle();
+    await map.prefs.map.saveTrafficLayer(false);
+    const bed = await makeBed({ map, traffic: false });
+    expect(bed.settings.isAvailable("trafficLayer")).toBe(false);
+    expect(bed.settings.isAvailable("clustering")).toBe(true);
+    await bed.settings.choose("trafficLayer", true);
+    await bed.settings.toggle("trafficLayer");
+    expect(await bed.prefs.map.getTrafficLayer()).toBe(false);
+    expect(bed.settings.trafficLayer.value).toBe(false);
+    expect(alertStore.snackbar).toBeUndefined();
+  });
+});
+
+describe("choosing the value in use", () => {
   it.each([
     ["font size", (s: SettingsController) => s.choose("fontSize", "medium")],
     ["vehicles view", (s: SettingsController) => s.choose("vehiclesViewMode", "advanced")],
     ["icon size", (s: SettingsController) => s.choose("vehicleMarkerScale", "medium")],
-  ])("%s: the value in use changes nothing and leaves the chooser open", async (_, act) => {
+  ])("%s: changes nothing and closes the chooser", async (_, act) => {
     const bed = await makeBed();
     const before = [...bed.store.values];
     await act(bed.settings);
-    expect(bed.closed()).toBe(0);
+    expect(bed.closed()).toBe(1);
     expect([...bed.store.values]).toEqual(before);
+    expect(bed.fontSize.value).toBe("medium");
   });
 
   it("large text: stored, handed to the app, chooser closed", async () => {
@@ -477,6 +495,20 @@ describe("tours", () => {
     expect(TOUR_KEYS.map((key) => bed.store.values.get(key))).toEqual(TOUR_KEYS.map(() => false));
     expect(bed.settings.tourShown.value).toBe(false);
     expect(bed.scrolls).toEqual([0]);
+  });
+
+  it("a reset the storage refuses says so and changes nothing on the screen", async () => {
+    const bed = await makeBed();
+    bed.settings.handleTourFinished();
+    await settle();
+    for (const key of TOUR_KEYS) await bed.store.setBool(key, true);
+    bed.store.refuse = true;
+    await bed.settings.handleReshowTour();
+    expect(alertStore.snackbar?.message).toBe("settingsSaveError");
+    expect(TOUR_KEYS.map((key) => bed.store.values.get(key))).toEqual(TOUR_KEYS.map(() => true));
+    // The re-show tile stays, the page does not jump and no tour starts.
+    expect(bed.settings.tourShown.value).toBe(true);
+    expect(bed.scrolls).toEqual([]);
   });
 
   it.each([

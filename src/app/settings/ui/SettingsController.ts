@@ -219,7 +219,11 @@ export class SettingsController extends Controller implements StoredRxs {
     const rule = STORED_SETTINGS[key] as StoredSettingRule<StoredValues[K]>;
     const shown = this.rxOf(key);
     if (!this.isAvailable(key)) return;
-    if (rule.onlyOnChange && value === shown.value) return;
+    // The value in use is left as it is; the chooser closes as for any choice.
+    if (rule.onlyOnChange && value === shown.value) {
+      if (!rule.isSwitch) this.closeDialog();
+      return;
+    }
     if (!(await this._save(() => rule.write(this.repository, value), rule.what))) return;
     shown.value = value;
     await rule.apply?.(this.effects, value);

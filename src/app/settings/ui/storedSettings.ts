@@ -44,7 +44,7 @@ export interface StoredSettingRule<V> {
   readonly what: string;
   read(r: SettingsRepository): V | Promise<V>;
   write(r: SettingsRepository, value: V): Promise<void>;
-  /** The value in use is not written again (the chooser still closes). */
+  /** The value in use is not written again, nor applied (the chooser still closes). */
   readonly onlyOnChange?: boolean;
   /** On/off settings have a switch and no chooser to close. */
   readonly isSwitch?: boolean;
