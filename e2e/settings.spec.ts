@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { OWNER, page$, seed, signIn, t } from "./accountSupport";
+import { OWNER, page$, seed, signIn, snackbar, t } from "./accountSupport";
 import { drawnMarkers } from "./mapQuery";
 
 // The settings screen against the production build and the simulator: each choice takes effect
@@ -186,6 +186,51 @@ test.describe("settings", () => {
     await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
     await expect.poll(() => stored(page, "settings_tour")).toBe("true");
     await expect(tile(page, "reshow-tour")).toBeVisible();
+  });
+
+  test("storage refusing the tours reset: says so, keeps every flag, no page error", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openSettings(page);
+    const before = await page.evaluate(() =>
+      Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.endsWith("_tour"))),
+    );
+    await page.evaluate(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith("_tour")) throw new DOMException("full", "QuotaExceededError");
+        set.call(this, key, value);
+      };
+    });
+    await tile(page, "reshow-tour").getByRole("button").click();
+    await expect(snackbar(page, t("settingsSaveError"))).toBeVisible();
+    // Nothing started, nothing changed: the tile is still offered.
+    await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+    await expect(tile(page, "reshow-tour")).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.endsWith("_tour"))),
+      ),
+    ).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  test("what this build cannot draw is said where it is offered; the value in use closes its chooser", async ({
+    page,
+  }) => {
+    await openSettings(page);
+    // No traffic source here: off, not to be turned on, and it says why.
+    const traffic = tile(page, "traffic");
+    await expect(traffic).toContainText(t("mapTrafficUnavailable"));
+    await expect(traffic.getByRole("switch")).not.toBeChecked();
+    await expect(traffic.getByRole("switch")).toBeDisabled();
+    await tile(page, "map-type").getByRole("button").first().click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog.getByRole("note")).toContainText(t("mapTerrainNotConfigured"));
+    await dialog.getByRole("option", { name: t("normal"), exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await choose(page, "font-size", t("mediumFontSize"));
+    expect(await stored(page, "font_size")).toBeNull();
   });
 
   test("change password opens from the settings; back returns to them", async ({ page }) => {

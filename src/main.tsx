@@ -15,7 +15,7 @@ import { themeStore } from "./core/resources/themeStore";
 async function main(): Promise<void> {
   // The messaging platform is made ready before anything else.
   await FcmNotificationManager.initFirebase();
-  const legacyLang = await new PreferenceManager().getOldSavedLanguage();
+  const legacyLang = await new PreferenceManager().look.getOldSavedLanguage();
   await initI18n(await startLanguage(legacyLang));
   await themeStore.load();
 

@@ -32,7 +32,7 @@ export async function startAccountTestbed() {
   const client = new ApiClient({
     deps: {
       baseUrl: `${sim.url}/api`,
-      readToken: () => prefs.token,
+      readToken: () => prefs.session.token,
       onUnauthorized: () => {
         unauthorized.calls++;
       },

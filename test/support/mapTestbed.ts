@@ -177,13 +177,13 @@ export async function mapTestbed(
   } = {},
 ): Promise<MapTestbed> {
   const prefs = new PreferenceManager(new MemoryPlainStore(), new MemorySecureStore());
-  if (options.clustering === false) await prefs.saveEnablingVehicleClustering(false);
+  if (options.clustering === false) await prefs.map.saveEnablingVehicleClustering(false);
   const platform = new FakeMarkerPlatform();
   const addresses: MapTestbed["addresses"] = [];
   const maps: MapsLauncher = { installedMaps: async () => [] };
   const bitmaps = new MarkerBitmaps({
     platform,
-    prefs: () => prefs,
+    prefs: () => prefs.map,
     radiusScale: () => 1,
     language: () => "en",
     translate: (k) => k,

@@ -27,13 +27,13 @@ import { eventOfNotification } from "./notificationEvent";
 export class AppConfig {
   async boot(): Promise<void> {
     const prefs = registry.put(PreferenceManager, new PreferenceManager(), { permanent: true });
-    await prefs.loadMapStyle();
+    await prefs.map.loadMapStyle();
     // Support messages name the signed-in user; an unreadable saved user counts as none.
     setSavedUserEmailSource(async () => (await readSavedUser(prefs))?.email);
 
     ApiClient.configure({
       baseUrl: Env.apiBaseUrl,
-      readToken: () => prefs.token,
+      readToken: () => prefs.session.token,
       session: () => registry.tryFind(Session)?.id,
       onUnauthorized: signOutOnUnauthorized,
       trace: (info) => {
@@ -123,7 +123,7 @@ export async function signOutOnUnauthorized(refused?: RefusedCall): Promise<void
 /** Whether another token has replaced the one a refused call carried: a new session began since. */
 async function tokenReplaced(sent: string): Promise<boolean> {
   try {
-    const current = await registry.find(PreferenceManager).token;
+    const current = await registry.find(PreferenceManager).session.token;
     return !!current && current !== sent;
   } catch {
     // An unreadable store proves nothing: the refusal signs out as it always did.

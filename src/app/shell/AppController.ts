@@ -25,7 +25,7 @@ export class AppController extends Controller {
         { fireImmediately: true },
       ),
     );
-    void this.prefs.getSavedFontSize().then((size) => this.appFontSize.set(size));
+    void this.prefs.look.getSavedFontSize().then((size) => this.appFontSize.set(size));
   }
 
   /** A design text size at the user's text size, scaled to the screen. */

@@ -28,7 +28,7 @@ async function signedIn(token: string) {
     PreferenceManager,
     new PreferenceManager(new MemoryPlainStore(), new MemorySecureStore()),
   );
-  await prefs.saveToken(token);
+  await prefs.session.saveToken(token);
   const session = registry.put(Session, new Session());
   session.signedIn();
   const nav = new Navigator();
@@ -37,7 +37,7 @@ async function signedIn(token: string) {
   const api = new ApiClient({
     deps: {
       baseUrl: `${server.origin}/api`,
-      readToken: () => prefs.token,
+      readToken: () => prefs.session.token,
       onUnauthorized: signOutOnUnauthorized,
       pause: async () => {},
     },
@@ -54,16 +54,16 @@ it("leaves a new session alone when a request of the one before it is refused", 
   const late = api.getList("/track", (v) => v);
   await vi.waitFor(() => expect(server.requests).toHaveLength(1));
   // Meanwhile the user signs out and in again.
-  await prefs.signOut();
+  await prefs.session.signOut();
   session.signedOut();
-  await prefs.saveToken("tok-new");
+  await prefs.session.saveToken("tok-new");
   session.signedIn();
   const map = nav.current;
 
   answer();
   await late;
   expect(session.state.value).toBe("signedIn");
-  expect(await prefs.token).toBe("tok-new");
+  expect(await prefs.session.token).toBe("tok-new");
   expect(nav.current).toBe(map);
   expect(alertStore.snackbar).toBeUndefined();
 });
@@ -71,12 +71,12 @@ it("leaves a new session alone when a request of the one before it is refused", 
 it("signs out once: a refusal that arrives after the sign-out leaves the login screen as it is", async () => {
   server.reset((_request, response) => reply(response, 401, { message: "Invalid token." }));
   const { prefs, session, nav, api } = await signedIn("tok-1");
-  const signOut = vi.spyOn(prefs, "signOut");
+  const signOut = vi.spyOn(prefs.session, "signOut");
 
   // The fleet poll is refused: the session ends and the app starts again at the splash.
   await api.getList("/track", (v) => v);
   expect(session.state.value).toBe("signedOut");
-  expect(await prefs.token).toBeFalsy();
+  expect(await prefs.session.token).toBeFalsy();
   expect(nav.currentName).toBe(Routes.splash);
   expect(alertStore.snackbar).toBeDefined();
 

@@ -20,7 +20,7 @@ async function listMap(fleet: Vehicle[]) {
     MarkerBitmaps,
     new MarkerBitmaps({
       platform: new FakeMarkerPlatform(),
-      prefs: () => prefs,
+      prefs: () => prefs.map,
       radiusScale: () => 1,
       language: () => "en",
       translate: (k) => k,

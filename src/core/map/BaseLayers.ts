@@ -47,7 +47,7 @@ export interface BaseLayerState {
 }
 
 /** What the base cannot show as asked, for the map to tell the user. */
-export type BaseNotice = "styleUnavailable" | "imageryUnavailable";
+export type BaseNotice = "styleUnavailable" | "imageryUnavailable" | "terrainUnavailable";
 
 export interface BaseLayerEvents {
   /** The notice for the current state, or undefined when all is drawn as asked. */
@@ -174,8 +174,10 @@ export class BaseLayers {
         // The raster templates, where set, stand in; otherwise the plain background.
       }
     } else {
-      const missing = !this.config.googleMapsKey && wantsImagery(state.mapType) && !this.config.tiles.imagery;
-      this.events.onNotice?.(missing ? "imageryUnavailable" : undefined);
+      const google = this.config.googleMapsKey.length > 0;
+      const noImagery = !google && wantsImagery(state.mapType) && !this.config.tiles.imagery;
+      const noTerrain = !google && state.mapType === MapType.terrain && !this.config.tiles.topo;
+      this.events.onNotice?.(noImagery ? "imageryUnavailable" : noTerrain ? "terrainUnavailable" : undefined);
     }
     const look = lookFor(state);
     let url = "";
@@ -303,7 +305,14 @@ export class BaseLayers {
     else if (rasterUrl) map.moveLayer(RASTER, below);
     map.setPaintProperty(BACKGROUND, "background-color", background ?? PLAIN_BACKGROUND);
     map.setPaintProperty(TINT, "background-opacity", 0);
-    this.events.onNotice?.(wantsImagery(state.mapType) && !imagery ? "imageryUnavailable" : undefined);
+    // A vector base has no relief: terrain is its street map.
+    this.events.onNotice?.(
+      wantsImagery(state.mapType) && !imagery
+        ? "imageryUnavailable"
+        : state.mapType === MapType.terrain
+          ? "terrainUnavailable"
+          : undefined,
+    );
   }
 
   private removeVector() {

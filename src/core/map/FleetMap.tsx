@@ -323,7 +323,7 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
       data-testid="fleet-map"
       style={{ position: "relative", width: "100%", height: "100%", background, ...props.style }}
     >
-      {notice === "imageryUnavailable" && (
+      {(notice === "imageryUnavailable" || notice === "terrainUnavailable") && (
         <div
           role="status"
           data-testid="map-imagery-notice"
@@ -345,7 +345,7 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
             pointerEvents: "none",
           }}
         >
-          {tr("mapImageryNotConfigured")}
+          {tr(notice === "terrainUnavailable" ? "mapTerrainNotConfigured" : "mapImageryNotConfigured")}
         </div>
       )}
     </div>

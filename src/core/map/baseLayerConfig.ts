@@ -21,6 +21,16 @@ export function isImageryAvailable(config: Pick<BaseLayerConfig, "googleMapsKey"
   return config.googleMapsKey.length > 0 || config.tiles.imagery.length > 0;
 }
 
+/**
+ * Whether terrain has its own drawing: Google's, or the topography template when the base is
+ * drawn from raster templates (a vector base has no relief).
+ */
+export function isTerrainAvailable(
+  config: Pick<BaseLayerConfig, "googleMapsKey" | "tiles" | "styleUrl">,
+): boolean {
+  return config.googleMapsKey.length > 0 || (!config.styleUrl && config.tiles.topo.length > 0);
+}
+
 /** Whether the traffic layer can be drawn: only Google's tile session has one. */
 export function isTrafficAvailable(config: Pick<BaseLayerConfig, "googleMapsKey">): boolean {
   return config.googleMapsKey.length > 0;

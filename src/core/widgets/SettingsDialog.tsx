@@ -31,8 +31,8 @@ export interface BuildSettingsDialogProps<T> {
   onClose: () => void;
   /** Some choosers are laid out left to right in every language. */
   direction?: "ltr";
-  /** Translation key of a note under the choices (what some of them do here). */
-  note?: string;
+  /** Translation keys of notes under the choices (what some of them do here). */
+  note?: string | readonly string[];
 }
 
 /** A chooser for one setting: a rounded card with the title and one row per value. */
@@ -47,6 +47,7 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
 }: BuildSettingsDialogProps<T>) {
   const c = themeStore.colors;
   const radius = ScreenUtil.r(16);
+  const notes = typeof note === "string" ? [note] : (note ?? []);
   return (
     <Dialog
       open
@@ -125,10 +126,16 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
           );
         })}
       </Box>
-      {note && (
+      {notes.length > 0 && (
         // A sentence runs in its own language's direction inside a left-to-right chooser.
-        <Box role="note" dir="auto" sx={{ px: 1, pt: 1.5 }}>
-          <CustomText text={note} size={12} color={c.onSurfaceVariant} align="center" />
+        <Box
+          role="note"
+          dir="auto"
+          sx={{ px: 1, pt: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}
+        >
+          {notes.map((key) => (
+            <CustomText key={key} text={key} size={12} color={c.onSurfaceVariant} align="center" />
+          ))}
         </Box>
       )}
     </Dialog>

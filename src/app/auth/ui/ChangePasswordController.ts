@@ -96,8 +96,8 @@ export class ChangePasswordController extends Controller {
       return;
     }
     const email = result.value.user?.email;
-    if (email && (await this.prefs.shouldRememberUser))
-      await this.prefs.saveUsernameAndPassword(email, password);
+    if (email && (await this.prefs.session.shouldRememberUser))
+      await this.prefs.session.saveUsernameAndPassword(email, password);
     this.isLoading.value = false;
     Alert.success("changePasswordSuccessMessage");
     await AuthRepository.handleSignOut(this.prefs);

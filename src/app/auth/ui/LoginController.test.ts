@@ -120,8 +120,11 @@ describe("signing in", () => {
     await controller.signIn();
     expect(errors).toEqual([]);
     expect(nav.stack.map((e) => e.name)).toEqual(["/map"]);
-    expect(await prefs.isLoggedIn).toBe(true);
-    expect([await prefs.getSavedUsername(), await prefs.getSavedPassword()]).toEqual([USER, PASSWORD]);
+    expect(await prefs.session.isLoggedIn).toBe(true);
+    expect([await prefs.session.getSavedUsername(), await prefs.session.getSavedPassword()]).toEqual([
+      USER,
+      PASSWORD,
+    ]);
     expect(controller.isLoading.value).toBe(false);
   });
 
@@ -135,7 +138,7 @@ describe("signing in", () => {
       const seen: { signedIn: boolean; stack: string[] }[] = [];
       let prefsRef: PreferenceManager | undefined;
       const { controller, prefs, nav, errors } = await makeLogin(undefined, async (stack) => {
-        seen.push({ signedIn: (await prefsRef?.isLoggedIn) ?? false, stack: stack() });
+        seen.push({ signedIn: (await prefsRef?.session.isLoggedIn) ?? false, stack: stack() });
         return result();
       });
       prefsRef = prefs;
@@ -154,8 +157,8 @@ describe("signing in", () => {
     controller.handleRememberMeChanged(undefined); // an absent value changes nothing
     expect(controller.rememberMe.value).toBe(false);
     await controller.signIn();
-    expect(await prefs.getSavedUsername()).toBeUndefined();
-    expect(await prefs.getSavedPassword()).toBeUndefined();
+    expect(await prefs.session.getSavedUsername()).toBeUndefined();
+    expect(await prefs.session.getSavedPassword()).toBeUndefined();
   });
 
   it.each([
@@ -170,8 +173,11 @@ describe("signing in", () => {
     expect(controller.isLoading.value).toBe(false);
     expect(controller.isFormValid.value).toBe(true);
     expect(nav.stack).toEqual([]);
-    expect(await prefs.isLoggedIn).toBe(false);
-    expect([await prefs.getSavedUsername(), await prefs.getSavedPassword()]).toEqual(["kept", "kept-pw"]);
+    expect(await prefs.session.isLoggedIn).toBe(false);
+    expect([await prefs.session.getSavedUsername(), await prefs.session.getSavedPassword()]).toEqual([
+      "kept",
+      "kept-pw",
+    ]);
   });
 
   it("a secure store that refuses the session shows the error and leaves the form usable", async () => {
@@ -188,7 +194,7 @@ describe("signing in", () => {
     expect(controller.isLoading.value).toBe(false);
     expect(controller.isFormValid.value).toBe(true);
     expect(nav.stack).toEqual([]);
-    expect(await prefs.isLoggedIn).toBe(false);
+    expect(await prefs.session.isLoggedIn).toBe(false);
 
     refuse = false;
     await controller.signIn();
@@ -201,7 +207,7 @@ describe("signing in", () => {
     await controller.signIn();
     expect(controller.isLoading.value).toBe(false);
     expect(errors).toEqual([]);
-    expect(await prefs.isLoggedIn).toBe(false);
+    expect(await prefs.session.isLoggedIn).toBe(false);
   });
 });
 
@@ -211,6 +217,6 @@ describe("the tour flag", () => {
     expect(controller.isTourShown.value).toBe(false);
     await controller.completeTour();
     expect(controller.isTourShown.value).toBe(true);
-    expect(await prefs.isLoginTourShown).toBe(true);
+    expect(await prefs.tours.tourShown("login")).toBe(true);
   });
 });

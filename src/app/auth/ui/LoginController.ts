@@ -98,7 +98,7 @@ export class LoginController extends Controller {
       (valid) => this.isFormValid.set(valid),
     );
     void this.getSavedUsernameAndPassword();
-    void this._prefs.isLoginTourShown.then((shown) => {
+    void this._prefs.tours.tourShown("login").then((shown) => {
       if (!this.isClosed) this.isTourShown.set(shown);
     });
   }
@@ -107,8 +107,8 @@ export class LoginController extends Controller {
     let name: string | undefined;
     let password: string | undefined;
     try {
-      name = await this._prefs.getSavedUsername();
-      password = await this._prefs.getSavedPassword();
+      name = await this._prefs.session.getSavedUsername();
+      password = await this._prefs.session.getSavedPassword();
     } catch {
       return; // nothing to prefill when the secure store cannot be read
     }
@@ -169,8 +169,8 @@ export class LoginController extends Controller {
     Alert.dismissError();
     try {
       if (this.rememberMe.value)
-        await this._prefs.saveUsernameAndPassword(this.username.value, this.password.value);
-      else await this._prefs.forgetUsernameAndPassword();
+        await this._prefs.session.saveUsernameAndPassword(this.username.value, this.password.value);
+      else await this._prefs.session.forgetUsernameAndPassword();
     } catch {
       // The user is signed in; failing to remember the form must not keep them on this screen.
     }
@@ -211,6 +211,6 @@ export class LoginController extends Controller {
 
   async completeTour(): Promise<void> {
     this.isTourShown.set(true);
-    await this._prefs.saveLoginTourShown();
+    await this._prefs.tours.saveTourShown("login");
   }
 }

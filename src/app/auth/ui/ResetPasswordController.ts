@@ -73,9 +73,9 @@ export class ResetPasswordController extends Controller {
       Alert.error(result.error.message);
       return;
     }
-    if (await this.prefs.shouldRememberUser) {
-      const name = this.username ?? (await this.prefs.getSavedUsername());
-      if (name) await this.prefs.saveUsernameAndPassword(name, password);
+    if (await this.prefs.session.shouldRememberUser) {
+      const name = this.username ?? (await this.prefs.session.getSavedUsername());
+      if (name) await this.prefs.session.saveUsernameAndPassword(name, password);
     }
     this.isLoading.value = false;
     Alert.success("resetPasswordSuccessMessage");

@@ -19,8 +19,8 @@ beforeEach(async () => {
   bed.sim.context.accounts.reset();
   bed.nav.reset();
   alertStore.reset();
-  await bed.prefs.signOut();
-  await bed.prefs.forgetUsernameAndPassword();
+  await bed.prefs.session.signOut();
+  await bed.prefs.session.forgetUsernameAndPassword();
 });
 
 async function signIn(password: string = DEMO.password) {
@@ -167,7 +167,7 @@ describe("asking for a code", () => {
 describe("recovery end to end", () => {
   it("code, wrong code, right code, new password: signed out, remembered credentials updated", async () => {
     await signIn();
-    await bed.prefs.saveUsernameAndPassword(DEMO.username, DEMO.password);
+    await bed.prefs.session.saveUsernameAndPassword(DEMO.username, DEMO.password);
     bed.nav.push(Routes.changePassword);
     const change = new ChangePasswordController({
       authRepository: bed.repo,
@@ -210,9 +210,9 @@ describe("recovery end to end", () => {
 
     expect(bed.stack()).toEqual([Routes.login]);
     expect(bed.snackbar()?.message).toBe("resetPasswordSuccessMessage");
-    expect(await bed.prefs.isLoggedIn).toBe(false);
+    expect(await bed.prefs.session.isLoggedIn).toBe(false);
     expect(await getSavedUser(bed.prefs)).toBeUndefined();
-    expect([await bed.prefs.getSavedUsername(), await bed.prefs.getSavedPassword()]).toEqual([
+    expect([await bed.prefs.session.getSavedUsername(), await bed.prefs.session.getSavedPassword()]).toEqual([
       DEMO.username,
       "fresh-pass",
     ]);
@@ -222,7 +222,7 @@ describe("recovery end to end", () => {
 
   it("the reset screen's own user name wins over the remembered one", async () => {
     await signIn();
-    await bed.prefs.saveUsernameAndPassword("someone-else", "x");
+    await bed.prefs.session.saveUsernameAndPassword("someone-else", "x");
     const forget = new ForgetPasswordController(bed.repo, bed.navigation);
     forget.username.setText(DEMO.username);
     await forget.submitForgetPassword();
@@ -238,7 +238,7 @@ describe("recovery end to end", () => {
     reset.setPassword("fresh-pass");
     reset.setConfirmPassword("fresh-pass");
     await reset.resetPassword();
-    expect(await bed.prefs.getSavedUsername()).toBe(DEMO.email);
+    expect(await bed.prefs.session.getSavedUsername()).toBe(DEMO.email);
   });
 
   it("a reset refused by the server keeps the user on the screen and signed in", async () => {
@@ -256,7 +256,7 @@ describe("recovery end to end", () => {
     expect(bed.stack()).toEqual([Routes.resetPassword]);
     expect(bed.snackbar()?.message).toBe("Verify the code first");
     expect(reset.isLoading.value).toBe(false);
-    expect(await bed.prefs.isLoggedIn).toBe(true);
+    expect(await bed.prefs.session.isLoggedIn).toBe(true);
   });
 });
 
@@ -289,7 +289,7 @@ describe("changing the password", () => {
       valid: true,
       old: "not-it-at-all",
     });
-    expect(await bed.prefs.isLoggedIn).toBe(true);
+    expect(await bed.prefs.session.isLoggedIn).toBe(true);
   });
 
   it.each([
@@ -299,18 +299,21 @@ describe("changing the password", () => {
     "with rememberMe %s: signed out, on the login screen, remembered credentials %j",
     async (remember, saved) => {
       await signIn();
-      if (!remember) await bed.prefs.forgetUsernameAndPassword();
+      if (!remember) await bed.prefs.session.forgetUsernameAndPassword();
       // Signing in stores rememberMe true; the login screen's unticked box is what turns it off.
-      if (!remember) await bed.secure.write(bed.prefs.rememberMe, "false");
+      if (!remember) await bed.secure.write("rememberMe", "false");
       bed.nav.push(Routes.changePassword);
       const c = make();
       fill(c, DEMO.password, "newpass1");
       await c.resetPassword();
       expect(bed.stack()).toEqual([Routes.login]);
       expect(bed.snackbar()?.message).toBe("changePasswordSuccessMessage");
-      expect(await bed.prefs.isLoggedIn).toBe(false);
+      expect(await bed.prefs.session.isLoggedIn).toBe(false);
       expect(await getSavedUser(bed.prefs)).toBeUndefined();
-      expect([await bed.prefs.getSavedUsername(), await bed.prefs.getSavedPassword()]).toEqual(saved);
+      expect([
+        await bed.prefs.session.getSavedUsername(),
+        await bed.prefs.session.getSavedPassword(),
+      ]).toEqual(saved);
       expect((await bed.repo.login(DEMO.email, "newpass1")).isSuccess).toBe(true);
     },
   );

@@ -56,7 +56,8 @@ export class DashboardController extends Controller {
 
   protected override onInit(): void {
     void this.prefs()
-      .isDashboardTourShown.then((shown) => this.tourShown.set(shown))
+      .tours.tourShown("dashboard")
+      .then((shown) => this.tourShown.set(shown))
       .catch(() => this.tourShown.set(false));
   }
 
@@ -66,7 +67,7 @@ export class DashboardController extends Controller {
 
   handleTourFinish(): void {
     this.tourShown.value = true;
-    void this.prefs().saveDashboardTourShown();
+    void this.prefs().tours.saveTourShown("dashboard");
   }
 
   /** The retry of the screen's failure views. */

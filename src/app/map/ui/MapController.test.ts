@@ -439,7 +439,7 @@ describe("tour", () => {
     expect(tabs).toEqual(["events", "history", "commands"]);
     bed.controller.handleMapTourFinish();
     await bed.settle();
-    expect(await bed.prefs.isMapTourShown).toBe(true);
+    expect(await bed.prefs.tours.tourShown("map")).toBe(true);
     expect(bed.controller.selectedVehicle.value).toBeNull();
     expect(bed.controller.currentTab.value).toBe("info");
     expect(bed.handle.lastMove).toEqual({ target: { lat: 24.7596177, lng: 46.7379867 }, zoom: 4 });

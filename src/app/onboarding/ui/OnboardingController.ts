@@ -33,7 +33,7 @@ export class OnboardingController extends Controller {
 
   async handleNextOrSkip(): Promise<void> {
     if (this.isLastPage.value) {
-      await this._prefs.saveOnBoardingShown();
+      await this._prefs.tours.saveOnBoardingShown();
       if (!this.isClosed) this._navigation.navigateFromSplashToLogin();
       return;
     }

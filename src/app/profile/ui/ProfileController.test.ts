@@ -45,7 +45,7 @@ describe("the profile screen's controller", () => {
     bed.sim.context.accounts.reset();
     bed.sim.context.faults.clear();
     bed.unauthorized.calls = 0;
-    await bed.prefs.signOut();
+    await bed.prefs.session.signOut();
   });
 
   const open = (client: ApiClient = bed.client) => {
@@ -65,7 +65,7 @@ describe("the profile screen's controller", () => {
   ])("%s: the account type from the server, the names as saved at sign-in", async (username, privileges) => {
     expect((await bed.repo.login(username, DEMO.password)).isSuccess).toBe(true);
     // What the screen shows of the user is what was saved, even when the server says otherwise.
-    await bed.prefs.saveUser(new User({ username: "Saved Name", email: "saved@example.com" }));
+    await bed.prefs.session.saveUser(new User({ username: "Saved Name", email: "saved@example.com" }));
     const c = open();
     expect(c.accountState.value.isLoading).toBe(true);
     await settled(c);
@@ -78,7 +78,7 @@ describe("the profile screen's controller", () => {
   });
 
   it("a refused token shows the empty view and never signs out", async () => {
-    await bed.prefs.saveToken("not-a-token");
+    await bed.prefs.session.saveToken("not-a-token");
     const c = open();
     await settled(c);
     const state = c.accountState.value;
@@ -87,7 +87,7 @@ describe("the profile screen's controller", () => {
       "noDataMessage",
     ]);
     expect(bed.unauthorized.calls).toBe(0);
-    expect(await bed.prefs.isLoggedIn).toBe(true);
+    expect(await bed.prefs.session.isLoggedIn).toBe(true);
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe("the profile screen's controller", () => {
     const c = open();
     await vi.waitFor(() => expect(c.tourShown.value).toBe(false));
     c.handleTourFinished();
-    await vi.waitFor(async () => expect(await bed.prefs.isProfileTourShown).toBe(true));
+    await vi.waitFor(async () => expect(await bed.prefs.tours.tourShown("profile")).toBe(true));
     const reopened = open();
     await vi.waitFor(() => expect(reopened.tourShown.value).toBe(true));
   });

@@ -30,7 +30,7 @@ export class ProfileController extends Controller {
   }
 
   protected override onInit(): void {
-    void this.prefs.isProfileTourShown.then(
+    void this.prefs.tours.tourShown("profile").then(
       (shown) => this.tourShown.set(shown),
       () => this.tourShown.set(false),
     );
@@ -58,6 +58,6 @@ export class ProfileController extends Controller {
 
   handleTourFinished(): void {
     this.tourShown.set(true);
-    void this.prefs.saveProfileTourShown();
+    void this.prefs.tours.saveTourShown("profile");
   }
 }

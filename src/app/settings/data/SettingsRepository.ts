@@ -1,13 +1,9 @@
-import type { FontSize } from "../../../core/config/FontSize";
 import { registry } from "../../../core/di/Registry";
+import type { LookPreferences } from "../../../core/preferences/LookPreferences";
+import type { MapPreferences } from "../../../core/preferences/MapPreferences";
 import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
-import type {
-  MapStyleName,
-  MyMapType,
-  VehicleMarkerScaleName,
-  VehiclesViewMode,
-  VehicleTypeName,
-} from "../../../core/preferences/PreferenceTypes";
+import type { PushPreferences } from "../../../core/preferences/PushPreferences";
+import type { TourPreferences } from "../../../core/preferences/TourPreferences";
 
 /** Rebuilds the four vehicle status icons from the saved icon type, size and style. */
 export interface VehicleMarkerRefresher {
@@ -29,56 +25,27 @@ export interface SettingsRepositoryDeps {
 
 /** The settings' reads and writes: the preference store, the marker icons and the notification permission. */
 export class SettingsRepository {
-  private readonly prefs: PreferenceManager;
+  readonly map: MapPreferences;
+  readonly look: LookPreferences;
+  readonly push: PushPreferences;
+  readonly tours: TourPreferences;
   private readonly markers: () => VehicleMarkerRefresher;
   private readonly permission: NotificationPermission;
 
   constructor(deps: SettingsRepositoryDeps) {
-    this.prefs = deps.prefs ?? registry.find(PreferenceManager);
+    const prefs = deps.prefs ?? registry.find(PreferenceManager);
+    this.map = prefs.map;
+    this.look = prefs.look;
+    this.push = prefs.push;
+    this.tours = prefs.tours;
     this.markers = deps.markers;
     this.permission = deps.permission;
-  }
-
-  getSavedMapStyle(): MapStyleName {
-    return this.prefs.getSavedMapStyle();
-  }
-  saveMapStyle(style: MapStyleName): Promise<void> {
-    return this.prefs.saveMapStyle(style);
-  }
-
-  getSavedMapType(): Promise<MyMapType> {
-    return this.prefs.getSavedMapType();
-  }
-  saveMapType(type: MyMapType): Promise<void> {
-    return this.prefs.saveMapType(type);
-  }
-
-  getTrafficLayer(): Promise<boolean> {
-    return this.prefs.getTrafficLayer();
-  }
-  saveTrafficLayer(on: boolean): Promise<void> {
-    return this.prefs.saveTrafficLayer(on);
-  }
-
-  isVehicleClusteringEnabled(): Promise<boolean> {
-    return this.prefs.isVehicleClusteringEnabled();
-  }
-  saveEnablingVehicleClustering(on: boolean): Promise<void> {
-    return this.prefs.saveEnablingVehicleClustering(on);
-  }
-
-  /** The stored switch alone. */
-  isNotificationsSwitchOn(): Promise<boolean> {
-    return this.prefs.isNotificationsEnabled();
-  }
-  saveEnablingNotifications(on: boolean): Promise<void> {
-    return this.prefs.saveEnablingNotifications(on);
   }
 
   /** On only when the switch is stored on and the permission is granted. */
   async isNotificationsEnabled(): Promise<boolean> {
     const [on, granted] = await Promise.all([
-      this.prefs.isNotificationsEnabled(),
+      this.push.isNotificationsEnabled(),
       this.isNotificationPermissionGranted(),
     ]);
     return on && granted;
@@ -99,45 +66,6 @@ export class SettingsRepository {
     } catch {
       return false;
     }
-  }
-
-  getSavedVehicleType(): Promise<VehicleTypeName> {
-    return this.prefs.getSavedVehicleType();
-  }
-  saveVehicleType(type: VehicleTypeName): Promise<void> {
-    return this.prefs.saveVehicleType(type);
-  }
-
-  getSavedVehicleMarkerScale(): Promise<VehicleMarkerScaleName> {
-    return this.prefs.getSavedVehicleMarkerScale();
-  }
-  saveVehicleMarkerScale(scale: VehicleMarkerScaleName): Promise<void> {
-    return this.prefs.saveVehicleMarkerScale(scale);
-  }
-
-  getSavedFontSize(): Promise<FontSize> {
-    return this.prefs.getSavedFontSize();
-  }
-  saveFontSize(size: FontSize): Promise<void> {
-    return this.prefs.saveFontSize(size);
-  }
-
-  getSavedVehiclesViewMode(): Promise<VehiclesViewMode> {
-    return this.prefs.getSavedVehiclesViewMode();
-  }
-  saveVehiclesViewMode(mode: VehiclesViewMode): Promise<void> {
-    return this.prefs.saveVehiclesViewMode(mode);
-  }
-
-  isSettingsTourShown(): Promise<boolean> {
-    return this.prefs.isSettingsTourShown;
-  }
-  saveSettingsTourShown(): Promise<void> {
-    return this.prefs.saveSettingsTourShown();
-  }
-  /** Every screen's tour shows again on its next opening. */
-  resetTour(): void {
-    this.prefs.resetTour();
   }
 
   refreshVehicleMarker(): Promise<unknown> {

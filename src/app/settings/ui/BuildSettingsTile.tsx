@@ -30,6 +30,8 @@ export interface BuildSettingsTileProps {
   /** With a value, a switch at the end. */
   switchValue?: boolean;
   onSwitchChanged?: (on: boolean) => void;
+  /** Shown, but not to be changed: the tile says why in its subtitle. */
+  disabled?: boolean;
   testId?: string;
 }
 
@@ -45,6 +47,7 @@ export const BuildSettingsTile = observer(function BuildSettingsTile({
   onTap,
   switchValue,
   onSwitchChanged,
+  disabled = false,
   testId,
 }: BuildSettingsTileProps) {
   const dark = themeStore.isDarkMode();
@@ -69,6 +72,7 @@ export const BuildSettingsTile = observer(function BuildSettingsTile({
     >
       <ButtonBase
         onClick={onTap}
+        disabled={disabled}
         aria-label={translate(title)}
         sx={{
           flex: 1,
@@ -109,6 +113,7 @@ export const BuildSettingsTile = observer(function BuildSettingsTile({
       {hasSwitch && (
         <Switch
           checked={switchValue}
+          disabled={disabled}
           onChange={(_, on) => onSwitchChanged?.(on)}
           slotProps={{ input: { "aria-label": translate(title) } }}
           sx={{ mx: `${ScreenUtil.w(6)}px` }}

@@ -55,7 +55,7 @@ interface Bed {
 }
 
 async function makeBed(
-  options: { map?: MapTestbed; granted?: boolean; answer?: boolean } = {},
+  options: { map?: MapTestbed; granted?: boolean; answer?: boolean; traffic?: boolean } = {},
 ): Promise<Bed> {
   const store = new RefusingStore();
   const prefs = options.map?.prefs ?? new PreferenceManager(store, new MemorySecureStore());
@@ -108,6 +108,7 @@ async function makeBed(
       },
     },
     themeDelayMs: 0,
+    trafficAvailable: options.traffic ?? true,
   });
   const scrolls: number[] = [];
   settings.scroll = { jumpTo: (offset) => scrolls.push(offset) };
@@ -129,14 +130,22 @@ async function makeBed(
 
 /** The map's preference manager, with writes refused while the store says so. */
 function wrapRefusing(prefs: PreferenceManager, store: RefusingStore): PreferenceManager {
+  const refusing = <T extends object>(part: T): T =>
+    new Proxy(part, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          if (/^(save|reset)/.test(String(key)) && store.refuse)
+            return Promise.reject(new Error("storage full"));
+          return value.apply(target, args);
+        };
+      },
+    });
   return new Proxy(prefs, {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
-      if (typeof value !== "function") return value;
-      return (...args: unknown[]) => {
-        if (String(key).startsWith("save") && store.refuse) return Promise.reject(new Error("storage full"));
-        return value.apply(target, args);
-      };
+      return typeof value === "object" && value !== null ? refusing(value) : value;
     },
   });
 }
@@ -205,8 +214,8 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
   it.each([
     {
       tile: "map style",
-      act: (s: SettingsController) => s.saveMapStyle("darkMapStyle"),
-      stored: (p: PreferenceManager) => p.getSavedMapStyle(),
+      act: (s: SettingsController) => s.choose("mapStyle", "darkMapStyle"),
+      stored: (p: PreferenceManager) => p.map.getSavedMapStyle(),
       value: "darkMapStyle",
       shown: (s: SettingsController) => s.mapStyle.value,
       live: (m: MapTestbed) => m.controller.mapStyle.value,
@@ -214,8 +223,8 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     },
     {
       tile: "map type",
-      act: (s: SettingsController) => s.saveMapType("satellite"),
-      stored: (p: PreferenceManager) => p.getSavedMapType(),
+      act: (s: SettingsController) => s.choose("mapType", "satellite"),
+      stored: (p: PreferenceManager) => p.map.getSavedMapType(),
       value: "satellite",
       shown: (s: SettingsController) => s.mapType.value,
       live: (m: MapTestbed) => m.controller.mapType.value,
@@ -223,8 +232,8 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     },
     {
       tile: "vehicle icon",
-      act: (s: SettingsController) => s.saveVehicleType("truck"),
-      stored: (p: PreferenceManager) => p.getSavedVehicleType(),
+      act: (s: SettingsController) => s.choose("vehicleType", "truck"),
+      stored: (p: PreferenceManager) => p.map.getSavedVehicleType(),
       value: "truck",
       shown: (s: SettingsController) => s.vehicleType.value,
       live: (m: MapTestbed) => (m.platform.loaded.at(-1) === "assets/svg/truck.svg" ? "truck" : "other"),
@@ -232,8 +241,8 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     },
     {
       tile: "icon size",
-      act: (s: SettingsController) => s.saveVehicleMarkerScale("xLarge"),
-      stored: (p: PreferenceManager) => p.getSavedVehicleMarkerScale(),
+      act: (s: SettingsController) => s.choose("vehicleMarkerScale", "xLarge"),
+      stored: (p: PreferenceManager) => p.map.getSavedVehicleMarkerScale(),
       value: "xLarge",
       shown: (s: SettingsController) => s.vehicleMarkerScale.value,
       // Twice the medium side (64 units at medium).
@@ -242,8 +251,8 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     },
     {
       tile: "traffic layer",
-      act: (s: SettingsController) => s.saveTrafficLayer(false),
-      stored: (p: PreferenceManager) => p.getTrafficLayer(),
+      act: (s: SettingsController) => s.choose("trafficLayer", false),
+      stored: (p: PreferenceManager) => p.map.getTrafficLayer(),
       value: false,
       shown: (s: SettingsController) => s.trafficLayer.value,
       live: (m: MapTestbed) => m.controller.trafficEnabled.value,
@@ -272,10 +281,10 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     const bed = await withMap();
     const map = bed.map as MapTestbed;
     expect(map.controller.markers.value.length).toBeLessThan(fleet.length);
-    await bed.settings.saveCarClusteringSettings(false);
+    await bed.settings.choose("clustering", false);
     await map.controller.onCameraIdle();
     await map.settle();
-    expect(await bed.prefs.isVehicleClusteringEnabled()).toBe(false);
+    expect(await bed.prefs.map.isVehicleClusteringEnabled()).toBe(false);
     expect(bed.settings.clustering.value).toBe(false);
     expect(map.controller.markers.value.filter((m) => m.id.startsWith("cluster-"))).toEqual([]);
     expect(map.controller.markers.value.filter((m) => !m.id.endsWith("-info"))).toHaveLength(fleet.length);
@@ -285,52 +294,69 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
     const bed = await withMap();
     const map = bed.map as MapTestbed;
     const built = map.platform.surfaces.length;
-    await bed.settings.saveMapStyle("simpleLabelsMapStyle");
+    await bed.settings.choose("mapStyle", "simpleLabelsMapStyle");
     expect(map.platform.surfaces.length - built).toBeGreaterThanOrEqual(4);
     expect(bed.closed()).toBe(1);
   });
 
   it("with no live map, map choices are only stored", async () => {
     const bed = await makeBed();
-    await bed.settings.saveMapStyle("cobaltMapStyle");
-    await bed.settings.saveCarClusteringSettings(false);
-    await bed.settings.saveMapType("hybrid");
-    expect(bed.prefs.getSavedMapStyle()).toBe("cobaltMapStyle");
-    expect(await bed.prefs.isVehicleClusteringEnabled()).toBe(false);
-    expect(await bed.prefs.getSavedMapType()).toBe("hybrid");
+    await bed.settings.choose("mapStyle", "cobaltMapStyle");
+    await bed.settings.choose("clustering", false);
+    await bed.settings.choose("mapType", "hybrid");
+    expect(bed.prefs.map.getSavedMapStyle()).toBe("cobaltMapStyle");
+    expect(await bed.prefs.map.isVehicleClusteringEnabled()).toBe(false);
+    expect(await bed.prefs.map.getSavedMapType()).toBe("hybrid");
     expect(alertStore.snackbar).toBeUndefined();
   });
 
   it("a tap on a switch tile's body turns over the stored value", async () => {
     const bed = await makeBed();
-    await bed.settings.handleMapTrafficClick();
-    await bed.settings.handleCarClusteringClick();
-    expect([await bed.prefs.getTrafficLayer(), await bed.prefs.isVehicleClusteringEnabled()]).toEqual([
-      false,
-      false,
-    ]);
-    await bed.settings.handleMapTrafficClick();
+    await bed.settings.toggle("trafficLayer");
+    await bed.settings.toggle("clustering");
+    expect([await bed.prefs.map.getTrafficLayer(), await bed.prefs.map.isVehicleClusteringEnabled()]).toEqual(
+      [false, false],
+    );
+    await bed.settings.toggle("trafficLayer");
     expect(bed.settings.trafficLayer.value).toBe(true);
   });
 });
 
-describe("choosers that close only on a change", () => {
+describe("traffic without a traffic source", () => {
+  it("shows off, cannot be turned on, and leaves the stored wish and the map alone", async () => {
+    const map = await mapTestbed({ vehicles: [car(1)] });
+    map.controller.initMapController(map.handle);
+    await map.settle();
+    await map.prefs.map.saveTrafficLayer(false);
+    const bed = await makeBed({ map, traffic: false });
+    expect(bed.settings.isAvailable("trafficLayer")).toBe(false);
+    expect(bed.settings.isAvailable("clustering")).toBe(true);
+    await bed.settings.choose("trafficLayer", true);
+    await bed.settings.toggle("trafficLayer");
+    expect(await bed.prefs.map.getTrafficLayer()).toBe(false);
+    expect(bed.settings.trafficLayer.value).toBe(false);
+    expect(alertStore.snackbar).toBeUndefined();
+  });
+});
+
+describe("choosing the value in use", () => {
   it.each([
-    ["font size", (s: SettingsController) => s.saveFontSize("medium")],
-    ["vehicles view", (s: SettingsController) => s.saveVehicleViewMode("advanced")],
-    ["icon size", (s: SettingsController) => s.saveVehicleMarkerScale("medium")],
-  ])("%s: the value in use changes nothing and leaves the chooser open", async (_, act) => {
+    ["font size", (s: SettingsController) => s.choose("fontSize", "medium")],
+    ["vehicles view", (s: SettingsController) => s.choose("vehiclesViewMode", "advanced")],
+    ["icon size", (s: SettingsController) => s.choose("vehicleMarkerScale", "medium")],
+  ])("%s: changes nothing and closes the chooser", async (_, act) => {
     const bed = await makeBed();
     const before = [...bed.store.values];
     await act(bed.settings);
-    expect(bed.closed()).toBe(0);
+    expect(bed.closed()).toBe(1);
     expect([...bed.store.values]).toEqual(before);
+    expect(bed.fontSize.value).toBe("medium");
   });
 
   it("large text: stored, handed to the app, chooser closed", async () => {
     const bed = await makeBed();
-    await bed.settings.saveFontSize("large");
-    expect(await bed.prefs.getSavedFontSize()).toBe("large");
+    await bed.settings.choose("fontSize", "large");
+    expect(await bed.prefs.look.getSavedFontSize()).toBe("large");
     expect(bed.fontSize.value).toBe("large");
     expect(bed.settings.fontSize.value).toBe("large");
     expect(bed.closed()).toBe(1);
@@ -341,42 +367,46 @@ describe("a write the storage refuses", () => {
   it.each([
     [
       "font size",
-      (s: SettingsController) => s.saveFontSize("large"),
+      (s: SettingsController) => s.choose("fontSize", "large"),
       (b: Bed) => [b.fontSize.value, b.settings.fontSize.value],
     ],
     [
       "vehicles view",
-      (s: SettingsController) => s.saveVehicleViewMode("simple"),
+      (s: SettingsController) => s.choose("vehiclesViewMode", "simple"),
       (b: Bed) => [b.settings.vehiclesViewMode.value],
     ],
     [
       "map style",
-      (s: SettingsController) => s.saveMapStyle("darkMapStyle"),
-      (b: Bed) => [b.settings.mapStyle.value, b.prefs.getSavedMapStyle(), b.map?.controller.mapStyle.value],
+      (s: SettingsController) => s.choose("mapStyle", "darkMapStyle"),
+      (b: Bed) => [
+        b.settings.mapStyle.value,
+        b.prefs.map.getSavedMapStyle(),
+        b.map?.controller.mapStyle.value,
+      ],
     ],
     [
       "map type",
-      (s: SettingsController) => s.saveMapType("terrain"),
+      (s: SettingsController) => s.choose("mapType", "terrain"),
       (b: Bed) => [b.settings.mapType.value, b.map?.controller.mapType.value],
     ],
     [
       "vehicle icon",
-      (s: SettingsController) => s.saveVehicleType("bus"),
+      (s: SettingsController) => s.choose("vehicleType", "bus"),
       (b: Bed) => [b.settings.vehicleType.value],
     ],
     [
       "icon size",
-      (s: SettingsController) => s.saveVehicleMarkerScale("small"),
+      (s: SettingsController) => s.choose("vehicleMarkerScale", "small"),
       (b: Bed) => [b.settings.vehicleMarkerScale.value],
     ],
     [
       "traffic",
-      (s: SettingsController) => s.saveTrafficLayer(false),
+      (s: SettingsController) => s.choose("trafficLayer", false),
       (b: Bed) => [b.settings.trafficLayer.value],
     ],
     [
       "clustering",
-      (s: SettingsController) => s.saveCarClusteringSettings(false),
+      (s: SettingsController) => s.choose("clustering", false),
       (b: Bed) => [b.settings.clustering.value],
     ],
     [
@@ -413,7 +443,7 @@ describe("notifications", () => {
     "turned on with permission %s, request answered %s → switch %s",
     async (granted, answer, on, permitted, requests, uploads, alert) => {
       const bed = await makeBed({ granted, answer });
-      await bed.prefs.saveEnablingNotifications(false);
+      await bed.prefs.push.saveEnablingNotifications(false);
       await bed.settings.saveEnablingNotifications(true);
       expect(bed.settings.notificationsEnabled.value).toBe(on);
       expect(bed.settings.notificationPermission.value).toBe(permitted);
@@ -422,14 +452,14 @@ describe("notifications", () => {
       expect(bed.push.uploads).toEqual(uploads);
       expect(alertStore.snackbar?.message).toBe(alert);
       // The wish is kept even when the system refuses.
-      expect(await bed.prefs.isNotificationsEnabled()).toBe(true);
+      expect(await bed.prefs.push.isNotificationsEnabled()).toBe(true);
     },
   );
 
   it("turned off: stored off and the token registration removed", async () => {
     const bed = await makeBed();
     await bed.settings.saveEnablingNotifications(false);
-    expect(await bed.prefs.isNotificationsEnabled()).toBe(false);
+    expect(await bed.prefs.push.isNotificationsEnabled()).toBe(false);
     expect(bed.push.removals).toBe(1);
     await bed.settings.handleEnableNotificationsClick();
     expect(bed.settings.notificationsEnabled.value).toBe(true);
@@ -443,7 +473,7 @@ describe("notifications", () => {
     await settle();
     expect(bed.settings.notificationsEnabled.value).toBe(false);
     expect(bed.settings.notificationPermission.value).toBe(false);
-    expect(await bed.prefs.isNotificationsEnabled()).toBe(true);
+    expect(await bed.prefs.push.isNotificationsEnabled()).toBe(true);
     expect(bed.push.uploads).toEqual([]);
     // Granted again: the stored token goes up when it differs from the last upload.
     bed.permission.granted = true;
@@ -465,6 +495,20 @@ describe("tours", () => {
     expect(TOUR_KEYS.map((key) => bed.store.values.get(key))).toEqual(TOUR_KEYS.map(() => false));
     expect(bed.settings.tourShown.value).toBe(false);
     expect(bed.scrolls).toEqual([0]);
+  });
+
+  it("a reset the storage refuses says so and changes nothing on the screen", async () => {
+    const bed = await makeBed();
+    bed.settings.handleTourFinished();
+    await settle();
+    for (const key of TOUR_KEYS) await bed.store.setBool(key, true);
+    bed.store.refuse = true;
+    await bed.settings.handleReshowTour();
+    expect(alertStore.snackbar?.message).toBe("settingsSaveError");
+    expect(TOUR_KEYS.map((key) => bed.store.values.get(key))).toEqual(TOUR_KEYS.map(() => true));
+    // The re-show tile stays, the page does not jump and no tour starts.
+    expect(bed.settings.tourShown.value).toBe(true);
+    expect(bed.scrolls).toEqual([]);
   });
 
   it.each([

@@ -1,18 +1,12 @@
 import { runInAction } from "mobx";
-import { FontSize } from "../../../core/config/FontSize";
+import type { FontSize } from "../../../core/config/FontSize";
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { type Rx, rx } from "../../../core/di/rx";
+import { defaultBaseLayerConfig, isTrafficAvailable } from "../../../core/map/baseLayerConfig";
 import { Overlays } from "../../../core/navigation/Overlays";
 import { crashReporter } from "../../../core/platform/crashReporter";
 import { type LifecycleService, lifecycle } from "../../../core/platform/lifecycle";
-import {
-  MapStyleName,
-  MyMapType,
-  VehicleMarkerScaleName,
-  VehiclesViewMode,
-  VehicleTypeName,
-} from "../../../core/preferences/PreferenceTypes";
 import { changeLanguage, currentLanguageCode, type LanguageCode, tr } from "../../../core/resources/i18n";
 import type { ThemeController } from "../../../core/resources/ThemeController";
 import type { Point } from "../../../core/resources/themeReveal";
@@ -23,6 +17,15 @@ import {
   SettingsRepository,
   type VehicleMarkerRefresher,
 } from "../data/SettingsRepository";
+import {
+  type SettingEffects,
+  STORED_SETTING_KEYS,
+  STORED_SETTINGS,
+  type StoredSetting,
+  type StoredSettingRule,
+  type StoredValues,
+  type SwitchSetting,
+} from "./storedSettings";
 
 /** What the settings push into the live map when one exists. */
 export interface LiveMapHooks {
@@ -58,6 +61,8 @@ export interface SettingsControllerDeps {
   lifecycle?: Pick<LifecycleService, "onStateChange">;
   /** Pause before a theme switch, so the chooser is gone from the picture. */
   themeDelayMs?: number;
+  /** Whether this build has something to draw traffic from; by default, what the map is set up with. */
+  trafficAvailable?: boolean;
 }
 
 /** Tour steps, in order; the view makes one key per name. */
@@ -82,24 +87,26 @@ export interface SettingsScroll {
   jumpTo(offset: number): void;
 }
 
+type StoredRxs = { readonly [K in StoredSetting]: Rx<StoredValues[K]> };
+
 /**
  * Every preference the user can choose, each stored at once and applied at once to the running
  * app. A choice whose write fails changes nothing and says so.
  */
-export class SettingsController extends Controller {
+export class SettingsController extends Controller implements StoredRxs {
   readonly language: Rx<LanguageCode>;
-  readonly mapStyle = rx<MapStyleName>(MapStyleName.simpleLabelsMapStyle);
-  readonly mapType = rx<MyMapType>(MyMapType.normal);
-  readonly vehicleType = rx<VehicleTypeName>(VehicleTypeName.car);
-  readonly vehicleMarkerScale = rx<VehicleMarkerScaleName>(VehicleMarkerScaleName.medium);
   readonly theme: Rx<number>;
-  readonly trafficLayer = rx(true);
+  readonly mapStyle = rx(STORED_SETTINGS.mapStyle.initial);
+  readonly mapType = rx(STORED_SETTINGS.mapType.initial);
+  readonly trafficLayer = rx(STORED_SETTINGS.trafficLayer.initial);
+  readonly clustering = rx(STORED_SETTINGS.clustering.initial);
+  readonly vehicleType = rx(STORED_SETTINGS.vehicleType.initial);
+  readonly vehicleMarkerScale = rx(STORED_SETTINGS.vehicleMarkerScale.initial);
+  readonly fontSize = rx(STORED_SETTINGS.fontSize.initial);
+  readonly vehiclesViewMode = rx(STORED_SETTINGS.vehiclesViewMode.initial);
   /** The switch as shown: the stored switch and the permission. */
   readonly notificationsEnabled = rx(false);
   readonly notificationPermission = rx(false);
-  readonly clustering = rx(true);
-  readonly vehiclesViewMode = rx<VehiclesViewMode>(VehiclesViewMode.advanced);
-  readonly fontSize = rx<FontSize>(FontSize.medium);
   readonly screenState = rx<DataState<true>>(DataState.loading());
   /** The "settings_tour" flag once read. */
   readonly tourShown = rx<boolean | undefined>(undefined);
@@ -112,6 +119,8 @@ export class SettingsController extends Controller {
   private readonly closeDialog: () => void;
   private readonly lifecycle: Pick<LifecycleService, "onStateChange">;
   private readonly themeDelayMs: number;
+  private readonly effects: SettingEffects;
+  private readonly trafficAvailable: boolean;
 
   constructor(deps: SettingsControllerDeps) {
     super();
@@ -124,11 +133,18 @@ export class SettingsController extends Controller {
     this.lifecycle = deps.lifecycle ?? lifecycle;
     this.themeDelayMs = deps.themeDelayMs ?? 300;
     this.theme = rx(this.themes.index);
+    this.effects = this._effects();
+    this.trafficAvailable = deps.trafficAvailable ?? isTrafficAvailable(defaultBaseLayerConfig());
+  }
+
+  /** A setting this build cannot act on is shown off and cannot be chosen. */
+  isAvailable(key: StoredSetting): boolean {
+    return key !== "trafficLayer" || this.trafficAvailable;
   }
 
   protected override onInit(): void {
     this.addDisposer(this.lifecycle.onStateChange((active) => active && void this.onResumed()));
-    void this.repository.isSettingsTourShown().then(
+    void this.repository.tours.tourShown("settings").then(
       (shown) => this.isClosed || this.tourShown.set(shown),
       () => this.isClosed || this.tourShown.set(false),
     );
@@ -139,32 +155,25 @@ export class SettingsController extends Controller {
     return this.hooks.findMap();
   }
 
+  private rxOf<K extends StoredSetting>(key: K): Rx<StoredValues[K]> {
+    return (this as StoredRxs)[key];
+  }
+
   async setupSettings(): Promise<void> {
     this.screenState.value = DataState.loading();
     const r = this.repository;
     const language = currentLanguageCode();
-    const mapStyle = r.getSavedMapStyle();
-    const mapType = await r.getSavedMapType();
-    const traffic = await r.getTrafficLayer();
-    const clustering = await r.isVehicleClusteringEnabled();
+    const stored: Partial<StoredValues> = {};
+    for (const key of STORED_SETTING_KEYS) {
+      (stored as Record<StoredSetting, unknown>)[key] = await STORED_SETTINGS[key].read(r);
+    }
     const notifications = await r.isNotificationsEnabled();
-    const vehicleType = await r.getSavedVehicleType();
-    const scale = await r.getSavedVehicleMarkerScale();
-    const fontSize = await r.getSavedFontSize();
-    const viewMode = await r.getSavedVehiclesViewMode();
     const permission = await r.isNotificationPermissionGranted();
     if (this.isClosed) return;
     runInAction(() => {
       this.language.value = language;
-      this.mapStyle.value = mapStyle;
-      this.mapType.value = mapType;
-      this.trafficLayer.value = traffic;
-      this.clustering.value = clustering;
+      for (const key of STORED_SETTING_KEYS) this.rxOf(key).value = stored[key] as never;
       this.notificationsEnabled.value = notifications;
-      this.vehicleType.value = vehicleType;
-      this.vehicleMarkerScale.value = scale;
-      this.fontSize.value = fontSize;
-      this.vehiclesViewMode.value = viewMode;
       this.notificationPermission.value = permission;
       this.screenState.value = DataState.success(true as const);
     });
@@ -182,18 +191,48 @@ export class SettingsController extends Controller {
     }
   }
 
-  /** Rebuilds the marker icons; a failure leaves the icons of before (reported, not shown). */
-  private async _rebuildMarkers(): Promise<void> {
-    try {
-      await this.repository.refreshVehicleMarker();
-    } catch (error) {
-      crashReporter.report(error, "vehicle icons");
-    }
+  /** What a kept choice sets going; the live map is looked up at each change. */
+  private _effects(): SettingEffects {
+    const onMap = (what: string, act: (map: LiveMapHooks) => Promise<void>) => async () => {
+      const map = this.map;
+      if (map) await act(map).catch((error) => crashReporter.report(error, what));
+    };
+    return {
+      // A failure leaves the icons of before (reported, not shown).
+      rebuildMarkers: () =>
+        this.repository.refreshVehicleMarker().then(
+          () => undefined,
+          (error) => crashReporter.report(error, "vehicle icons"),
+        ),
+      // Not awaited: the map may be closed until it next shows.
+      refreshMapMarkers: () => void onMap("map markers", (m) => m.refreshCurrentMarkers())(),
+      refreshMapStyle: () => this.map?.refreshMapStyle(),
+      refreshMapType: onMap("map type", (m) => m.refreshMapType()),
+      refreshMapTrafficLayer: onMap("traffic", (m) => m.refreshMapTrafficLayer()),
+      refreshVehicleClusteringLayer: onMap("clustering", (m) => m.refreshVehicleClusteringLayer()),
+      setAppFontSize: (size) => this.hooks.appFontSize()?.set(size),
+    };
   }
 
-  /** The map's markers follow; not awaited, since the map may be closed until it next shows. */
-  private _refreshMapMarkers(): void {
-    void this.map?.refreshCurrentMarkers().catch((error) => crashReporter.report(error, "map markers"));
+  /** A value chosen for a stored setting: kept, shown, then applied to the running app. */
+  async choose<K extends StoredSetting>(key: K, value: StoredValues[K]): Promise<void> {
+    const rule = STORED_SETTINGS[key] as StoredSettingRule<StoredValues[K]>;
+    const shown = this.rxOf(key);
+    if (!this.isAvailable(key)) return;
+    // The value in use is left as it is; the chooser closes as for any choice.
+    if (rule.onlyOnChange && value === shown.value) {
+      if (!rule.isSwitch) this.closeDialog();
+      return;
+    }
+    if (!(await this._save(() => rule.write(this.repository, value), rule.what))) return;
+    shown.value = value;
+    await rule.apply?.(this.effects, value);
+    if (!rule.isSwitch) this.closeDialog();
+  }
+
+  /** A tap on a switch tile's body: the stored value, turned over. */
+  async toggle(key: SwitchSetting): Promise<void> {
+    await this.choose(key, !(await STORED_SETTINGS[key].read(this.repository)));
   }
 
   async handleLanguageSelection(code: LanguageCode): Promise<void> {
@@ -208,84 +247,10 @@ export class SettingsController extends Controller {
     if (await this.themes.changeTheme(index, { origin, forward: true })) this.theme.value = index;
   }
 
-  async saveFontSize(size: FontSize): Promise<void> {
-    if (size === this.fontSize.value) return;
-    if (!(await this._save(() => this.repository.saveFontSize(size), "font size"))) return;
-    this.fontSize.value = size;
-    this.closeDialog();
-    // Every text is measured again from the application's size.
-    this.hooks.appFontSize()?.set(size);
-  }
-
-  async saveVehicleViewMode(mode: VehiclesViewMode): Promise<void> {
-    if (mode === this.vehiclesViewMode.value) return;
-    if (!(await this._save(() => this.repository.saveVehiclesViewMode(mode), "vehicles view"))) return;
-    this.vehiclesViewMode.value = mode;
-    this.closeDialog();
-  }
-
-  /** Also for the style in use: the icons and the map are rebuilt all the same. */
-  async saveMapStyle(style: MapStyleName): Promise<void> {
-    if (!(await this._save(() => this.repository.saveMapStyle(style), "map style"))) return;
-    this.mapStyle.value = style;
-    // Label colours follow the style.
-    await this._rebuildMarkers();
-    this.map?.refreshMapStyle();
-    this._refreshMapMarkers();
-    this.closeDialog();
-  }
-
-  async saveMapType(type: MyMapType): Promise<void> {
-    if (!(await this._save(() => this.repository.saveMapType(type), "map type"))) return;
-    this.mapType.value = type;
-    await this.map?.refreshMapType().catch((error) => crashReporter.report(error, "map type"));
-    this.closeDialog();
-  }
-
-  async saveVehicleType(type: VehicleTypeName): Promise<void> {
-    if (!(await this._save(() => this.repository.saveVehicleType(type), "vehicle icon"))) return;
-    this.vehicleType.value = type;
-    await this._rebuildMarkers();
-    this._refreshMapMarkers();
-    this.closeDialog();
-  }
-
-  async saveVehicleMarkerScale(scale: VehicleMarkerScaleName): Promise<void> {
-    if (scale === this.vehicleMarkerScale.value) return;
-    if (!(await this._save(() => this.repository.saveVehicleMarkerScale(scale), "icon size"))) return;
-    this.vehicleMarkerScale.value = scale;
-    await this._rebuildMarkers();
-    this._refreshMapMarkers();
-    this.closeDialog();
-  }
-
-  async saveTrafficLayer(on: boolean): Promise<void> {
-    if (!(await this._save(() => this.repository.saveTrafficLayer(on), "traffic layer"))) return;
-    this.trafficLayer.value = on;
-    await this.map?.refreshMapTrafficLayer().catch((error) => crashReporter.report(error, "traffic"));
-  }
-
-  /** A tap on the tile's body: the stored value, turned over. */
-  async handleMapTrafficClick(): Promise<void> {
-    await this.saveTrafficLayer(!(await this.repository.getTrafficLayer()));
-  }
-
-  async saveCarClusteringSettings(on: boolean): Promise<void> {
-    if (!(await this._save(() => this.repository.saveEnablingVehicleClustering(on), "clustering"))) return;
-    this.clustering.value = on;
-    await this.map
-      ?.refreshVehicleClusteringLayer()
-      .catch((error) => crashReporter.report(error, "clustering"));
-  }
-
-  async handleCarClusteringClick(): Promise<void> {
-    await this.saveCarClusteringSettings(!(await this.repository.isVehicleClusteringEnabled()));
-  }
-
   async saveEnablingNotifications(on: boolean): Promise<void> {
     const before = this.notificationsEnabled.value;
     this.notificationsEnabled.value = on;
-    if (!(await this._save(() => this.repository.saveEnablingNotifications(on), "notifications"))) {
+    if (!(await this._save(() => this.repository.push.saveEnablingNotifications(on), "notifications"))) {
       this.notificationsEnabled.value = before;
       return;
     }
@@ -328,9 +293,11 @@ export class SettingsController extends Controller {
     if (enabled) await this.hooks.push()?.saveTokenFromLocal(true);
   }
 
-  handleReshowTour(): void {
+  /** Every screen's tour shows again; a reset the storage refuses is reported and changes nothing here. */
+  async handleReshowTour(): Promise<void> {
+    if (!(await this._save(() => this.repository.tours.resetTours(), "tours"))) return;
+    if (this.isClosed) return;
     this.tourShown.value = false;
-    this.repository.resetTour();
     // The screen starts the tour after the next frame, as on a first visit.
     this.scroll?.jumpTo(0);
   }
@@ -341,8 +308,8 @@ export class SettingsController extends Controller {
 
   handleTourFinished(): void {
     this.tourShown.value = true;
-    void this.repository
-      .saveSettingsTourShown()
+    void this.repository.tours
+      .saveTourShown("settings")
       .catch((error) => crashReporter.report(error, "settings tour flag"));
   }
 }

@@ -38,7 +38,7 @@ beforeEach(async () => {
   const client = await ApiClient.createApiClient({
     deps: {
       baseUrl: `${server.origin}/api`,
-      readToken: () => prefs.token,
+      readToken: () => prefs.session.token,
       onUnauthorized: () => {
         hookRuns++;
       },
@@ -64,9 +64,9 @@ describe("sign-in", () => {
     expect(sent.url).toBe("/api/auth/local");
     expect(JSON.parse(sent.body)).toEqual({ identifier: " owner ", password: " pass word " });
     expect(sent.headers.authorization).toBeUndefined();
-    expect(await prefs.token).toBe("jwt-1");
+    expect(await prefs.session.token).toBe("jwt-1");
     expect((await getSavedUser(prefs))?.email).toBe("owner@example.com");
-    expect(await prefs.shouldRememberUser).toBe(true);
+    expect(await prefs.session.shouldRememberUser).toBe(true);
   });
 
   it.each([
@@ -84,13 +84,13 @@ describe("sign-in", () => {
       const result = await repo.login("owner", "pw");
       expect(result.isSuccess).toBe(false);
       if (!result.isSuccess) expect(result.error.message).toBe(SECURE_STORE_ERROR);
-      expect(await prefs.isLoggedIn).toBe(false);
+      expect(await prefs.session.isLoggedIn).toBe(false);
       expect(await getSavedUser(prefs)).toBeUndefined();
     },
   );
 
   it("a token without a user keeps the saved user and does not write rememberMe", async () => {
-    await prefs.saveUser(new User({ id: "old" }));
+    await prefs.session.saveUser(new User({ id: "old" }));
     secure.values.delete("rememberMe");
     answer(200, { jwt: "jwt-2" });
     expect((await repo.login("a", "b")).isSuccess).toBe(true);
@@ -147,12 +147,12 @@ describe("sign-out", () => {
   it("forgets the session and keeps the remembered credentials", async () => {
     answer(200, { jwt: "jwt-1", user });
     await repo.login("owner", "pw");
-    await prefs.saveUsernameAndPassword("owner", "pw");
+    await prefs.session.saveUsernameAndPassword("owner", "pw");
     await AuthRepository.handleSignOut(prefs);
-    expect(await prefs.isLoggedIn).toBe(false);
+    expect(await prefs.session.isLoggedIn).toBe(false);
     expect(await getSavedUser(prefs)).toBeUndefined();
-    expect(await prefs.getSavedUsername()).toBe("owner");
-    expect(await prefs.shouldRememberUser).toBe(true);
+    expect(await prefs.session.getSavedUsername()).toBe("owner");
+    expect(await prefs.session.shouldRememberUser).toBe(true);
   });
 
   describe("with steps that need the session", () => {
@@ -162,7 +162,7 @@ describe("sign-out", () => {
       const session = registry.put(Session, new Session());
       const seen: (string | undefined)[] = [];
       session.beforeSignOut(async () => {
-        seen.push(await prefs.token);
+        seen.push(await prefs.session.token);
       });
       session.beforeSignOut(async () => {
         throw new Error("push token removal failed");
@@ -171,7 +171,7 @@ describe("sign-out", () => {
       await repo.login("owner", "pw");
       await AuthRepository.handleSignOut(prefs);
       expect(seen).toEqual(["jwt-1"]);
-      expect(await prefs.isLoggedIn).toBe(false);
+      expect(await prefs.session.isLoggedIn).toBe(false);
       expect(session.state.value).toBe("signedOut");
     });
   });

@@ -40,12 +40,14 @@ export class AuthRepository {
           return ApiResult.failure<ApiUser>(new ApiError(ApiErrorKind.emptyResponse, "emptyResponse", 400));
         }
         try {
-          await this.prefs.saveToken(apiUser.jwt);
-          if (apiUser.user) await this.prefs.saveUser(apiUser.user);
+          await this.prefs.session.saveToken(apiUser.jwt);
+          if (apiUser.user) await this.prefs.session.saveUser(apiUser.user);
         } catch (error) {
           // A store that refuses must not leave half a session behind, nor the form waiting.
           crashReporter.report(error, "sign-in store");
-          await this.prefs.signOut().catch((undo) => crashReporter.report(undo, "sign-in store undo"));
+          await this.prefs.session
+            .signOut()
+            .catch((undo) => crashReporter.report(undo, "sign-in store undo"));
           return ApiResult.failure<ApiUser>(new ApiError(ApiErrorKind.defaultError, SECURE_STORE_ERROR));
         }
         if (apiUser.user) crashReporter.setUser(apiUser.user.id, apiUser.user.email);
@@ -86,7 +88,7 @@ export class AuthRepository {
       await registry
         .tryFind(Session)
         ?.runBeforeSignOut((error) => crashReporter.report(error, "sign-out step"));
-      await prefs.signOut();
+      await prefs.session.signOut();
     } finally {
       crashReporter.setUser(undefined, undefined);
       registry.tryFind(Session)?.signedOut();

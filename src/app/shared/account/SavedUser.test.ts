@@ -10,7 +10,7 @@ describe("the saved user", () => {
     const secure = new MemorySecureStore();
     const prefs = new PreferenceManager(new MemoryPlainStore(), secure);
     expect(await getSavedUser(prefs)).toBeUndefined();
-    await prefs.saveUser(new User({ id: "u1", username: "owner", v: 0 }));
+    await prefs.session.saveUser(new User({ id: "u1", username: "owner", v: 0 }));
     expect(JSON.parse(secure.values.get("logged_in_user")!)).toMatchObject({
       _id: "u1",
       username: "owner",

@@ -4,7 +4,7 @@ import { User } from "./User";
 
 /** The signed-in user kept by the preference store; fails when what is stored is not a user. */
 export async function getSavedUser(prefs: PreferenceManager): Promise<User | undefined> {
-  const json = await prefs.getSavedUserJson();
+  const json = await prefs.session.getSavedUserJson();
   return json === undefined ? undefined : User.fromJson(json);
 }
 

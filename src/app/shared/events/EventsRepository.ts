@@ -28,10 +28,10 @@ export class EventsRepository {
   }
 
   isEventsTourShown(): Promise<boolean> {
-    return this.prefs().isEventsTourShown;
+    return this.prefs().tours.tourShown("events");
   }
 
   saveEventsTourShown(): Promise<void> {
-    return this.prefs().saveEventsTourShown();
+    return this.prefs().tours.saveTourShown("events");
   }
 }

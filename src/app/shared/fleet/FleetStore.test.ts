@@ -380,7 +380,7 @@ describe.each(MODES)("the fleet polled $name", (m) => {
       controller.init();
       await vi.waitFor(() => expect(controller.tourShown.value).toBe(false));
       controller.handleTourFinish();
-      await vi.waitFor(async () => expect(await prefs.isDashboardTourShown).toBe(true));
+      await vi.waitFor(async () => expect(await prefs.tours.tourShown("dashboard")).toBe(true));
       const next = dashboard();
       next.init();
       await vi.waitFor(() => expect(next.isTourShown).toBe(true));
@@ -553,7 +553,7 @@ describe("the fleet kept from the last run", () => {
   it("a refusal that ends the session deletes it and its key", async () => {
     answerWith(401, { message: "Unauthorized" });
     const prefs = new PreferenceManager(new MemoryPlainStore(), new MemorySecureStore());
-    await prefs.saveToken("token");
+    await prefs.session.saveToken("token");
     const client = new ApiClient({
       deps: {
         baseUrl: `${server.origin}/api`,

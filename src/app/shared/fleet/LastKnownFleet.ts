@@ -57,7 +57,7 @@ export class LastKnownFleet {
 
   constructor(deps: LastKnownFleetDeps = {}) {
     this.sealedOverride = deps.sealed;
-    this.sessionToken = deps.sessionToken ?? (() => registry.find(PreferenceManager).token);
+    this.sessionToken = deps.sessionToken ?? (() => registry.find(PreferenceManager).session.token);
     this.report = deps.report ?? ((error, where) => crashReporter.report(error, where));
     this.clock = deps.clock ?? Date.now;
   }

@@ -79,31 +79,31 @@ export class MapRepository {
   // Preferences.
 
   isVehicleClusteringEnabled(): Promise<boolean> {
-    return this.prefs().isVehicleClusteringEnabled();
+    return this.prefs().map.isVehicleClusteringEnabled();
   }
 
   async getSavedMapType(): Promise<MyMapType> {
-    return this.prefs().getSavedMapType();
+    return this.prefs().map.getSavedMapType();
   }
 
   saveMapType(type: MyMapType): Promise<void> {
-    return this.prefs().saveMapType(type);
+    return this.prefs().map.saveMapType(type);
   }
 
   getTrafficLayer(): Promise<boolean> {
-    return this.prefs().getTrafficLayer();
+    return this.prefs().map.getTrafficLayer();
   }
 
   getSavedMapStyle(): MapStyle {
-    return MapStyle.fromName(this.prefs().getSavedMapStyle());
+    return MapStyle.fromName(this.prefs().map.getSavedMapStyle());
   }
 
   isMapTourShown(): Promise<boolean> {
-    return this.prefs().isMapTourShown;
+    return this.prefs().tours.tourShown("map");
   }
 
   saveMapTourShown(): Promise<void> {
-    return this.prefs().saveMapTourShown();
+    return this.prefs().tours.saveTourShown("map");
   }
 
   // Addresses.

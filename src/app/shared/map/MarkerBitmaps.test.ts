@@ -16,7 +16,7 @@ function source(options: { ratio?: number; lang?: "en" | "ar" } = {}) {
   const translate = (key: string) => (key === "kmPerHour" ? (options.lang === "ar" ? "كم/س" : "km/h") : key);
   const markers = new MarkerBitmaps({
     platform,
-    prefs: () => prefs,
+    prefs: () => prefs.map,
     radiusScale: () => 1,
     language: () => options.lang ?? "en",
     translate,
@@ -36,8 +36,8 @@ describe("vehicle icons", () => {
 
   it("draws the saved type and scale at the pixel ratio, the placeholder replaced by the status colour", async () => {
     const { prefs, platform, markers } = source();
-    await prefs.saveVehicleType("truck");
-    await prefs.saveVehicleMarkerScale("xLarge");
+    await prefs.map.saveVehicleType("truck");
+    await prefs.map.saveVehicleMarkerScale("xLarge");
     const icon = await markers.getVehicleMarker(vehicle({ status: "waiting" }));
     expect([icon.pixelWidth, icon.pixelHeight, icon.pixelRatio]).toEqual([272, 272, 2]);
     expect(platform.loaded.every((a) => a === "assets/svg/truck.svg")).toBe(true);
@@ -119,7 +119,7 @@ describe("labels", () => {
     const { prefs, platform, markers } = source();
     const car = vehicle({ plateNumber: "ABC-1" });
     await markers.getVehicleInfoWindow(car, MarkerInfoType.plateNumber);
-    await prefs.saveMapStyle("darkMapStyle");
+    await prefs.map.saveMapStyle("darkMapStyle");
     const dark = await markers.getVehicleInfoWindow(car, MarkerInfoType.plateNumber);
     const fills = platform.surfaces.flatMap((s) =>
       s.calls.filter((c) => c.op === "fill" || c.op === "fillText").map((c) => c.fillStyle),

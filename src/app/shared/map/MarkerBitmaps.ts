@@ -1,6 +1,7 @@
 import { registry } from "../../../core/di/Registry";
 import { type MarkerContext, type MarkerPlatform, webMarkerPlatform } from "../../../core/map/markerCanvas";
 import type { MarkerIcon } from "../../../core/map/types";
+import type { MapPreferences } from "../../../core/preferences/MapPreferences";
 import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
 import { currentLanguageCode, type LanguageCode, tr } from "../../../core/resources/i18n";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
@@ -93,7 +94,7 @@ interface Build {
 export interface MarkerBitmapsDeps {
   platform?: MarkerPlatform;
   prefs?: () => Pick<
-    PreferenceManager,
+    MapPreferences,
     "getSavedVehicleType" | "getSavedVehicleMarkerScale" | "getSavedMapStyle"
   >;
   radiusScale?: () => number;
@@ -121,7 +122,7 @@ export class MarkerBitmaps {
 
   constructor(deps: MarkerBitmapsDeps = {}) {
     this.platform = deps.platform ?? webMarkerPlatform;
-    this.prefs = deps.prefs ?? (() => registry.find(PreferenceManager));
+    this.prefs = deps.prefs ?? (() => registry.find(PreferenceManager).map);
     this.radiusScale = deps.radiusScale ?? (() => ScreenUtil.scaleRadius);
     this.language = deps.language ?? currentLanguageCode;
     this.translate = deps.translate ?? ((key) => tr(key));

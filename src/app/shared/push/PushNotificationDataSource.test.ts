@@ -40,15 +40,15 @@ async function bed(
   const secure = new MemorySecureStore();
   const plain = new MemoryPlainStore();
   const prefs = new PreferenceManager(plain, secure);
-  if (state.signedIn) await prefs.saveToken("session-jwt");
-  await prefs.saveEnablingNotifications(state.enabled ?? true);
-  if (state.lastUploaded) await prefs.saveLastUploadedNotificationToken(state.lastUploaded);
-  if (state.stored) await prefs.saveNotificationToken(state.stored);
+  if (state.signedIn) await prefs.session.saveToken("session-jwt");
+  await prefs.push.saveEnablingNotifications(state.enabled ?? true);
+  if (state.lastUploaded) await prefs.push.saveLastUploadedNotificationToken(state.lastUploaded);
+  if (state.stored) await prefs.push.saveNotificationToken(state.stored);
   const unauthorized = { calls: 0 };
   const client = new ApiClient({
     deps: {
       baseUrl: server.origin,
-      readToken: () => prefs.token,
+      readToken: () => prefs.session.token,
       onUnauthorized: () => {
         unauthorized.calls++;
       },
@@ -90,9 +90,9 @@ describe("a token from the platform (saveToken)", () => {
     const b = await bed({ signedIn, enabled, lastUploaded }, answers);
     expect(await b.source.saveToken("new")).toBe(result);
     expect(b.calls()).toEqual(requests);
-    expect(await b.prefs.getLastUploadedNotificationToken()).toBe(lastAfter);
+    expect(await b.prefs.push.getLastUploadedNotificationToken()).toBe(lastAfter);
     // The token is always kept, signed in or not.
-    expect(await b.prefs.getNotificationToken()).toBe("new");
+    expect(await b.prefs.push.getNotificationToken()).toBe("new");
   });
 
   it("uploads the token with the device id and the session's bearer token", async () => {
@@ -122,7 +122,7 @@ describe("the stored token (saveTokenFromLocal)", () => {
   it("a refused upload leaves the last upload as it was", async () => {
     const b = await bed({ signedIn: true, stored: "tok", lastUploaded: "older" }, { post: 503 });
     expect(await b.source.saveTokenFromLocal()).toBe(false);
-    expect(await b.prefs.getLastUploadedNotificationToken()).toBe("older");
+    expect(await b.prefs.push.getLastUploadedNotificationToken()).toBe("older");
   });
 
   it("a later upload cancels the one still in flight", async () => {
@@ -133,7 +133,7 @@ describe("the stored token (saveTokenFromLocal)", () => {
     const second = b.source.saveTokenFromLocal(false);
     expect(await first).toBe(false);
     expect(await second).toBe(true);
-    expect(await b.prefs.getLastUploadedNotificationToken()).toBe("tok");
+    expect(await b.prefs.push.getLastUploadedNotificationToken()).toBe("tok");
   });
 });
 
@@ -148,7 +148,7 @@ describe("removal (removeFcmNotificationToken)", () => {
     const b = await bed({ signedIn: true, lastUploaded: "tok" }, {}, "a/b?c=1");
     expect(await b.source.removeFcmNotificationToken()).toBe(true);
     expect(b.calls()).toEqual(["DELETE /delete-device-token/a%2Fb%3Fc%3D1"]);
-    expect(await b.prefs.getLastUploadedNotificationToken()).toBeUndefined();
+    expect(await b.prefs.push.getLastUploadedNotificationToken()).toBeUndefined();
   });
 
   it("a refusal runs the usual sign-out, unless the caller is signing out already", async () => {
@@ -159,7 +159,7 @@ describe("removal (removeFcmNotificationToken)", () => {
     const signingOut = await bed({ signedIn: true, lastUploaded: "tok" }, { delete: 401 });
     expect(await signingOut.source.removeFcmNotificationToken({ handleUnauthorized: false })).toBe(false);
     expect(signingOut.unauthorized.calls).toBe(0);
-    expect(await signingOut.prefs.getLastUploadedNotificationToken()).toBe("tok");
+    expect(await signingOut.prefs.push.getLastUploadedNotificationToken()).toBe("tok");
   });
 
   it("gives up after the time it was given when the API does not answer", async () => {
@@ -167,6 +167,6 @@ describe("removal (removeFcmNotificationToken)", () => {
     const started = Date.now();
     expect(await b.source.removeFcmNotificationToken({ timeoutMs: 200 })).toBe(false);
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(await b.prefs.getLastUploadedNotificationToken()).toBe("tok");
+    expect(await b.prefs.push.getLastUploadedNotificationToken()).toBe("tok");
   });
 });

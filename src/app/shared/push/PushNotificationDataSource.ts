@@ -50,10 +50,10 @@ export class PushNotificationDataSource {
    */
   async saveToken(token: string): Promise<boolean> {
     const prefs = this.prefs;
-    const lastUploaded = (await prefs.getLastUploadedNotificationToken()) ?? "";
-    const signedIn = await prefs.isLoggedIn;
-    const enabled = await prefs.isNotificationsEnabled();
-    await prefs.saveNotificationToken(token);
+    const lastUploaded = (await prefs.push.getLastUploadedNotificationToken()) ?? "";
+    const signedIn = await prefs.session.isLoggedIn;
+    const enabled = await prefs.push.isNotificationsEnabled();
+    await prefs.push.saveNotificationToken(token);
     const wanted = signedIn && enabled;
     if (wanted && lastUploaded === token) return true;
     if (!wanted || lastUploaded !== "") await this.removeFcmNotificationToken();
@@ -64,10 +64,11 @@ export class PushNotificationDataSource {
   /** Registers the stored token; with the comparison on, an already registered one sends nothing. */
   async saveTokenFromLocal(checkForLastUploadedToken = true): Promise<boolean> {
     const prefs = this.prefs;
-    const token = await prefs.getNotificationToken();
+    const token = await prefs.push.getNotificationToken();
     if (!token) return false;
-    if (checkForLastUploadedToken && (await prefs.getLastUploadedNotificationToken()) === token) return true;
-    if ((await prefs.isLoggedIn) && (await prefs.isNotificationsEnabled()))
+    if (checkForLastUploadedToken && (await prefs.push.getLastUploadedNotificationToken()) === token)
+      return true;
+    if ((await prefs.session.isLoggedIn) && (await prefs.push.isNotificationsEnabled()))
       return this._uploadTokenToApi(token);
     return false;
   }
@@ -75,9 +76,9 @@ export class PushNotificationDataSource {
   /** Removes this device's registration; true when there was none or it is gone. */
   async removeFcmNotificationToken(options: RemovalOptions = {}): Promise<boolean> {
     const prefs = this.prefs;
-    if (!(await prefs.getLastUploadedNotificationToken())) return true;
+    if (!(await prefs.push.getLastUploadedNotificationToken())) return true;
     // Without a session the API cannot tell whose device it is: the call could only be refused.
-    if (!(await prefs.isLoggedIn)) return false;
+    if (!(await prefs.session.isLoggedIn)) return false;
     const deviceId = await this.device.getId();
     if (!deviceId) return false;
     const cancel = new CancelToken();
@@ -89,7 +90,7 @@ export class PushNotificationDataSource {
         handleUnauthorized: options.handleUnauthorized ?? true,
       });
       if (!result.isSuccess) return false;
-      await prefs.saveLastUploadedNotificationToken(undefined);
+      await prefs.push.saveLastUploadedNotificationToken(undefined);
       return true;
     } finally {
       clearTimeout(timer);
@@ -110,7 +111,7 @@ export class PushNotificationDataSource {
         { cancel },
       );
       if (!result.isSuccess) return false;
-      await this.prefs.saveLastUploadedNotificationToken(token);
+      await this.prefs.push.saveLastUploadedNotificationToken(token);
       return true;
     } finally {
       if (this.uploadCancel === cancel) this.uploadCancel = undefined;

@@ -127,7 +127,7 @@ function manager(service: PushMessagingService = messaging): PushNotificationMan
 
 beforeEach(async () => {
   prefs = new PreferenceManager(new MemoryPlainStore(), new MemorySecureStore());
-  await prefs.saveToken("session");
+  await prefs.session.saveToken("session");
   messaging = new MemoryMessaging();
   shown = new ShownNotifications();
   opened = [];
@@ -146,7 +146,7 @@ describe("opening a tapped notification", () => {
     currentRoute = "/map";
     await manager().handleOpeningMessage({ data: { data: payloadText() } });
     expect(opened).toEqual([{ route: "/event-details", event: { kind: "overspeed", imei: "356" } }]);
-    expect(await prefs.getLastOpenedNotification()).toBe(payloadText());
+    expect(await prefs.push.getLastOpenedNotification()).toBe(payloadText());
   });
 
   it("two taps on the same notification at once open it once", async () => {
@@ -159,11 +159,11 @@ describe("opening a tapped notification", () => {
   });
 
   it("a tap while signed out opens nothing, now or after signing in", async () => {
-    await prefs.signOut();
+    await prefs.session.signOut();
     const m = manager();
     await m.handleForegroundNotificationTap(payloadText());
-    expect(await prefs.getLastOpenedNotification()).toBeUndefined();
-    await prefs.saveToken("session");
+    expect(await prefs.push.getLastOpenedNotification()).toBeUndefined();
+    await prefs.session.saveToken("session");
     await flush();
     expect(opened).toEqual([]);
     // Not marked as opened: the same notification tapped when signed in opens.
@@ -179,7 +179,7 @@ describe("opening a tapped notification", () => {
   ])("a payload that is %s opens nothing and is not marked", async (_name, text, reported) => {
     await manager().handleForegroundNotificationTap(text);
     expect(opened).toEqual([]);
-    expect(await prefs.getLastOpenedNotification()).toBeUndefined();
+    expect(await prefs.push.getLastOpenedNotification()).toBeUndefined();
     expect(reports.length > 0).toBe(reported);
   });
 
@@ -195,7 +195,7 @@ describe("opening a tapped notification", () => {
     currentRoute = "/event-details";
     await manager().handleForegroundNotificationTap(payloadText());
     expect(opened).toEqual([]);
-    expect(await prefs.getLastOpenedNotification()).toBe(payloadText());
+    expect(await prefs.push.getLastOpenedNotification()).toBe(payloadText());
   });
 });
 

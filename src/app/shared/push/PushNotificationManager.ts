@@ -87,9 +87,9 @@ export class PushNotificationManager extends FcmNotificationManager {
 
   private async _handleNotificationTap(payload: unknown): Promise<void> {
     const prefs = this.prefs;
-    if (!(await prefs.isLoggedIn)) return;
+    if (!(await prefs.session.isLoggedIn)) return;
     if (typeof payload !== "string") return;
-    const lastOpened = await prefs.getLastOpenedNotification();
+    const lastOpened = await prefs.push.getLastOpenedNotification();
     // Checked after the read: another tap on the same notification may have begun meanwhile.
     if (payload === lastOpened || payload === this.opening) return;
     let event: unknown;
@@ -102,7 +102,7 @@ export class PushNotificationManager extends FcmNotificationManager {
     if (event === undefined) return;
     this.opening = payload;
     try {
-      await prefs.saveLastOpenedNotification(payload);
+      await prefs.push.saveLastOpenedNotification(payload);
     } finally {
       this.opening = undefined;
     }

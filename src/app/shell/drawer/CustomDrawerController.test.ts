@@ -60,7 +60,7 @@ beforeEach(async () => {
   navigator.reset();
   navigator.setRoutes(Object.values(Routes).map((name) => ({ name, view: EmptyView })));
   prefs = new PreferenceManager(new MemoryPlainStore(), new MemorySecureStore());
-  await prefs.saveToken("session-token");
+  await prefs.session.saveToken("session-token");
   app = new AppController(prefs);
   map = new FakeMap();
   support = vi.fn(async () => "app");
@@ -157,7 +157,7 @@ describe("logout", () => {
     await done;
     expect(navigator.overlays).toHaveLength(0);
     expect(stack()).toEqual([Routes.settings]);
-    expect(await prefs.isLoggedIn).toBe(true);
+    expect(await prefs.session.isLoggedIn).toBe(true);
     expect(app.isLoggingOut.value).toBe(false);
   });
 
@@ -177,7 +177,7 @@ describe("logout", () => {
     expect(overlayWhenRouted.at(-1)).toEqual([Routes.login, true]);
     expect(app.isLoggingOut.value).toBe(false);
     expect(stack()).toEqual([Routes.login]);
-    expect(await prefs.isLoggedIn).toBe(false);
+    expect(await prefs.session.isLoggedIn).toBe(false);
   });
 });
 

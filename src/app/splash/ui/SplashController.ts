@@ -66,7 +66,7 @@ export class SplashController extends Controller {
 
   async checkVersionAndNavigateToNextPage(): Promise<void> {
     if (await this.handleAppUpdates()) return;
-    if (!(await this._prefs.isOnBoardingShown)) {
+    if (!(await this._prefs.tours.isOnBoardingShown)) {
       await this._moveAfterAnimation(() => this._navigation.navigateFromSplashToOnChooseLanguage());
       return;
     }
@@ -95,7 +95,7 @@ export class SplashController extends Controller {
   // An unreadable secure store must not hold the start on the splash for ever: it reads as signed out.
   private async _isLoggedOut(): Promise<boolean> {
     try {
-      return await this._prefs.isLoggedOut;
+      return await this._prefs.session.isLoggedOut;
     } catch {
       return true;
     }

@@ -117,12 +117,13 @@ export class VehiclesController extends Controller {
     void this.setupViewMode();
     this.listenToVehiclesState();
     void this.prefs()
-      .isVehiclesTourShown.then((shown) => this.tourShown.set(shown))
+      .tours.tourShown("vehicles")
+      .then((shown) => this.tourShown.set(shown))
       .catch(() => this.tourShown.set(false));
   }
 
   async setupViewMode(): Promise<void> {
-    const mode = await this.prefs().getSavedVehiclesViewMode();
+    const mode = await this.prefs().look.getSavedVehiclesViewMode();
     this.viewMode.value = DataState.success(mode);
   }
 
@@ -233,6 +234,6 @@ export class VehiclesController extends Controller {
 
   handleTourFinish(): void {
     this.tourShown.value = true;
-    void this.prefs().saveVehiclesTourShown();
+    void this.prefs().tours.saveTourShown("vehicles");
   }
 }
