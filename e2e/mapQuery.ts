@@ -50,7 +50,8 @@ export interface DrawnQuery {
 /**
  * The features a map draws on the layers asked for, or undefined while there is no such map.
  * A query that meets a marker update half applied fails inside the map library ("feature index
- * out of bounds"); it is asked again on the next frames until the update is through.
+ * out of bounds"); the map is made to draw and it is asked again on the next frames until the
+ * update is through.
  */
 export async function drawn(page: Page, query: DrawnQuery = {}): Promise<DrawnMap | undefined> {
   return page.evaluate(async ({ map: which = "first", layers = "markers" }) => {
@@ -76,13 +77,16 @@ export async function drawn(page: Page, query: DrawnQuery = {}): Promise<DrawnMa
             ? entry.markerLayers.filter((l) => l.endsWith("-label"))
             : layers;
     let features: ReturnType<typeof map.queryRenderedFeatures> = [];
-    const until = performance.now() + 3_000;
+    const until = performance.now() + 10_000;
     for (;;) {
       try {
         features = map.queryRenderedFeatures({ layers: ids });
         break;
       } catch (e) {
         if (!String(e).includes("feature index out of bounds") || performance.now() > until) throw e;
+        // The update is through at the next placement, which only a drawn frame makes: an idle map
+        // would otherwise keep the half-applied index until something else moves it.
+        map.triggerRepaint();
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     }
