@@ -31,6 +31,8 @@ export const HistoryAppBar = observer(function HistoryAppBar({
   const success = controller.historyState.value.isSuccess;
   const tab = controller.selectedTab.value;
   const Back = languageState.isArabic ? ArrowForwardIcon : ArrowBackIcon;
+  // At least 48 px to touch on a tablet.
+  const button = dimens().isTablet ? 48 : 40;
   return (
     <AppBar position="static" sx={{ flexShrink: 0 }}>
       <Toolbar
@@ -44,7 +46,7 @@ export const HistoryAppBar = observer(function HistoryAppBar({
         <IconButton
           aria-label={translate("back")}
           onClick={() => controller.handleMapHistoryWillPop(false)}
-          sx={{ color: foreground }}
+          sx={{ color: foreground, width: button, height: button }}
         >
           <Back />
         </IconButton>
@@ -71,12 +73,12 @@ export const HistoryAppBar = observer(function HistoryAppBar({
         </Box>
         {success && (
           <>
-            <Tooltip title={translate("info")}>
+            <Tooltip title={translate(controller.playback.isPlaying.value ? "pause" : "play")}>
               <IconButton
                 aria-label={translate(controller.playback.isPlaying.value ? "pause" : "play")}
                 data-testid="play-pause"
                 onClick={() => controller.playback.playOrPause()}
-                sx={{ color: foreground, position: "relative", width: 40, height: 40 }}
+                sx={{ color: foreground, position: "relative", width: button, height: button }}
               >
                 <PlayArrowIcon
                   sx={{
@@ -99,7 +101,7 @@ export const HistoryAppBar = observer(function HistoryAppBar({
                 <IconButton
                   aria-label={translate("info")}
                   onClick={() => controller.openInfoSheet()}
-                  sx={{ color: foreground }}
+                  sx={{ color: foreground, width: button, height: button }}
                 >
                   <InfoOutlinedIcon />
                 </IconButton>
@@ -110,7 +112,7 @@ export const HistoryAppBar = observer(function HistoryAppBar({
                 <IconButton
                   aria-label={translate("close")}
                   onClick={() => controller.closeSheet()}
-                  sx={{ color: foreground }}
+                  sx={{ color: foreground, width: button, height: button }}
                 >
                   <CloseIcon />
                 </IconButton>

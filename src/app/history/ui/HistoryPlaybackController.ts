@@ -17,7 +17,12 @@ export interface HistoryPlaybackDeps {
   /** Called when a playback starts from the play button (the sheet makes room for the map). */
   onPlay: () => void;
   frames?: FrameClock;
+  /** Milliseconds, for spacing the panel's updates. */
+  now?: () => number;
 }
+
+/** While playing, the panel's time and slider follow the marker this often, not on every frame. */
+export const PANEL_REFRESH_MS = 250;
 
 type Ever = <T>(read: () => T, effect: (value: T, previous: T) => void) => unknown;
 
@@ -26,6 +31,12 @@ export class HistoryPlaybackController {
   readonly playbackSpeed = rx<PlaybackSpeed>("x1");
   readonly sliderPosition = rx(0.0);
   readonly sliderIndex = rx(0);
+  /**
+   * The point the panel shows: `sliderIndex` kept within the route (the end stays the end once
+   * played through), and while playing brought up to date a few times a second.
+   */
+  readonly panelIndex = rx(0);
+  private panelShownAt = Number.NEGATIVE_INFINITY;
   readonly currentRoute = rx<RouteInfo | null>(null, (a, b) => a === b);
   readonly isPlaying = rx(false);
   readonly isSliderVisible = rx(false);
@@ -35,8 +46,11 @@ export class HistoryPlaybackController {
 
   private readonly deps: HistoryPlaybackDeps;
 
+  private readonly now: () => number;
+
   constructor(deps: HistoryPlaybackDeps) {
     this.deps = deps;
+    this.now = deps.now ?? (() => performance.now());
   }
 
   private get routes(): readonly RouteInfo[] {
@@ -52,6 +66,10 @@ export class HistoryPlaybackController {
     ever(
       () => this.sliderPosition.value,
       (x) => this.onSliderPositionChanged(x),
+    );
+    ever(
+      () => [this.isPlaying.value, this.deps.routes.value] as const,
+      () => this.showPanelIndex(),
     );
     ever(
       () => this.vehicleMarker.value,
@@ -155,9 +173,16 @@ export class HistoryPlaybackController {
 
   private onSliderPositionChanged(x: number): void {
     this.sliderIndex.value = Math.trunc(x);
+    if (!this.isPlaying.value || this.now() - this.panelShownAt >= PANEL_REFRESH_MS) this.showPanelIndex();
     const step = handleAnimateCarLocation(this.routes, x, this.zoom, this.lastCarLocation);
     if (step.current) this.currentRoute.value = step.current;
     if (step.bearing !== undefined && "position" in step) this.updateCarLocation(step.position, step.bearing);
+  }
+
+  private showPanelIndex(): void {
+    const last = this.routes.length - 1;
+    this.panelIndex.value = Math.max(0, Math.min(last, this.sliderIndex.value));
+    this.panelShownAt = this.now();
   }
 
   updateCarLocation(position: LatLng, bearing: number, shouldAnimate = false): void {

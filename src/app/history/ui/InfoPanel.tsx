@@ -9,7 +9,7 @@ import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { languageState } from "../../../core/resources/Language";
 import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
 import type { History } from "../data/History";
-import { kmText, plain, present, seconds, speedText } from "./historyTexts";
+import { fuelCostText, kmText, litersText, present, seconds, speedText } from "./historyTexts";
 import type { MapHistoryController } from "./MapHistoryController";
 import { Column } from "./PanelColumn";
 
@@ -28,11 +28,11 @@ export const InfoPanel = observer(function InfoPanel({ controller }: { controlle
             <BuildInfoTile
               icon={LocalGasStationIcon}
               title="fuelConsumption"
-              value={plain(h.fuelConsumption)}
+              value={litersText(h.fuelConsumption)}
             />
           )}
           {present(h.fuelCost) && (
-            <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={plain(h.fuelCost)} />
+            <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={fuelCostText(h.fuelCost)} />
           )}
           <BuildInfoTile
             icon={HourglassBottomIcon}
@@ -49,7 +49,7 @@ export const InfoPanel = observer(function InfoPanel({ controller }: { controlle
             <BuildInfoTile
               icon={LocalGasStationIcon}
               title="fuelConsumptionPer100Km"
-              value={plain(h.fuelConsumptionPer100km)}
+              value={litersText(h.fuelConsumptionPer100km)}
             />
           )}
         </Column>

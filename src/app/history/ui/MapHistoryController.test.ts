@@ -146,6 +146,7 @@ function setup({
     mapRepository: { getSavedMapType: async () => "normal", getSavedMapStyle: () => "simpleLabelsMapStyle" },
     host,
     frames,
+    now: () => frames.now,
     args,
   });
   registry.put(MapHistoryController, c);
@@ -424,6 +425,35 @@ describe("playback", () => {
     c.camera.onCameraMove();
     frames.step(100);
     expect(h.moves - before).toBe(2);
+  });
+
+  it("keeps the panel at the last point once played through", async () => {
+    const { c, frames } = await playing(30);
+    c.playback.playOrPause();
+    frames.step(16);
+    frames.step(60_000);
+    expect([c.playback.isPlaying.value, c.playback.sliderPosition.value]).toEqual([false, 30]);
+    // The position is past the last point; the panel stays on it rather than going back to 0.
+    expect(c.playback.panelIndex.value).toBe(29);
+  });
+
+  it("updates the panel a few times a second while playing, and at once when paused", async () => {
+    const { c, frames } = await playing();
+    c.playback.updatePlaybackSpeed();
+    c.playback.updatePlaybackSpeed(); // 5x: 1000 points in 6 s, many points a frame
+    c.playback.playOrPause();
+    const shown = new Set<number>();
+    frames.step(16);
+    for (let t = 0; t < 1000; t += 16) {
+      frames.step(16);
+      shown.add(c.playback.panelIndex.value);
+    }
+    // About 60 frames moved the index on every one; the panel took four or five of them.
+    expect(shown.size).toBeGreaterThanOrEqual(4);
+    expect(shown.size).toBeLessThanOrEqual(6);
+    frames.step(16);
+    c.playback.playOrPause();
+    expect(c.playback.panelIndex.value).toBe(c.playback.sliderIndex.value);
   });
 
   it("stops at the last point on next and does nothing on previous at the first", async () => {

@@ -44,6 +44,7 @@ export interface MapHistoryControllerDeps {
   mapRepository?: Pick<MapRepository, "getSavedMapType" | "getSavedMapStyle">;
   host?: MapHistoryHost;
   frames?: FrameClock;
+  now?: () => number;
   args?: unknown;
 }
 
@@ -100,6 +101,7 @@ export class MapHistoryController extends Controller {
         this.selectedTab.value = "none";
       },
       frames: deps.frames,
+      now: deps.now,
     });
   }
 

@@ -7,12 +7,12 @@ import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
 import { observer } from "mobx-react-lite";
+import { dimens } from "../../../core/resources/Dimens";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { formatDate } from "../data/historyDates";
-import { translucent } from "./historyLook";
 import type { MapHistoryController } from "./MapHistoryController";
 import { playbackSpeedText } from "./PlaybackSpeed";
 
@@ -22,12 +22,17 @@ export const PlaybackPanel = observer(function PlaybackPanel({
 }: {
   controller: MapHistoryController;
 }) {
-  void languageState.isArabic;
+  const arabic = languageState.isArabic;
   const c = themeStore.colors;
   const routes = controller.route.routes.value;
   const n = routes.length;
-  const index = controller.playback.sliderIndex.value;
+  // The panel follows the playback a few times a second, not on every frame.
+  const index = controller.playback.panelIndex.value;
   const point = routes[index];
+  // Fingers on a tablet need the full 48 px; a phone's row stays compact.
+  const target = dimens().isTablet ? 48 : 36;
+  // In Arabic the slider runs from the right: the skip icons turn with it.
+  const flip = arabic ? { transform: "scaleX(-1)" } : undefined;
   const visible = controller.playback.isSliderVisible.value;
   const max = Math.max(0, n - 1);
   return (
@@ -38,7 +43,8 @@ export const PlaybackPanel = observer(function PlaybackPanel({
         position: "absolute",
         top: 8,
         insetInline: 8,
-        zIndex: 3,
+        // Above the map's own controls (its attribution sits in this corner).
+        zIndex: 4,
         transition: "opacity 250ms ease, transform 250ms ease",
         opacity: visible ? 1 : 0,
         transform: visible ? "none" : "translateY(-12px)",
@@ -48,7 +54,8 @@ export const PlaybackPanel = observer(function PlaybackPanel({
       <Card
         elevation={4}
         sx={{
-          bgcolor: translucent(92),
+          // Opaque, so the map's attribution under it does not show through.
+          bgcolor: themeStore.colors.surfaceContainerHigh,
           backgroundImage: "none",
           borderRadius: `${ScreenUtil.r(12)}px`,
           px: 1,
@@ -59,9 +66,12 @@ export const PlaybackPanel = observer(function PlaybackPanel({
           <ButtonBase
             onClick={() => controller.playback.updatePlaybackSpeed()}
             data-testid="playback-speed"
+            aria-label={translate("playbackSpeed")}
             sx={{
               px: 1.2,
               py: 0.4,
+              minWidth: target,
+              minHeight: target,
               borderRadius: 2,
               bgcolor: c.primaryContainer,
               color: c.onPrimaryContainer,
@@ -85,26 +95,26 @@ export const PlaybackPanel = observer(function PlaybackPanel({
             size="small"
             aria-label={translate("close")}
             onClick={() => controller.playback.isSliderVisible.set(false)}
-            sx={{ color: c.onSurface }}
+            sx={{ color: c.onSurface, width: target, height: target }}
           >
             <CloseIcon fontSize="small" />
           </IconButton>
         </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }} dir="ltr">
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <IconButton
             size="small"
             aria-label={translate("previous")}
             onClick={() => controller.playback.updateSliderToPrevious()}
-            sx={{ color: c.onSurface }}
+            sx={{ color: c.onSurface, width: target, height: target }}
           >
-            <SkipPreviousIcon />
+            <SkipPreviousIcon sx={flip} />
           </IconButton>
           <Slider
             aria-label="playback"
             min={0}
             max={max}
             step={n > 0 ? max / n : 1}
-            value={index >= 0 && index <= max ? index : 0}
+            value={index}
             disabled={n === 0}
             valueLabelDisplay="auto"
             valueLabelFormat={() => (point ? formatDate(point.date, "yyyy-M-d hh:mm a") : "")}
@@ -118,9 +128,9 @@ export const PlaybackPanel = observer(function PlaybackPanel({
             size="small"
             aria-label={translate("next")}
             onClick={() => controller.playback.updateSliderToNext()}
-            sx={{ color: c.onSurface }}
+            sx={{ color: c.onSurface, width: target, height: target }}
           >
-            <SkipNextIcon />
+            <SkipNextIcon sx={flip} />
           </IconButton>
         </Box>
       </Card>

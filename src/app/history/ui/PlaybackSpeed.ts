@@ -1,9 +1,11 @@
+import { localizedNumber } from "../../../core/utils/format";
 import { roundHalfAway } from "./roundHalfAway";
 
 export const PlaybackSpeed = { x1: "x1", x2: "x2", x5: "x5" } as const;
 export type PlaybackSpeed = (typeof PlaybackSpeed)[keyof typeof PlaybackSpeed];
 export const PLAYBACK_SPEEDS: readonly PlaybackSpeed[] = ["x1", "x2", "x5"];
-export const playbackSpeedText = (s: PlaybackSpeed) => `${s.slice(1)}x`;
+/** "1x", "2x", "5x", the digit in the interface's digits. */
+export const playbackSpeedText = (s: PlaybackSpeed) => `${localizedNumber(s.slice(1))}x`;
 export const nextPlaybackSpeed = (s: PlaybackSpeed): PlaybackSpeed =>
   PLAYBACK_SPEEDS[(PLAYBACK_SPEEDS.indexOf(s) + 1) % PLAYBACK_SPEEDS.length];
 

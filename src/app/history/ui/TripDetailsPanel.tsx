@@ -10,7 +10,7 @@ import { observer } from "mobx-react-lite";
 import { languageState } from "../../../core/resources/Language";
 import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
 import type { RouteInfo } from "../data/RouteInfo";
-import { kmText, plain, positionText, present, speedText } from "./historyTexts";
+import { fuelCostText, kmText, litersText, positionText, present, speedText } from "./historyTexts";
 import type { MapHistoryController } from "./MapHistoryController";
 import { Column } from "./PanelColumn";
 
@@ -48,17 +48,17 @@ export const TripDetailsPanel = observer(function TripDetailsPanel({
         <BuildInfoTile
           icon={LocalGasStationIcon}
           title="fuelConsumption"
-          value={plain(trip.fuelConsumption)}
+          value={litersText(trip.fuelConsumption)}
         />
       )}
       {present(trip.fuelCost) && (
-        <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={plain(trip.fuelCost)} />
+        <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={fuelCostText(trip.fuelCost)} />
       )}
       {trip.fuelConsumptionPer100km !== 0 && (
         <BuildInfoTile
           icon={LocalGasStationIcon}
           title="fuelConsumptionPer100Km"
-          value={plain(trip.fuelConsumptionPer100km)}
+          value={litersText(trip.fuelConsumptionPer100km)}
         />
       )}
     </Column>

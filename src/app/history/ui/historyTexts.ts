@@ -19,5 +19,14 @@ export function positionText(lat: number, lng: number): string {
 
 /** A figure worth a tile: there and above 0. */
 export const present = (v: number | null | undefined): v is number => v != null && v > 0;
-export const plain = (v: number | null | undefined) => (v == null ? "" : String(v));
 export const seconds = (v: number | null | undefined) => getFormattedDurationForSeconds(v) ?? "";
+
+/** Litres in the interface's digits with their unit; empty when none. */
+export function litersText(v: number | null | undefined): string {
+  return v == null ? "" : sprintf(tr("litersValue"), localizedNumber(v));
+}
+
+/** A fuel cost in the interface's digits with its currency; empty when none. */
+export function fuelCostText(v: number | null | undefined): string {
+  return v == null ? "" : sprintf(tr("fuelCostValue"), localizedNumber(v));
+}
