@@ -175,6 +175,33 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
   await expect(page.getByTestId("tile-location")).toBeVisible();
 });
 
+test("a playback played through stays at its end, with the last point's time", async ({ page }) => {
+  await openTodaysHistory(page);
+  await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+    timeout: 20_000,
+  });
+  // Far out and at 5x the whole day plays in a few seconds.
+  await page.evaluate(() =>
+    [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native?.jumpTo({ zoom: 8 }),
+  );
+  await page.getByTestId("playback-speed").click();
+  await page.getByTestId("playback-speed").click();
+  await expect(page.getByTestId("playback-speed")).toHaveText("5x");
+  const play = page.getByTestId("play-pause");
+  await play.click();
+  await expect(play).toHaveAccessibleName("Pause");
+  // Played through: the button offers to play again.
+  await expect(play).toHaveAccessibleName("Play", { timeout: 30_000 });
+  const slider = page.getByTestId("playback-panel").getByRole("slider");
+  const max = await slider.getAttribute("aria-valuemax");
+  expect(Number(max)).toBeGreaterThan(0);
+  await expect(slider).toHaveAttribute("aria-valuenow", max!);
+  await expect(page.getByTestId("playback-time")).toHaveText(/\d\d:\d\d (AM|PM) - \d+ \w+/);
+  // The play button says what it does.
+  await play.hover();
+  await expect(page.getByRole("tooltip")).toHaveText("Play");
+});
+
 for (const lang of ["en", "ar"] as const) {
   for (const scheme of ["light", "dark"] as const) {
     for (const [width, height] of [

@@ -35,7 +35,7 @@ const point = (k: number, id: number | null = null) =>
     humidity: 0,
     temperature: 0,
   });
-const stop = (lat: number, lng: number) =>
+const stop = (lat: number, lng: number, dtStart: Date | null = null, dtEnd: Date | null = null) =>
   new StopInfo({
     idStart: 0,
     idEnd: 1,
@@ -44,8 +44,8 @@ const stop = (lat: number, lng: number) =>
     altitude: 0,
     angle: 0,
     speed: 0,
-    dtStart: null,
-    dtEnd: null,
+    dtStart,
+    dtEnd,
     duration: "5 min",
     fuelConsumption: 0,
     fuelCost: 0,
@@ -147,6 +147,7 @@ function setup({
     host,
     frames,
     now: () => frames.now,
+    groupIcon: (count) => icon(`group:${count}`),
     args,
   });
   registry.put(MapHistoryController, c);
@@ -272,7 +273,7 @@ describe("the route-correction button", () => {
 });
 
 describe("the sheet, the markers and back", () => {
-  it("shows stop markers from zoom 11.5, only for the whole interval", async () => {
+  it("shows stop markers only for the whole interval", async () => {
     const { c } = setup({
       load: () => Promise.resolve(ApiResult.success(history(10, { trips: 2, stops: [stop(24.7, 46.7)] }))),
       match: async () => new Map(),
@@ -281,8 +282,6 @@ describe("the sheet, the markers and back", () => {
     await flush();
     const ids = () => c.mapMarkers.markers.value.map((m) => m.id);
     c.camera.zoom.value = 11.4;
-    expect(ids()).toEqual(["start", "end"]);
-    c.camera.zoom.value = 11.6;
     expect(ids()).toEqual(["stop_24.7,46.7", "start", "end"]);
     c.playback.isSliderVisible.value = true;
     c.handleOnTripPressed(c.history!.trips[1]);
@@ -312,6 +311,30 @@ describe("the sheet, the markers and back", () => {
     expect(c.route.routes.value.map((p) => [p.lat, p.lng])).toEqual(
       h.trips[1].routes.map((p) => [25, p.lng]),
     );
+  });
+
+  it("leaves short standstills off the map and groups stops close together, splitting them closer in", async () => {
+    const at = (minutes: number) => new Date(Date.UTC(2024, 4, 1, 8, minutes));
+    const timed = (lat: number, lng: number, from: number, to: number) => stop(lat, lng, at(from), at(to));
+    const stops = [
+      timed(24.7, 46.7, 0, 10),
+      timed(24.7, 46.7005, 20, 30), // 50 m from the first
+      timed(24.7, 46.75, 40, 41), // one minute: a traffic light
+      timed(24.7, 46.8, 50, 60),
+    ];
+    const { c } = setup({
+      load: () => Promise.resolve(ApiResult.success(history(10, { stops }))),
+      match: async () => new Map(),
+    });
+    await flush();
+    await flush();
+    const shown = () => c.mapMarkers.markers.value.filter((m) => m.id.startsWith("stop")).map((m) => m.id);
+    c.camera.zoom.value = 13;
+    expect(shown()).toEqual(["stops_stop_24.7,46.7", "stop_24.7,46.8"]);
+    const group = c.mapMarkers.markers.value[0];
+    expect(group.icon.id).toBe("group:2");
+    c.camera.zoom.value = 18;
+    expect(shown()).toEqual(["stop_24.7,46.7", "stop_24.7,46.7005", "stop_24.7,46.8"]);
   });
 
   it("moves stops onto the matched route", async () => {

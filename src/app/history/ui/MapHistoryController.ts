@@ -2,13 +2,14 @@ import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import type { LatLng, MapHandle } from "../../../core/map/types";
+import type { LatLng, MapHandle, MarkerIcon } from "../../../core/map/types";
 import { navigator } from "../../../core/navigation/Navigator";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { tr } from "../../../core/resources/i18n";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { MapRepository } from "../../shared/map/MapRepository";
 import { MapStyle } from "../../shared/map/MapStyle";
+import { markerBitmaps } from "../../shared/map/MarkerBitmaps";
 import { MyMapType } from "../../shared/map/MyMapType";
 import type { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import type { History } from "../data/History";
@@ -45,6 +46,8 @@ export interface MapHistoryControllerDeps {
   host?: MapHistoryHost;
   frames?: FrameClock;
   now?: () => number;
+  /** The numbered marker of a group of stops. */
+  groupIcon?: (count: number) => MarkerIcon;
   args?: unknown;
 }
 
@@ -86,13 +89,19 @@ export class MapHistoryController extends Controller {
     this.initialArgs = deps.args ?? navigator.current?.args;
     this.tripsController = new MapHistoryTripsController(() => this.repository);
     this.route = new HistoryRouteController(() => this.repository);
-    this.mapMarkers = new HistoryMarkersController(this.camera.zoom, {
-      onRouteEnd: (id, point) => {
-        this.selection = id;
-        this.camera.animateTo(point.latLng, 20);
+    this.mapMarkers = new HistoryMarkersController(
+      this.camera.zoom,
+      {
+        onRouteEnd: (id, point) => {
+          this.selection = id;
+          this.camera.animateTo(point.latLng, 20);
+        },
+        onStop: (stop) => this.handleOnStopPressed(stop),
+        // Two zoom levels closer, the group's stops stand four times farther apart.
+        onStopGroup: (at) => this.camera.animateTo(at, Math.min(19.5, this.camera.zoom.value + 2)),
       },
-      onStop: (stop) => this.handleOnStopPressed(stop),
-    });
+      deps.groupIcon ?? ((count) => markerBitmaps().clusterIcon(count)),
+    );
     this.playback = new HistoryPlaybackController({
       routes: this.route.routes,
       camera: this.camera,

@@ -81,7 +81,7 @@ export const PlaybackPanel = observer(function PlaybackPanel({
           >
             {playbackSpeedText(controller.playback.playbackSpeed.value)}
           </ButtonBase>
-          <Box sx={{ flex: 1, textAlign: "center", minWidth: 0 }}>
+          <Box sx={{ flex: 1, textAlign: "center", minWidth: 0 }} data-testid="playback-time">
             <CustomText
               text={point ? formatDate(point.date, "hh:mm a - d MMMM") : ""}
               translate={false}
