@@ -39,17 +39,23 @@ const stopOnPage = (page: Page) =>
     const data = (await source?.getData?.()) as
       | { features?: { properties: { id: string }; geometry: { coordinates: [number, number] } }[] }
       | undefined;
-    // The stop farthest from the route's start and end markers, which would take a tap on it.
-    const ends = (data?.features ?? []).filter(
-      (f) => f.properties.id === "start" || f.properties.id === "end",
-    );
-    const apart = (c: [number, number]) =>
+    // The stop farthest from every other marker (the route's ends, the other stops): it is drawn
+    // on its own, not in a group, and nothing else takes a tap on it.
+    const all = data?.features ?? [];
+    const apart = (f: (typeof all)[number]) =>
       Math.min(
-        ...ends.map((e) => Math.hypot(e.geometry.coordinates[0] - c[0], e.geometry.coordinates[1] - c[1])),
+        ...all
+          .filter((o) => o !== f)
+          .map((o) =>
+            Math.hypot(
+              o.geometry.coordinates[0] - f.geometry.coordinates[0],
+              o.geometry.coordinates[1] - f.geometry.coordinates[1],
+            ),
+          ),
       );
-    const stop = (data?.features ?? [])
+    const stop = all
       .filter((f) => f.properties.id.startsWith("stop_"))
-      .sort((a, b) => apart(b.geometry.coordinates) - apart(a.geometry.coordinates))[0];
+      .sort((a, b) => apart(b) - apart(a))[0];
     if (!stop) return null;
     map.jumpTo({ center: stop.geometry.coordinates, zoom: 14 });
     const p = map.project(stop.geometry.coordinates);
@@ -184,12 +190,12 @@ test("a playback played through stays at its end, with the last point's time", a
   await page.evaluate(() =>
     [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native?.jumpTo({ zoom: 8 }),
   );
-  await page.getByTestId("playback-speed").click();
-  await page.getByTestId("playback-speed").click();
-  await expect(page.getByTestId("playback-speed")).toHaveText("5x");
   const play = page.getByTestId("play-pause");
   await play.click();
   await expect(play).toHaveAccessibleName("Pause");
+  await page.getByTestId("playback-speed").click();
+  await page.getByTestId("playback-speed").click();
+  await expect(page.getByTestId("playback-speed")).toHaveText("5x");
   // Played through: the button offers to play again.
   await expect(play).toHaveAccessibleName("Play", { timeout: 30_000 });
   const slider = page.getByTestId("playback-panel").getByRole("slider");

@@ -180,7 +180,7 @@ export class HistoryMarkersController {
       anchor: { x: 0.5, y: 0.5 },
       rotation: 0,
       flat: false,
-      zIndex: 1,
+      zIndex: 0,
       onTap: () => this.taps.onStopGroup({ lat, lng }),
     };
   }

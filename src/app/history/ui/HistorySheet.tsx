@@ -10,6 +10,7 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
 import type { HistoryTab } from "./HistoryTab";
+import { historySheetBeside, historySideSheetWidth } from "./historyLook";
 import { InfoPanel } from "./InfoPanel";
 import type { MapHistoryController } from "./MapHistoryController";
 import { StopPanel } from "./StopPanel";
@@ -87,6 +88,7 @@ export const HistorySheet = observer(function HistorySheet({
 }) {
   const tab = controller.selectedTab.value;
   const shown = tab !== "none";
+  const side = historySheetBeside(ScreenUtil.width);
   const dark = themeStore.isDarkMode();
   const c = themeStore.colors;
   return (
@@ -95,14 +97,19 @@ export const HistorySheet = observer(function HistorySheet({
       aria-hidden={!shown}
       inert={!shown}
       sx={{
-        height: shown ? ScreenUtil.height * 0.48 : 0,
+        ...(side
+          ? {
+              width: shown ? historySideSheetWidth(ScreenUtil.width) : 0,
+              height: "100%",
+              transition: "width 250ms ease",
+            }
+          : { height: shown ? ScreenUtil.height * 0.48 : 0, transition: "height 250ms ease" }),
         flexShrink: 0,
         overflow: "hidden",
-        transition: "height 250ms ease",
         bgcolor: dark ? c.surfaceContainer : c.surface,
-        boxShadow: shown ? "0 -2px 8px rgba(0,0,0,0.18)" : "none",
-        borderTopLeftRadius: ScreenUtil.r(16),
-        borderTopRightRadius: ScreenUtil.r(16),
+        boxShadow: shown ? (side ? "0 0 8px rgba(0,0,0,0.18)" : "0 -2px 8px rgba(0,0,0,0.18)") : "none",
+        borderTopLeftRadius: side ? 0 : ScreenUtil.r(16),
+        borderTopRightRadius: side ? 0 : ScreenUtil.r(16),
         display: "flex",
         flexDirection: "column",
       }}

@@ -3,12 +3,14 @@ import { observer } from "mobx-react-lite";
 import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { useController } from "../../../core/di/useController";
 import { useBackHandler } from "../../../core/navigation/PageContext";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import type { History } from "../data/History";
 import { HistoryAppBar } from "./HistoryAppBar";
 import { HistoryMap } from "./HistoryMap";
 import { HistoryMapButtons } from "./HistoryMapButtons";
 import { HistorySheet } from "./HistorySheet";
+import { historySheetBeside } from "./historyLook";
 import { MapHistoryController } from "./MapHistoryController";
 import { PlaybackPanel } from "./PlaybackPanel";
 
@@ -28,8 +30,16 @@ export const MapHistoryView = observer(function MapHistoryView() {
         <RxDataStateWidget<History>
           state={controller.historyState}
           successBuilder={() => (
-            <Box sx={{ flex: 1, display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
-              <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+            <Box
+              sx={{
+                flex: 1,
+                display: "flex",
+                flexDirection: historySheetBeside(ScreenUtil.width) ? "row" : "column",
+                height: "100%",
+                width: "100%",
+              }}
+            >
+              <Box sx={{ position: "relative", flex: 1, minHeight: 0, minWidth: 0 }}>
                 <HistoryMap controller={controller} />
                 <PlaybackPanel controller={controller} />
                 <HistoryMapButtons controller={controller} />
