@@ -39,17 +39,23 @@ const stopOnPage = (page: Page) =>
     const data = (await source?.getData?.()) as
       | { features?: { properties: { id: string }; geometry: { coordinates: [number, number] } }[] }
       | undefined;
-    // The stop farthest from the route's start and end markers, which would take a tap on it.
-    const ends = (data?.features ?? []).filter(
-      (f) => f.properties.id === "start" || f.properties.id === "end",
-    );
-    const apart = (c: [number, number]) =>
+    // The stop farthest from every other marker (the route's ends, the other stops): it is drawn
+    // on its own, not in a group, and nothing else takes a tap on it.
+    const all = data?.features ?? [];
+    const apart = (f: (typeof all)[number]) =>
       Math.min(
-        ...ends.map((e) => Math.hypot(e.geometry.coordinates[0] - c[0], e.geometry.coordinates[1] - c[1])),
+        ...all
+          .filter((o) => o !== f)
+          .map((o) =>
+            Math.hypot(
+              o.geometry.coordinates[0] - f.geometry.coordinates[0],
+              o.geometry.coordinates[1] - f.geometry.coordinates[1],
+            ),
+          ),
       );
-    const stop = (data?.features ?? [])
+    const stop = all
       .filter((f) => f.properties.id.startsWith("stop_"))
-      .sort((a, b) => apart(b.geometry.coordinates) - apart(a.geometry.coordinates))[0];
+      .sort((a, b) => apart(b) - apart(a))[0];
     if (!stop) return null;
     map.jumpTo({ center: stop.geometry.coordinates, zoom: 14 });
     const p = map.project(stop.geometry.coordinates);
@@ -173,6 +179,33 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
   await page.mouse.click(stop!.x, stop!.y);
   await expect(page.getByText("Stop", { exact: true })).toBeVisible();
   await expect(page.getByTestId("tile-location")).toBeVisible();
+});
+
+test("a playback played through stays at its end, with the last point's time", async ({ page }) => {
+  await openTodaysHistory(page);
+  await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+    timeout: 20_000,
+  });
+  // Far out and at 5x the whole day plays in a few seconds.
+  await page.evaluate(() =>
+    [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native?.jumpTo({ zoom: 8 }),
+  );
+  const play = page.getByTestId("play-pause");
+  await play.click();
+  await expect(play).toHaveAccessibleName("Pause");
+  await page.getByTestId("playback-speed").click();
+  await page.getByTestId("playback-speed").click();
+  await expect(page.getByTestId("playback-speed")).toHaveText("5x");
+  // Played through: the button offers to play again.
+  await expect(play).toHaveAccessibleName("Play", { timeout: 30_000 });
+  const slider = page.getByTestId("playback-panel").getByRole("slider");
+  const max = await slider.getAttribute("aria-valuemax");
+  expect(Number(max)).toBeGreaterThan(0);
+  await expect(slider).toHaveAttribute("aria-valuenow", max!);
+  await expect(page.getByTestId("playback-time")).toHaveText(/\d\d:\d\d (AM|PM) - \d+ \w+/);
+  // The play button says what it does.
+  await play.hover();
+  await expect(page.getByRole("tooltip")).toHaveText("Play");
 });
 
 for (const lang of ["en", "ar"] as const) {

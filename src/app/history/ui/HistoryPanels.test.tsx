@@ -10,8 +10,10 @@ import { History, type HistoryFields } from "../data/History";
 import { RouteInfo } from "../data/RouteInfo";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
-import { InfoPanel, StopPanel, TripDetailsPanel } from "./HistoryPanels";
+import { InfoPanel } from "./InfoPanel";
 import type { MapHistoryController } from "./MapHistoryController";
+import { StopPanel } from "./StopPanel";
+import { TripDetailsPanel } from "./TripDetailsPanel";
 
 vi.mock("lottie-react", () => ({ LottieSvg: () => null, Lottie: () => null }));
 
@@ -78,7 +80,7 @@ describe("the figures of an interval", () => {
   it.each([
     ["absent: shown empty", null, ""],
     ["0: hidden", 0, undefined],
-    ["7.5: shown", 7.5, "7.5"],
+    ["7.5: shown in litres", 7.5, "7.5 L"],
   ])("fuel per 100 km %s", (_, value, shown) => {
     render(<InfoPanel controller={controller({ history: { fuelConsumptionPer100km: value } })} />);
     const t = tile("fuelConsumptionPer100Km");
@@ -89,13 +91,20 @@ describe("the figures of an interval", () => {
       ).toBe(shown);
   });
 
-  it("writes durations and distances in Arabic-Indic digits in Arabic", async () => {
+  it("writes durations, distances, fuel and its cost in Arabic-Indic digits in Arabic", async () => {
     await changeLanguage("ar");
     render(
-      <InfoPanel controller={controller({ history: { stopsDurationTime: 3725, routeLength: 12.5 } })} />,
+      <InfoPanel
+        controller={controller({
+          history: { stopsDurationTime: 3725, routeLength: 12.5, fuelConsumption: 111.72, fuelCost: 260.3 },
+        })}
+      />,
     );
     expect(tile("stopDurationTime")?.textContent).toMatch(/١\D+٢\D+٥/);
     expect(tile("distance")?.textContent).toContain("١٢٫٥");
+    expect(tile("fuelConsumption")?.textContent).toContain("١١١٫٧٢ لتر");
+    expect(tile("fuelCoast")?.textContent).toContain("٢٦٠٫٣ ر.س");
+    expect(tile("fuelCoast")?.textContent).not.toMatch(/[0-9]/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { sprintf } from "sprintf-js";
 import { tr } from "../../../core/resources/i18n";
-import { localizedNumber } from "../../../core/utils/format";
+import { getFormattedDurationForSeconds, localizedNumber } from "../../../core/utils/format";
 
 /** The "km" text of a distance (0 when none). */
 export function kmText(km: number | null | undefined): string {
@@ -15,4 +15,18 @@ export function speedText(kmh: number | null | undefined): string {
 /** A position as latitude,longitude in decimal texts. */
 export function positionText(lat: number, lng: number): string {
   return `${lat},${lng}`;
+}
+
+/** A figure worth a tile: there and above 0. */
+export const present = (v: number | null | undefined): v is number => v != null && v > 0;
+export const seconds = (v: number | null | undefined) => getFormattedDurationForSeconds(v) ?? "";
+
+/** Litres in the interface's digits with their unit; empty when none. */
+export function litersText(v: number | null | undefined): string {
+  return v == null ? "" : sprintf(tr("litersValue"), localizedNumber(v));
+}
+
+/** A fuel cost in the interface's digits with its currency; empty when none. */
+export function fuelCostText(v: number | null | undefined): string {
+  return v == null ? "" : sprintf(tr("fuelCostValue"), localizedNumber(v));
 }

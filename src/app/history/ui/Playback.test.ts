@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { ManualFrames } from "../../../../test/support/manualFrames";
+import { initI18n } from "../../../core/resources/i18n";
 import { RouteInfo } from "../data/RouteInfo";
+import { PlaybackAnimation } from "./PlaybackAnimation";
+import { getBearingFromLocation, handleAnimateCarLocation } from "./PlaybackPath";
 import {
   calculateDurationBasedOnZoomLevelAndNoOfRoutes as duration,
-  getBearingFromLocation,
-  handleAnimateCarLocation,
   nextPlaybackSpeed,
-  PlaybackAnimation,
-} from "./AnimationUtils";
+  playbackSpeedText,
+} from "./PlaybackSpeed";
 
 const pts = (n: number) => new Array(n).fill(0);
 const point = (lat: number, lng: number, angle: number | null = null) =>
@@ -37,6 +38,13 @@ describe("playback duration", () => {
     ["5x at zoom 16 divides by 5", 0, "x5", 1000, 16, 192],
   ] as const)("%s", (_, start, speed, n, zoom, seconds) => {
     expect(duration(start, speed, pts(n), zoom)).toBe(seconds);
+  });
+
+  it("writes the speed in the interface's digits", async () => {
+    await initI18n("ar", { en: {}, ar: {} });
+    expect(playbackSpeedText("x5")).toBe("٥x");
+    await initI18n("en", { en: {}, ar: {} });
+    expect(playbackSpeedText("x5")).toBe("5x");
   });
 
   it("cycles the speeds", () => {
