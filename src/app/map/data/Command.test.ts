@@ -3,6 +3,7 @@ import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
 import { Command, commandText } from "./Command";
+import { CommandsDataSource } from "./CommandsDataSource";
 import { CommandsRepository } from "./CommandsRepository";
 
 const label = (key: string) => `[${key}]`;
@@ -54,7 +55,7 @@ describe("sending a command", () => {
   const repository = (answer: ApiResult<string>) => {
     const post = vi.fn(async () => answer);
     const repo = new CommandsRepository({
-      api: () => ({ post, getList: vi.fn() }) as never,
+      source: new CommandsDataSource(() => ({ post, getList: vi.fn() }) as never),
       translate: label,
     });
     return { repo, post };

@@ -72,7 +72,7 @@ export const MapControls = observer(function MapControls({
 }) {
   const c = themeStore.colors;
   const controls = controller.showMapControls.value;
-  const selected = controller.selectedVehicle.value;
+  const selected = controller.sheet.selectedVehicle.value;
   const gap = ScreenUtil.r(12);
   const iconButton = ScreenUtil.r(44);
   const card = {
@@ -88,13 +88,13 @@ export const MapControls = observer(function MapControls({
           title="mapTypeInstructionTitle"
           description="mapTypeInstructionDescription"
           enabled={tourEnabled}
-          onTargetClick={() => controller.handleMapTourComplete(0)}
-          onBarrierClick={() => controller.handleMapTourComplete(0)}
+          onTargetClick={() => controller.tour.handleMapTourComplete(0)}
+          onBarrierClick={() => controller.tour.handleMapTourComplete(0)}
         >
           <Card elevation={8} sx={{ ...card, borderRadius: "50%" }}>
             <IconButton
               aria-label={translate("chooseMapTypeDialogTitle")}
-              onClick={() => void controller.handleMapTypePressed()}
+              onClick={() => void controller.look.handleMapTypePressed()}
               sx={{ width: ScreenUtil.r(56), height: ScreenUtil.r(56), color: c.primary }}
             >
               <LayersIcon sx={{ fontSize: ScreenUtil.r(30) }} />
@@ -112,7 +112,7 @@ export const MapControls = observer(function MapControls({
           <Card elevation={4} sx={{ ...card, display: "flex", flexDirection: "column" }}>
             <IconButton
               aria-label={translate("zoomIn")}
-              onClick={() => void controller.handleMapZoomIn(controller.selectedVehicle.value)}
+              onClick={() => void controller.camera.handleMapZoomIn(controller.sheet.selectedVehicle.value)}
               sx={{ width: iconButton, height: iconButton, color: c.onSurface }}
             >
               <AddIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -120,7 +120,7 @@ export const MapControls = observer(function MapControls({
             <Box sx={{ height: "1px", bgcolor: c.outlineVariant, mx: 1 }} />
             <IconButton
               aria-label={translate("zoomOut")}
-              onClick={() => void controller.handleMapZoomOut(controller.selectedVehicle.value)}
+              onClick={() => void controller.camera.handleMapZoomOut(controller.sheet.selectedVehicle.value)}
               sx={{ width: iconButton, height: iconButton, color: c.onSurface }}
             >
               <RemoveIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -134,13 +134,15 @@ export const MapControls = observer(function MapControls({
           title="vehicleLocationDirectionsInstructionTitle"
           description="vehicleLocationDirectionsInstructionDescription"
           enabled={tourEnabled}
-          onTargetClick={() => controller.handleMapTourComplete(3)}
-          onBarrierClick={() => controller.handleMapTourComplete(3)}
+          onTargetClick={() => controller.tour.handleMapTourComplete(3)}
+          onBarrierClick={() => controller.tour.handleMapTourComplete(3)}
         >
           <Card elevation={4} sx={{ ...card, display: "flex" }}>
             <IconButton
               aria-label={translate("openInMapsTitle")}
-              onClick={() => void controller.handleMapLocationPressed(controller.selectedVehicle.value)}
+              onClick={() =>
+                void controller.sheet.handleMapLocationPressed(controller.sheet.selectedVehicle.value)
+              }
               sx={{ width: iconButton, height: iconButton }}
             >
               <Box
@@ -152,7 +154,9 @@ export const MapControls = observer(function MapControls({
             </IconButton>
             <IconButton
               aria-label={translate("openDirectionsInMapsTitle")}
-              onClick={() => void controller.handleMapDirectionPressed(controller.selectedVehicle.value)}
+              onClick={() =>
+                void controller.sheet.handleMapDirectionPressed(controller.sheet.selectedVehicle.value)
+              }
               sx={{ width: iconButton, height: iconButton, color: c.primary }}
             >
               <DirectionsIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -165,8 +169,8 @@ export const MapControls = observer(function MapControls({
         title="mapVehicleInstructionTitle"
         description="mapVehicleInstructionDescription"
         enabled={tourEnabled}
-        onTargetClick={() => controller.handleMapTourComplete(2)}
-        onBarrierClick={() => controller.handleMapTourComplete(2)}
+        onTargetClick={() => controller.tour.handleMapTourComplete(2)}
+        onBarrierClick={() => controller.tour.handleMapTourComplete(2)}
         style={{ position: "absolute", top: "50%", left: "50%", width: 0, height: 0, pointerEvents: "none" }}
       />
     </>

@@ -26,12 +26,12 @@ import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { VehicleStatus } from "../../shared/fleet/VehicleStatus";
 import { formatSpeed } from "../../shared/map/markerLabels";
 import { MAP_PAGE_TABS, type MapPageTabs } from "../data/MapPageTabs";
-import { CommandView } from "./CommandView";
+import { CommandView } from "./commands/CommandView";
 import { EventsPanel } from "./EventsPanel";
 import { HistoryOptions } from "./HistoryOptions";
-import { handleHistoryTap } from "./HistoryOptionsController";
 import type { MapController } from "./MapController";
 import type { MapTourKeys } from "./MapControls";
+import { handleHistoryTap } from "./openVehicleHistory";
 
 const TAB_ICONS: Record<MapPageTabs, ComponentType<SvgIconProps>> = {
   info: InfoOutlinedIcon,
@@ -68,7 +68,7 @@ export const MapInfoView = observer(function MapInfoView({
   const now = useNow(5000);
   const lang = currentLanguageCode();
   void languageState.isArabic;
-  const address = controller.selectedVehicleAddress.value;
+  const address = controller.sheet.selectedVehicleAddress.value;
   const group = vehicle.group?.name ?? "";
   return (
     <Box sx={{ overflowY: "auto", height: "100%", px: `${ScreenUtil.w(16)}px`, pb: `${ScreenUtil.h(12)}px` }}>
@@ -101,7 +101,9 @@ export const MapInfoView = observer(function MapInfoView({
               icon={LocationOnIcon}
               title="address"
               value={address}
-              onClick={() => void controller.handleMapLocationPressed(controller.selectedVehicle.value)}
+              onClick={() =>
+                void controller.sheet.handleMapLocationPressed(controller.sheet.selectedVehicle.value)
+              }
             />
           )}
         </Box>
@@ -126,7 +128,7 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
   tourEnabled,
 }: MapInfoProps) {
   const c = themeStore.colors;
-  const current = controller.currentTab.value;
+  const current = controller.sheet.currentTab.value;
   const steps = [keys.infoTab, keys.eventsTab, keys.historyTab, keys.commandsTab];
   const texts = [
     ["vehicleInfoInstructionTitle", "vehicleInfoInstructionDescription"],
@@ -179,14 +181,14 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
               title={texts[i][0]}
               description={texts[i][1]}
               enabled={tourEnabled}
-              onTargetClick={() => controller.handleMapTourComplete(4 + i)}
-              onBarrierClick={() => controller.handleMapTourComplete(4 + i)}
+              onTargetClick={() => controller.tour.handleMapTourComplete(4 + i)}
+              onBarrierClick={() => controller.tour.handleMapTourComplete(4 + i)}
             >
               <IconButton
                 role="tab"
                 aria-selected={active}
                 aria-label={translate(TAB_LABELS[tab])}
-                onClick={() => controller.showTab(tab)}
+                onClick={() => controller.sheet.showTab(tab)}
                 sx={{
                   color: active ? c.onSurface : themeStore.grey,
                   width: ScreenUtil.r(40),
@@ -225,7 +227,7 @@ function Fade({ visible, children }: { visible: boolean; children: ReactNode }) 
 
 /** The vehicle sheet: the toolbar and the four tab views stacked, the visible one fading in. */
 export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, tourEnabled }: MapInfoProps) {
-  const tab = controller.currentTab.value;
+  const tab = controller.sheet.currentTab.value;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="map-info">
       <BuildMapInfoToolbar controller={controller} vehicle={vehicle} keys={keys} tourEnabled={tourEnabled} />
@@ -234,13 +236,23 @@ export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, to
           <MapInfoView controller={controller} vehicle={vehicle} />
         </Fade>
         <Fade visible={tab === "events"}>
-          <EventsPanel activity={controller.activity} onTapEvent={(event) => controller.onTapEvent(event)} />
+          <EventsPanel
+            activity={controller.sheet.activity}
+            onTapEvent={(event) => controller.sheet.onTapEvent(event)}
+          />
         </Fade>
         <Fade visible={tab === "history"}>
-          <HistoryOptions onInterval={(info) => void handleHistoryTap(controller, info)} />
+          <HistoryOptions
+            onInterval={(info) =>
+              void handleHistoryTap(
+                { selectedVehicle: controller.sheet.selectedVehicle, isMapVisible: controller.isMapVisible },
+                info,
+              )
+            }
+          />
         </Fade>
         <Fade visible={tab === "commands"}>
-          <CommandView activity={controller.activity} />
+          <CommandView activity={controller.sheet.activity} />
         </Fade>
       </Box>
     </Box>

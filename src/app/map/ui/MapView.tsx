@@ -16,7 +16,8 @@ import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
 import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
 import { LastKnownFleetMark } from "../../shared/fleet/LastKnownFleetMark";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
-import { INITIAL_CAMERA, MapController } from "./MapController";
+import { MapController } from "./MapController";
+import { INITIAL_CAMERA } from "./MapControllerDeps";
 import { MapControls, type MapTourKeys } from "./MapControls";
 import { MapInfo } from "./MapInfo";
 
@@ -85,9 +86,9 @@ const BuildMapWidget = observer(function BuildMapWidget({ controller }: { contro
     <FleetMap
       initialCamera={INITIAL_CAMERA}
       gestures={{ rotate: true, scroll: true, zoom: true, tilt: true }}
-      mapType={controller.mapType.value}
-      styleJson={controller.mapStyleJson}
-      traffic={controller.trafficEnabled.value}
+      mapType={controller.look.mapType.value}
+      styleJson={controller.look.mapStyleJson}
+      traffic={controller.look.trafficEnabled.value}
       markers={controller.markers.value}
       onMapCreated={onCreated}
       onCameraMove={(camera) => controller.onCameraMove(camera)}
@@ -106,7 +107,7 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
   tourEnabled: boolean;
 }) {
   const keyboard = useKeyboard();
-  const selected = controller.selectedVehicle.value;
+  const selected = controller.sheet.selectedVehicle.value;
   // The sheet keeps the last vehicle while it slides away (and its tour targets stay mounted).
   const shown = useRef<Vehicle | undefined>(undefined);
   if (selected) shown.current = selected;
@@ -189,9 +190,9 @@ export const MapView = observer(function MapView() {
   };
 
   useEffect(() => {
-    void controller.readTourEnabled();
+    void controller.tour.readTourEnabled();
   }, [controller]);
-  const tourEnabled = controller.isTourEnabled.value;
+  const tourEnabled = controller.tour.isTourEnabled.value;
   // Eight of the nine targets are on the map and its sheet, drawn only once the fleet has come:
   // the tour waits for them rather than starting with the drawer button alone.
   // Read through a computed: each poll makes a new state, and only its kind concerns this view
@@ -199,11 +200,11 @@ export const MapView = observer(function MapView() {
   const fleetShown = useMemo(() => computed(() => controller.vehiclesState.value.isSuccess), [controller]);
   useTourAutoStart(tour, keys, tourEnabled && fleetShown.get());
 
-  useBackHandler(() => controller.handleMapWillPop(false));
+  useBackHandler(() => controller.back.handleMapWillPop(false));
 
   const finishFromDrawerStep = () => tour.finish();
   return (
-    <TourHost tour={tour} onFinish={() => controller.handleMapTourFinish()}>
+    <TourHost tour={tour} onFinish={() => controller.tour.handleMapTourFinish()}>
       <CustomScaffold
         fullScreen
         appBar={

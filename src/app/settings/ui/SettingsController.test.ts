@@ -209,7 +209,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
       stored: (p: PreferenceManager) => p.getSavedMapStyle(),
       value: "darkMapStyle",
       shown: (s: SettingsController) => s.mapStyle.value,
-      live: (m: MapTestbed) => m.controller.mapStyle.value,
+      live: (m: MapTestbed) => m.controller.look.mapStyle.value,
       rebuilt: true,
     },
     {
@@ -218,7 +218,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
       stored: (p: PreferenceManager) => p.getSavedMapType(),
       value: "satellite",
       shown: (s: SettingsController) => s.mapType.value,
-      live: (m: MapTestbed) => m.controller.mapType.value,
+      live: (m: MapTestbed) => m.controller.look.mapType.value,
       rebuilt: false,
     },
     {
@@ -246,7 +246,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
       stored: (p: PreferenceManager) => p.getTrafficLayer(),
       value: false,
       shown: (s: SettingsController) => s.trafficLayer.value,
-      live: (m: MapTestbed) => m.controller.trafficEnabled.value,
+      live: (m: MapTestbed) => m.controller.look.trafficEnabled.value,
       rebuilt: false,
       // A switch: there is no chooser to close.
       closes: 0,
@@ -352,12 +352,16 @@ describe("a write the storage refuses", () => {
     [
       "map style",
       (s: SettingsController) => s.saveMapStyle("darkMapStyle"),
-      (b: Bed) => [b.settings.mapStyle.value, b.prefs.getSavedMapStyle(), b.map?.controller.mapStyle.value],
+      (b: Bed) => [
+        b.settings.mapStyle.value,
+        b.prefs.getSavedMapStyle(),
+        b.map?.controller.look.mapStyle.value,
+      ],
     ],
     [
       "map type",
       (s: SettingsController) => s.saveMapType("terrain"),
-      (b: Bed) => [b.settings.mapType.value, b.map?.controller.mapType.value],
+      (b: Bed) => [b.settings.mapType.value, b.map?.controller.look.mapType.value],
     ],
     [
       "vehicle icon",
