@@ -2,9 +2,15 @@
 // takes the tracker off the air for a short while. Derived from the command history alone, so the
 // same history always gives the same fleet.
 
-import type { SentCommand } from "./commands.ts";
 import type { Brand, VehicleDef, VehicleState } from "./fleet.ts";
 import { latestReport } from "./snapshot.ts";
+
+/** What of a sent command its effect depends on. */
+interface Sent {
+  sentAtMs: number;
+  text: string;
+  doneAtMs: number | null;
+}
 
 type Effect = "engineOff" | "engineOn" | "reset";
 
@@ -35,7 +41,7 @@ export function effectOf(text: string, brand: Brand): Effect | null {
  */
 export function commandEffect(
   brand: Brand,
-  commands: readonly SentCommand[],
+  commands: readonly Sent[],
   nowMs: number,
   sinceMs: number,
 ): CommandEffect | null {
