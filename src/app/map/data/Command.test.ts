@@ -40,6 +40,14 @@ describe("Command.fromList", () => {
     expect([c.command, c.status]).toEqual([command, status]);
   });
 
+  it.each<[string, unknown[], string | null]>([
+    ["a server time, read as UTC", ["1", "2025-03-30 23:30:05", "x", "1"], "2025-03-30T23:30:05.000Z"],
+    ["no time", ["1", null, "x", "1"], null],
+    ["a time that is not one", ["1", "t", "x", "1"], null],
+  ])("keeps when it was sent: %s", (_label, json, iso) => {
+    expect(Command.fromList(json, label).sentAt?.toISOString() ?? null).toBe(iso);
+  });
+
   it.each<[string, unknown]>([
     ["an unknown state", ["1", "t", "getinfo", "2"]],
     ["a numeric state", ["1", "t", "getinfo", 1]],

@@ -3,12 +3,14 @@ import Paper from "@mui/material/Paper";
 import { observer } from "mobx-react-lite";
 import { RxDataStateWidget } from "../../../../core/data_state/RxDataStateWidget";
 import { fontFamilyBasedOnText } from "../../../../core/resources/FontFamily";
+import { languageState } from "../../../../core/resources/Language";
 import { themeStore } from "../../../../core/resources/themeStore";
 import { CustomCard } from "../../../../core/widgets/CustomCard";
 import { CustomText } from "../../../../core/widgets/CustomText";
 import { capitalised } from "../../../shared/events/eventTexts";
 import type { Command } from "../../data/Command";
 import type { VehicleActivityController } from "../VehicleActivityController";
+import { sentTimeText } from "./sentTime";
 
 const STATUS_COLOURS = {
   done: { light: "#47A44A", dark: "#59CE5E" },
@@ -32,6 +34,16 @@ const CommandCard = observer(function CommandCard({ command }: { command: Comman
             color={c.onSurface}
             fontFamily={fontFamilyBasedOnText(text)}
           />
+          {command.sentAt && (
+            <Box component="time" dateTime={command.sentAt.toISOString()} data-testid="command-sent-at">
+              <CustomText
+                text={sentTimeText(command.sentAt, languageState.isArabic ? "ar" : "en")}
+                translate={false}
+                size={12}
+                color={c.onSurfaceVariant}
+              />
+            </Box>
+          )}
         </Box>
         <Paper
           elevation={3}
