@@ -1,5 +1,6 @@
-import type { LatLng, MapHandle } from "../../../core/map/types";
+import type { CameraPosition, LatLng, MapHandle } from "../../../core/map/types";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { fitCamera } from "./fitCamera";
 
 /** A one-shot signal: pending until completed once. */
 export class OneShot<T> {
@@ -33,6 +34,7 @@ export class MapCamera {
   private _handle: MapHandle | undefined;
   /** Completed with true once the map exists; camera actions wait for it. */
   private _ready = new OneShot<boolean>();
+  private _kept: CameraPosition | undefined;
 
   /** Zoom seen at the last camera idle. */
   get currentZoom(): number {
@@ -46,6 +48,30 @@ export class MapCamera {
   /** The map view's handle while one is shown. */
   get mapHandle(): MapHandle | undefined {
     return this._handle;
+  }
+
+  /** Where the camera came to rest last; a new map view opens there. None before the first. */
+  get keptPosition(): CameraPosition | undefined {
+    return this._kept;
+  }
+
+  /** Keeps where the camera is, for the next map view. */
+  keepPosition(): void {
+    const camera = this._handle?.getCamera();
+    if (camera) this._kept = camera;
+  }
+
+  /** The next map view opens at the start again (a new session). */
+  forgetPosition(): void {
+    this._kept = undefined;
+  }
+
+  /** Shows all the points. */
+  fit(points: readonly LatLng[]): void {
+    const handle = this._handle;
+    if (!handle) return;
+    const camera = fitCamera(points, { region: handle.getVisibleRegion(), zoom: handle.getZoomLevel() });
+    if (camera) handle.moveCamera(camera);
   }
 
   /** Whether a map view has been handed over since the last release. */

@@ -1,6 +1,6 @@
 import { expose } from "comlink";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addressFailure, car, mapTestbed } from "../../../../test/support/mapTestbed";
+import { addressFailure, car, FakeMapHandle, mapTestbed } from "../../../../test/support/mapTestbed";
 import { DataState } from "../../../core/data_state/DataState";
 import type { ClusterEngine } from "../../../core/map/ClusterEngine";
 import { clusterEngineOver } from "../../../core/map/ClusterWorker";
@@ -210,7 +210,7 @@ describe("selection", () => {
     expect(bed.handle.lastMove).toEqual({ target: car(2).location, zoom: 12 });
   });
 
-  it("a fresh map entry applies its arguments; coming back to the same entry keeps the selection", async () => {
+  it("a fresh map entry applies its arguments; coming back to the map otherwise keeps the selection", async () => {
     const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
     const toMap = () =>
       bed.controller.onRouteChanged({
@@ -234,8 +234,44 @@ describe("selection", () => {
     bed.route.key = "map-3";
     bed.route.args = undefined;
     toMap(); // the drawer's way to the map: a new entry without a vehicle
-    expect(bed.controller.sheet.selectedVehicle.value).toBeNull();
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(1).imei);
     expect(bed.controller.isMapVisible.value).toBe(true);
+  });
+
+  it("the first map view fits the fleet; a later one opens where the last was left, unless another vehicle was chosen", async () => {
+    const far = car(500, { lat: 25.0, lng: 47.0 });
+    const bed = await mapTestbed({ vehicles: [car(1), far] });
+    bed.controller.initMapController(bed.handle);
+    await bed.settle();
+    const fitted = bed.handle.lastMove;
+    expect(fitted?.target?.lng).toBeCloseTo((car(1).lng + far.lng) / 2, 6);
+    expect(fitted?.zoom).toBeGreaterThan(4);
+
+    // The user moves the map, opens a vehicle and goes away through the drawer.
+    const left = { target: { lat: 25, lng: 47 }, zoom: 9.5, bearing: 0, tilt: 0 };
+    bed.handle.getCamera = () => left;
+    await bed.controller.onCameraIdle();
+    bed.controller.updateSelectedVehicle(car(1));
+    await bed.settle();
+    bed.controller.releaseMapHandle(bed.handle);
+    const back = new FakeMapHandle();
+    bed.controller.initMapController(back);
+    await bed.settle();
+    expect(bed.controller.camera.keptPosition).toEqual(left);
+    expect(back.moves).toEqual([]);
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(1).imei);
+
+    // Another vehicle chosen from the list while the map was away: the new view shows it.
+    bed.controller.releaseMapHandle(back);
+    bed.controller.updateSelectedVehicle(far);
+    const third = new FakeMapHandle();
+    bed.controller.initMapController(third);
+    await bed.settle();
+    expect(third.lastMove).toEqual({ target: far.location, zoom: 12 });
+
+    // Signed out: the next session starts from the whole fleet again.
+    bed.controller.disposeMap();
+    expect(bed.controller.camera.keptPosition).toBeUndefined();
   });
 
   it("shows the address of the latest selection even when an older answer arrives last", async () => {

@@ -17,7 +17,7 @@ import { MapRepository } from "../../shared/map/MapRepository";
 import { markerBitmaps } from "../../shared/map/MarkerBitmaps";
 import { MarkerInfoType, markerInfoTypeForZoom } from "../../shared/map/MarkerInfoType";
 import { Routes } from "../../shared/navigation/Routes";
-import { isMapPageTab, MapPageTabs } from "../data/MapPageTabs";
+import { MapPageTabs, mapRouteSelection } from "../data/MapPageTabs";
 import { MapBackButton } from "./MapBackButton";
 import { MapCamera } from "./MapCamera";
 import { type FleetSource, INITIAL_CAMERA, type MapControllerDeps } from "./MapControllerDeps";
@@ -56,6 +56,8 @@ export class MapController extends Controller implements LiveMap {
   private readonly subscriptions: Array<() => void> = [];
   /** The "/map" entry whose arguments were applied last. */
   private _appliedEntry: string | undefined;
+  /** The vehicle open when the last map view went away. */
+  private _selectedAtRelease: string | null = null;
 
   constructor(deps: MapControllerDeps = {}) {
     super();
@@ -130,19 +132,10 @@ export class MapController extends Controller implements LiveMap {
     const entry = this.routeEntry();
     if (!entry || entry.key === this._appliedEntry) return;
     this._appliedEntry = entry.key;
-    this._applyRouteArgs(entry.args, true);
-  }
-
-  /** [vehicle, tab] selects the vehicle on the tab; a fresh entry without them clears the selection. */
-  private _applyRouteArgs(args: unknown, clearWithout: boolean): void {
-    if (Array.isArray(args) && args.length > 0) {
-      const [vehicle, tab] = args as [Vehicle | undefined, unknown];
-      if (vehicle && typeof vehicle === "object" && "imei" in vehicle) {
-        this.updateSelectedVehicle(vehicle, isMapPageTab(tab) ? tab : MapPageTabs.info);
-        return;
-      }
-    }
-    if (clearWithout && this.sheet.selectedVehicle.value) this.updateSelectedVehicle(null);
+    // [vehicle, tab] selects the vehicle on the tab. Without a vehicle (the drawer's way back, a
+    // setting) the map stays as the user left it.
+    const { vehicle, tab } = mapRouteSelection<Vehicle>(entry.args);
+    if (vehicle) this.updateSelectedVehicle(vehicle, tab ?? MapPageTabs.info);
   }
 
   /** Retry of the screen's error view. */
@@ -171,13 +164,9 @@ export class MapController extends Controller implements LiveMap {
     const entry = this.routeEntry();
     if (entry) {
       this._appliedEntry = entry.key;
-      const args = entry.args;
-      if (Array.isArray(args) && args.length > 0) {
-        const [vehicle, tab] = args as [Vehicle | undefined, unknown];
-        if (vehicle && typeof vehicle === "object" && "imei" in vehicle)
-          this.sheet.selectedVehicle.value = vehicle;
-        if (args.length > 1 && isMapPageTab(tab)) this.sheet.currentTab.value = tab;
-      }
+      const { vehicle, tab } = mapRouteSelection<Vehicle>(entry.args);
+      if (vehicle) this.sheet.selectedVehicle.value = vehicle;
+      if (tab) this.sheet.currentTab.value = tab;
     }
     this.fleetMarkers.start(await this._readClustering());
     if (this.sheet.selectedVehicle.value) void this.buildSelectedMarker();
@@ -324,6 +313,7 @@ export class MapController extends Controller implements LiveMap {
 
   async onCameraIdle(): Promise<void> {
     const zoom = this.camera.mapHandle?.getZoomLevel() ?? 4;
+    this.camera.keepPosition();
     this.setZoomLevel(zoom);
     if (this.camera.isMapReady) await this.fleetMarkers.update();
   }
@@ -343,12 +333,25 @@ export class MapController extends Controller implements LiveMap {
     this.fleetMarkers.attach(handle);
     this.look.refreshMapStyle();
     void this.updateMarkers(this.vehicles.slice());
-    void this.animateToSelectedMarker();
+    void this._placeCamera();
+  }
+
+  /**
+   * A new map view opens where the last one was left (its initial camera) unless another vehicle
+   * was chosen meanwhile, which it then shows; the first view of a session shows the whole fleet.
+   */
+  private async _placeCamera(): Promise<void> {
+    const selected = this.sheet.selectedVehicle.value?.imei ?? null;
+    const kept = this.camera.keptPosition;
+    if (kept && selected === this._selectedAtRelease) return;
+    if (selected) await this.animateToSelectedMarker();
+    else if (!kept) this.camera.fit(this.vehicles.map((v) => v.location));
   }
 
   /** The map view went away: camera actions wait for the next one. */
   releaseMapHandle(handle: MapHandle): void {
     if (this.camera.mapHandle !== handle) return;
+    this._selectedAtRelease = this.sheet.selectedVehicle.value?.imei ?? null;
     this.camera.detach();
     this.fleetMarkers.attach(undefined);
   }
@@ -386,6 +389,8 @@ export class MapController extends Controller implements LiveMap {
       this.sheet.selectedVehicle.value = null;
     });
     this.fleetMarkers.clear();
+    this.camera.forgetPosition();
+    this._selectedAtRelease = null;
     this.camera.detach();
     this.fleetMarkers.attach(undefined);
   }

@@ -84,7 +84,7 @@ const BuildMapWidget = observer(function BuildMapWidget({ controller }: { contro
   );
   return (
     <FleetMap
-      initialCamera={INITIAL_CAMERA}
+      initialCamera={controller.camera.keptPosition ?? INITIAL_CAMERA}
       gestures={{ rotate: true, scroll: true, zoom: true, tilt: true }}
       mapType={controller.look.mapType.value}
       styleJson={controller.look.mapStyleJson}
