@@ -10,6 +10,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { SNACKBAR_AVOID_ATTR } from "../../../core/utils/snackbarLift";
 import { BuildShowcaseView, type TourStepKey } from "../../../core/widgets/tour";
 import { Assets } from "../../../generated/Assets";
 import type { MapController } from "./MapController";
@@ -46,6 +47,7 @@ function Shown({
   return (
     <Box
       aria-hidden={!visible}
+      {...{ [SNACKBAR_AVOID_ATTR]: visible && style.bottom !== undefined ? "" : undefined }}
       sx={{
         position: "absolute",
         transition: FADE,

@@ -10,6 +10,7 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import SettingsRemoteIcon from "@mui/icons-material/SettingsRemote";
 import SpeedIcon from "@mui/icons-material/Speed";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
@@ -113,6 +114,9 @@ export const MapInfoView = observer(function MapInfoView({
   );
 });
 
+/** From a tablet's width the sheet's tabs show their names under their icons. */
+const NAMED_TABS_MIN_WIDTH = 600;
+
 interface MapInfoProps {
   controller: MapController;
   vehicle: Vehicle;
@@ -129,6 +133,7 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
 }: MapInfoProps) {
   const c = themeStore.colors;
   const current = controller.sheet.currentTab.value;
+  const named = ScreenUtil.width >= NAMED_TABS_MIN_WIDTH;
   const steps = [keys.infoTab, keys.eventsTab, keys.historyTab, keys.commandsTab];
   const texts = [
     ["vehicleInfoInstructionTitle", "vehicleInfoInstructionDescription"],
@@ -170,10 +175,15 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
         />
       </Box>
       {/* The tabs move as one: on a row of their own when the sheet is too narrow for them. */}
-      <Box sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}>
+      <Box
+        role="tablist"
+        aria-label={translate("vehicleSheetTabs")}
+        sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}
+      >
         {MAP_PAGE_TABS.map((tab, i) => {
           const Icon = TAB_ICONS[tab];
           const active = tab === current;
+          const color = active ? c.onSurface : themeStore.grey;
           return (
             <BuildShowcaseView
               key={tab}
@@ -184,19 +194,37 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
               onTargetClick={() => controller.tour.handleMapTourComplete(4 + i)}
               onBarrierClick={() => controller.tour.handleMapTourComplete(4 + i)}
             >
-              <IconButton
-                role="tab"
-                aria-selected={active}
-                aria-label={translate(TAB_LABELS[tab])}
-                onClick={() => controller.sheet.showTab(tab)}
-                sx={{
-                  color: active ? c.onSurface : themeStore.grey,
-                  width: ScreenUtil.r(40),
-                  height: ScreenUtil.r(40),
-                }}
-              >
-                <Icon sx={{ fontSize: ScreenUtil.r(24) }} />
-              </IconButton>
+              {named ? (
+                // Where there is room, each tab carries its name under its icon.
+                <ButtonBase
+                  role="tab"
+                  aria-selected={active}
+                  onClick={() => controller.sheet.showTab(tab)}
+                  sx={{
+                    flexDirection: "column",
+                    minWidth: 64,
+                    minHeight: 48,
+                    px: 1,
+                    py: 0.5,
+                    borderRadius: 2,
+                    color,
+                    borderBottom: `2px solid ${active ? c.primary : "transparent"}`,
+                  }}
+                >
+                  <Icon sx={{ fontSize: ScreenUtil.r(22) }} />
+                  <CustomText text={TAB_LABELS[tab]} size={12} weight={active ? 600 : 500} color={color} />
+                </ButtonBase>
+              ) : (
+                <IconButton
+                  role="tab"
+                  aria-selected={active}
+                  aria-label={translate(TAB_LABELS[tab])}
+                  onClick={() => controller.sheet.showTab(tab)}
+                  sx={{ color, width: ScreenUtil.r(40), height: ScreenUtil.r(40) }}
+                >
+                  <Icon sx={{ fontSize: ScreenUtil.r(24) }} />
+                </IconButton>
+              )}
             </BuildShowcaseView>
           );
         })}

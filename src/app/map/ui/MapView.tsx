@@ -10,6 +10,7 @@ import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { SNACKBAR_AVOID_ATTR } from "../../../core/utils/snackbarLift";
 import { AppBarView } from "../../../core/widgets/AppBarView";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
@@ -146,6 +147,7 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
         aria-hidden={!selected}
         inert={!selected}
         data-testid="map-sheet"
+        {...{ [SNACKBAR_AVOID_ATTR]: selected && !side ? "" : undefined }}
         sx={{
           ...(side ? { width, height: "100%" } : { height }),
           flexShrink: 0,

@@ -62,6 +62,8 @@ function CommandButton({
   );
 }
 
+const COMMAND_GRID_MIN_WIDTH = 600;
+
 /** The three ready-made commands and the way to the custom form. */
 export const BuildMainCommandWidget = observer(function BuildMainCommandWidget({
   activity,
@@ -70,13 +72,19 @@ export const BuildMainCommandWidget = observer(function BuildMainCommandWidget({
 }) {
   return (
     <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-evenly",
-        gap: 1.5,
-        height: "100%",
-      }}
+      data-testid="main-commands"
+      sx={
+        // On a tablet the four buttons sit in a compact grid at the top, not spread over the height.
+        ScreenUtil.width >= COMMAND_GRID_MIN_WIDTH
+          ? { display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, alignContent: "start", pt: 1 }
+          : {
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "space-evenly",
+              gap: 1.5,
+              height: "100%",
+            }
+      }
     >
       <CommandButton
         label="enableEngineCommand"
