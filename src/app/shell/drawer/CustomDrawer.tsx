@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { SIDE_NAVIGATION_MIN_WIDTH } from "../../../core/widgets/drawerBridge";
 import { CustomDrawerBody } from "./CustomDrawerBody";
 import { CustomDrawerController, DRAWER_ANIMATION_MS } from "./CustomDrawerController";
 import { drawerColors } from "./drawerColors";
@@ -20,9 +21,11 @@ const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
 export const CustomDrawer = observer(function CustomDrawer({ children }: { children: ReactNode }) {
   const controller = registry.tryFind(CustomDrawerController);
   if (!controller) return <>{children}</>;
-  const open = controller.isOpen.value;
   const rtl = languageState.isArabic;
   const colors = drawerColors();
+  if (ScreenUtil.width >= SIDE_NAVIGATION_MIN_WIDTH)
+    return <SideNavigation controller={controller}>{children}</SideNavigation>;
+  const open = controller.isOpen.value;
   const shift = ScreenUtil.width * DRAWER_OPEN_RATIO * (rtl ? -1 : 1);
   // Inline styles: the right-to-left style plugin must not mirror the page's movement again.
   const pageStyle = {
@@ -80,6 +83,41 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
             }}
           />
         )}
+      </Box>
+    </Box>
+  );
+});
+
+/** The width of the drawer standing beside the pages. */
+export const SIDE_NAVIGATION_WIDTH = 280;
+
+/** A wide window: the drawer's entries stand at the start side, the pages take the rest. */
+const SideNavigation = observer(function SideNavigation({
+  controller,
+  children,
+}: {
+  controller: CustomDrawerController;
+  children: ReactNode;
+}) {
+  const colors = drawerColors();
+  // The document's direction puts the first item at the start side, in Arabic at the right.
+  return (
+    <Box sx={{ position: "fixed", inset: 0, display: "flex", overflow: "hidden", bgcolor: colors.base }}>
+      <Box
+        data-testid="drawer"
+        data-side-navigation=""
+        aria-hidden={false}
+        sx={{
+          position: "relative",
+          width: SIDE_NAVIGATION_WIDTH,
+          flexShrink: 0,
+          background: colors.gradient,
+        }}
+      >
+        <CustomDrawerBody controller={controller} />
+      </Box>
+      <Box data-testid="drawer-page" sx={{ position: "relative", flex: 1, minWidth: 0, overflow: "hidden" }}>
+        {children}
       </Box>
     </Box>
   );
