@@ -318,13 +318,13 @@ describe("zoom buttons", () => {
 describe("screen state and lifecycle", () => {
   it("shows the empty-data failure for an empty fleet or a failure while loading; later failures keep the map", async () => {
     const bed = await mapTestbed({ vehicles: [] });
-    expect(bed.controller.vehiclesState.value.isFailure).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isFailure).toBe(true);
     bed.fleet.state.value = DataState.loading();
-    expect(bed.controller.vehiclesState.value.isLoading).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isLoading).toBe(true);
     bed.setFleet([car(1)]);
-    expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isSuccess).toBe(true);
     bed.fleet.state.value = DataState.fromDefaultError("boom");
-    expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isSuccess).toBe(true);
   });
 
   it.each([
@@ -335,9 +335,9 @@ describe("screen state and lifecycle", () => {
     if (kept) bed.fleet.lastKnownAt.set(new Date());
     let seen: string | undefined;
     bed.fleet.refreshVehicles = async () => {
-      seen = bed.controller.vehiclesState.value.kind;
+      seen = bed.controller.status.vehiclesState.value.kind;
     };
-    await bed.controller.refreshVehicles();
+    await bed.controller.status.refreshVehicles();
     expect(seen).toBe(during);
   });
 

@@ -1,5 +1,4 @@
 import { type IObservableArray, reaction, runInAction } from "mobx";
-import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
@@ -20,7 +19,8 @@ import { Routes } from "../../shared/navigation/Routes";
 import { MapPageTabs, mapRouteSelection } from "../data/MapPageTabs";
 import { MapBackButton } from "./MapBackButton";
 import { MapCamera } from "./MapCamera";
-import { type FleetSource, INITIAL_CAMERA, type MapControllerDeps } from "./MapControllerDeps";
+import { INITIAL_CAMERA, type MapControllerDeps } from "./MapControllerDeps";
+import { MapFleetStatus } from "./MapFleetStatus";
 import { MapLook } from "./MapLook";
 import { MapTourSteps } from "./MapTourSteps";
 import { VehicleSheet } from "./VehicleSheet";
@@ -34,7 +34,8 @@ export class MapController extends Controller implements LiveMap {
   readonly markerInfoType = rx<MarkerInfoType>(MarkerInfoType.none);
   /** What the map draws. */
   readonly markers = rx<readonly MapMarker[]>([], (a, b) => a === b);
-  readonly vehiclesState = rx<DataState<Vehicle[]>>(DataState.initial());
+  /** Loading, the vehicles, or the empty or error view. */
+  readonly status: MapFleetStatus;
   /** False while the on-screen keyboard is open. */
   readonly showMapControls = rx(true);
   readonly vehicles: IObservableArray<Vehicle>;
@@ -48,7 +49,6 @@ export class MapController extends Controller implements LiveMap {
 
   private readonly repository: MapRepository;
 
-  private readonly fleet: FleetSource;
   private readonly fleetMarkers: FleetMarkers;
   private readonly session: Session | undefined;
   private readonly currentRoute: () => string | undefined;
@@ -74,7 +74,7 @@ export class MapController extends Controller implements LiveMap {
       translate,
     });
     const fleet = deps.fleet ?? registry.find(FleetStore);
-    this.fleet = fleet;
+    this.status = new MapFleetStatus(fleet);
     this.vehicles = fleet.vehicles;
     this.session = deps.session ?? registry.tryFind(Session);
     this.fleetMarkers = new FleetMarkers({
@@ -112,7 +112,7 @@ export class MapController extends Controller implements LiveMap {
   }
 
   async setupMap(): Promise<void> {
-    this.vehiclesState.value = DataState.loading();
+    this.status.loading();
     this.sheet.listenToSelectedVehicleUpdates();
     this.listenToMarkers();
     void this._initMarkers();
@@ -122,7 +122,7 @@ export class MapController extends Controller implements LiveMap {
     await this.repository
       .refreshVehicleMarker()
       .catch((error) => crashReporter.report(error, "vehicle icons"));
-    this.updateLoading();
+    this.subscriptions.push(this.status.follow());
   }
 
   /** The route observer's step: the map shows only on "/map"; a fresh "/map" entry applies its arguments. */
@@ -136,15 +136,6 @@ export class MapController extends Controller implements LiveMap {
     // setting) the map stays as the user left it.
     const { vehicle, tab } = mapRouteSelection<Vehicle>(entry.args);
     if (vehicle) this.updateSelectedVehicle(vehicle, tab ?? MapPageTabs.info);
-  }
-
-  /** Retry of the screen's error view. */
-  async refreshVehicles(): Promise<void> {
-    // The kept fleet stays on the map, marked, while a retry tries to reach the server: the fleet's
-    // state does not change when it fails, so a loading view would stay until a poll landed.
-    const keepShown = this.fleet.lastKnownAt?.value != null && this.vehicles.length > 0;
-    if (!keepShown) this.vehiclesState.value = DataState.loading();
-    await this.fleet.refreshVehicles();
   }
 
   private listenToMarkers(): void {
@@ -246,29 +237,12 @@ export class MapController extends Controller implements LiveMap {
 
   // The fleet.
 
-  updateLoading(): void {
-    const state = this.fleet.state.value;
-    if (state.isLoading) this.vehiclesState.value = DataState.loading();
-    else if (this.vehicles.length > 0) this.vehiclesState.value = DataState.success(this.vehicles.slice());
-    else this.vehiclesState.value = DataState.fromEmptyError();
-    this.subscriptions.push(
-      reaction(
-        () => this.fleet.state.value,
-        (next) => {
-          if (next.isLoading) this.vehiclesState.value = DataState.loading();
-          else if (next.isFailure && this.vehiclesState.value.isLoading)
-            this.vehiclesState.value = DataState.fromEmptyError();
-        },
-      ),
-    );
-  }
-
   private _refreshMarkersWhenVehiclesUpdated(): void {
     this.subscriptions.push(
       reaction(
         () => this.vehicles.slice(),
         (list) => {
-          this.vehiclesState.value = list.length > 0 ? DataState.success(list) : DataState.fromEmptyError();
+          this.status.showVehicles(list);
           void this.updateMarkers(list);
         },
       ),
@@ -383,6 +357,13 @@ export class MapController extends Controller implements LiveMap {
     this.fleetMarkers.setClustering(await this._readClustering());
   }
 
+  /** Another main screen opens: the map stops drawing and keeps its camera and open vehicle. */
+  leaveMap(): void {
+    this.isMapVisible.value = false;
+    this.fleetMarkers.clear();
+  }
+
+  /** The session ended: nothing of it stays on the map. */
   disposeMap(): void {
     runInAction(() => {
       this.isMapVisible.value = false;

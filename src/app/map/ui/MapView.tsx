@@ -199,7 +199,10 @@ export const MapView = observer(function MapView() {
   // the tour waits for them rather than starting with the drawer button alone.
   // Read through a computed: each poll makes a new state, and only its kind concerns this view
   // (redrawing the screen at every poll would lengthen the poll's task).
-  const fleetShown = useMemo(() => computed(() => controller.vehiclesState.value.isSuccess), [controller]);
+  const fleetShown = useMemo(
+    () => computed(() => controller.status.vehiclesState.value.isSuccess),
+    [controller],
+  );
   useTourAutoStart(tour, keys, tourEnabled && fleetShown.get());
 
   useBackHandler(() => controller.back.handleMapWillPop(false));
@@ -230,8 +233,8 @@ export const MapView = observer(function MapView() {
         }
       >
         <RxDataStateWidget
-          state={controller.vehiclesState}
-          onRetry={() => void controller.refreshVehicles()}
+          state={controller.status.vehiclesState}
+          onRetry={() => void controller.status.refreshVehicles()}
           successBuilder={() => (
             <BuildMapWithControls controller={controller} keys={tourKeys} tourEnabled={tourEnabled} />
           )}
