@@ -390,23 +390,30 @@ test("after sign-in the camera fits the fleet; a trip through the drawer keeps t
   // Not the country-wide opening view: the whole fleet, closer.
   await expect.poll(async () => (await where())?.zoom ?? 0).toBeGreaterThan(6);
 
-  const imei = await tapAVehicle(page);
-  const sheet = page.getByTestId("map-info");
-  await expect(sheet.getByText(imei)).toBeVisible();
-  // Away from the vehicle, as a user looking around would leave it.
+  // Looked around, then away to other screens and back through the drawer: the same view.
   await jumpTo(page, 24.75, 46.7, 13.5);
   await expect.poll(where).toMatchObject({ zoom: 13.5 });
   const left = await where();
-
   for (const screen of ["My account", "Vehicles", "Settings"]) {
     await openFromDrawer(page, screen);
     await expect(page.getByTestId("fleet-map")).toHaveCount(0);
     await openFromDrawer(page, "Map");
-    await expect(sheet.getByText(imei)).toBeVisible();
     await expect.poll(where).toBeDefined();
     const back = await where();
     expect(back?.zoom).toBeCloseTo(left?.zoom ?? 0, 3);
     expect(back?.lat).toBeCloseTo(left?.lat ?? 0, 5);
     expect(back?.lng).toBeCloseTo(left?.lng ?? 0, 5);
   }
+
+  // An open vehicle stays open, at the zoom it was looked at (the camera follows it as it drives).
+  const imei = await tapAVehicle(page);
+  const sheet = page.getByTestId("map-info");
+  await expect(sheet.getByText(imei)).toBeVisible();
+  await expect.poll(where).toBeDefined();
+  const zoom = (await where())?.zoom ?? 0;
+  await openFromDrawer(page, "My account");
+  await expect(page.getByTestId("fleet-map")).toHaveCount(0);
+  await openFromDrawer(page, "Map");
+  await expect(sheet.getByText(imei)).toBeVisible();
+  await expect.poll(async () => (await where())?.zoom).toBeCloseTo(zoom, 3);
 });
