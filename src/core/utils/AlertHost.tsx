@@ -105,6 +105,8 @@ export const AlertHost = observer(function AlertHost({
           key={snackbar.id}
           ref={snackbarRef}
           open
+          // Centred: at a corner it would lie over the side navigation of a wide window.
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
           autoHideDuration={snackbar.durationMs}
           onClose={(_, reason) => {
             if (reason !== "clickaway") store.dismissSnackbar(snackbar.id);

@@ -116,7 +116,11 @@ const SideNavigation = observer(function SideNavigation({
       >
         <CustomDrawerBody controller={controller} />
       </Box>
-      <Box data-testid="drawer-page" sx={{ position: "relative", flex: 1, minWidth: 0, overflow: "hidden" }}>
+      {/* The pages' own fixed frame stays inside this box: "contain" makes it their containing block. */}
+      <Box
+        data-testid="drawer-page"
+        sx={{ position: "relative", flex: 1, minWidth: 0, overflow: "hidden", contain: "layout paint" }}
+      >
         {children}
       </Box>
     </Box>
