@@ -11,6 +11,8 @@ import "./e2eDriver";
 import { registry } from "../../../core/di/Registry";
 
 export const DRAWER_OPEN_RATIO = 0.75;
+/** The width of the drawer standing beside the pages. */
+export const SIDE_NAVIGATION_WIDTH = 280;
 export const DRAWER_PAGE_SCALE = 0.85;
 const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
 
@@ -23,9 +25,11 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
   if (!controller) return <>{children}</>;
   const rtl = languageState.isArabic;
   const colors = drawerColors();
-  if (ScreenUtil.width >= SIDE_NAVIGATION_MIN_WIDTH)
-    return <SideNavigation controller={controller}>{children}</SideNavigation>;
-  const open = controller.isOpen.value;
+  // A wide window on a main screen: the drawer stands beside the page as its navigation. The same
+  // elements in both forms, so that the pages under them are never mounted again.
+  const side = ScreenUtil.width >= SIDE_NAVIGATION_MIN_WIDTH && controller.isOnMainScreen;
+  const open = !side && controller.isOpen.value;
+  const start = rtl ? "right" : "left";
   const shift = ScreenUtil.width * DRAWER_OPEN_RATIO * (rtl ? -1 : 1);
   // Inline styles: the right-to-left style plugin must not mirror the page's movement again.
   const pageStyle = {
@@ -39,16 +43,17 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
       <Box sx={{ position: "absolute", inset: 0, background: colors.gradient }} />
       <Box
         data-testid="drawer"
-        aria-hidden={!open}
-        inert={!open}
+        data-side-navigation={side ? "" : undefined}
+        aria-hidden={!open && !side}
+        inert={!open && !side}
         style={{
           position: "absolute",
           top: 0,
           bottom: 0,
-          width: `${DRAWER_OPEN_RATIO * 100}%`,
-          [rtl ? "right" : "left"]: 0,
-          visibility: open ? "visible" : "hidden",
-          transition: open ? "none" : `visibility 0s linear ${DRAWER_ANIMATION_MS}ms`,
+          width: side ? SIDE_NAVIGATION_WIDTH : `${DRAWER_OPEN_RATIO * 100}%`,
+          [start]: 0,
+          visibility: open || side ? "visible" : "hidden",
+          transition: open || side ? "none" : `visibility 0s linear ${DRAWER_ANIMATION_MS}ms`,
         }}
       >
         <CustomDrawerBody controller={controller} />
@@ -61,6 +66,8 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
           overflow: "hidden",
           boxShadow: open ? "0 8px 32px rgba(0,0,0,0.35)" : "none",
           ...pageStyle,
+          // Beside the navigation, the page's own fixed frame stays inside this box.
+          ...(side ? { [start]: SIDE_NAVIGATION_WIDTH, contain: "layout paint" } : {}),
         }}
       >
         <Box inert={open} sx={{ position: "absolute", inset: 0 }}>
@@ -83,45 +90,6 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
             }}
           />
         )}
-      </Box>
-    </Box>
-  );
-});
-
-/** The width of the drawer standing beside the pages. */
-export const SIDE_NAVIGATION_WIDTH = 280;
-
-/** A wide window: the drawer's entries stand at the start side, the pages take the rest. */
-const SideNavigation = observer(function SideNavigation({
-  controller,
-  children,
-}: {
-  controller: CustomDrawerController;
-  children: ReactNode;
-}) {
-  const colors = drawerColors();
-  // The document's direction puts the first item at the start side, in Arabic at the right.
-  return (
-    <Box sx={{ position: "fixed", inset: 0, display: "flex", overflow: "hidden", bgcolor: colors.base }}>
-      <Box
-        data-testid="drawer"
-        data-side-navigation=""
-        aria-hidden={false}
-        sx={{
-          position: "relative",
-          width: SIDE_NAVIGATION_WIDTH,
-          flexShrink: 0,
-          background: colors.gradient,
-        }}
-      >
-        <CustomDrawerBody controller={controller} />
-      </Box>
-      {/* The pages' own fixed frame stays inside this box: "contain" makes it their containing block. */}
-      <Box
-        data-testid="drawer-page"
-        sx={{ position: "relative", flex: 1, minWidth: 0, overflow: "hidden", contain: "layout paint" }}
-      >
-        {children}
       </Box>
     </Box>
   );

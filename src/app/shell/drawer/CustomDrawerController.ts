@@ -86,6 +86,12 @@ export class CustomDrawerController extends Controller {
     return this.isOpen.value;
   }
 
+  /** Whether the page shown is one of the drawer's main screens. */
+  get isOnMainScreen(): boolean {
+    const route = this.navigation.currentRoute;
+    return this.mainItems.some((item) => item.route === route);
+  }
+
   openDrawer(): void {
     this.isOpen.value = true;
   }
