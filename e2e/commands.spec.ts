@@ -113,3 +113,68 @@ test("a refused vehicle's commands show the refusal as an error and keep the use
   await expect(page.getByTestId("map-info")).toBeVisible();
   await expect(page.getByTestId("login")).toHaveCount(0);
 });
+
+test("engine off stops the vehicle on the map; the message sits above the sheet without moving it", async ({
+  page,
+}) => {
+  await seed(page);
+  await signIn(page);
+  const vehicle = await pickVehicle(page, (v) => brandOf(v) === "teltonika" && v.speed !== "0");
+  await openVehicleTab(page, vehicle.imei, /^Commands$/);
+  const boxes = async () => ({
+    sheet: await page.getByTestId("map-sheet").boundingBox(),
+    map: await page.getByTestId("map-area").boundingBox(),
+    button: await sheet(page).getByRole("button", { name: "Engine off" }).boundingBox(),
+  });
+  const before = await boxes();
+
+  await sheet(page).getByRole("button", { name: "Engine off" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText(vehicle.name);
+  const confirmColour = await dialog
+    .getByRole("button", { name: "Confirm" })
+    .evaluate((b) => getComputedStyle(b).backgroundColor);
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  const message = page.getByText("Command sent to the vehicle.");
+  await expect(message).toBeVisible();
+  // Nothing on the page moved for the message, which lies above the sheet.
+  expect(await boxes()).toEqual(before);
+  const shown = await page.getByRole("alert").boundingBox();
+  expect(shown && before.sheet && shown.y + shown.height <= before.sheet.y).toBe(true);
+
+  // The warning colour: not the one a harmless command is confirmed with.
+  await expect(message).toBeHidden({ timeout: 10_000 });
+  await sheet(page).getByRole("button", { name: "Reset" }).click();
+  const resetColour = await dialog
+    .getByRole("button", { name: "Confirm" })
+    .evaluate((b) => getComputedStyle(b).backgroundColor);
+  expect(confirmColour).not.toBe(resetColour);
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+
+  // The history shows when it went, and turns to done by itself while it is pending.
+  await sheet(page).getByRole("tab", { name: "Sent commands" }).click();
+  const newest = sheet(page).getByTestId("command-item").first();
+  await expect(newest).toContainText("(setdigout 1)");
+  await expect(newest.getByTestId("command-sent-at")).toHaveText(/^\d{1,2}:\d{2} [AP]M$/);
+  await expect(newest.locator("[data-status]")).toHaveAttribute("data-status", "done", { timeout: 15_000 });
+
+  // The fleet follows: stopped with the engine off, and it stays where it stopped.
+  await page.getByTestId("map-info").getByRole("tab", { name: "Info" }).click();
+  const info = page.getByTestId("map-info").locator('[role="tabpanel"][aria-hidden="false"]');
+  await expect(info.getByText(/^Stopped/)).toBeVisible({ timeout: 20_000 });
+  await expect(info.getByText("0 km/h")).toBeVisible();
+  const parked = (await fetchFleet(page)).find((v) => v.imei === vehicle.imei);
+  expect(parked?.speed).toBe("0");
+  const track = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/track", { timeout: 30_000 });
+  await track;
+  const later = (await fetchFleet(page)).find((v) => v.imei === vehicle.imei) as WireVehicle & {
+    lat: string;
+    lng: string;
+  };
+  expect([later.lat, later.lng, later.speed]).toEqual([
+    (parked as typeof later).lat,
+    (parked as typeof later).lng,
+    "0",
+  ]);
+  await expect(info.getByText(/^Stopped/)).toBeVisible();
+});

@@ -111,3 +111,36 @@ test("in Arabic the drawer opens from the right", async ({ page }) => {
     .toBeCloseTo(390 * 0.25, 0);
   await expect(entry(page, "myAccount", "ar")).toHaveAttribute("aria-current", "page");
 });
+
+test.describe("in a desktop browser's window", () => {
+  for (const lang of ["en", "ar"] as const)
+    test(`the drawer stands open beside the pages as their navigation, at the start side (${lang})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await seed(page, { lang });
+      // Not on the sign-in screen: only the main screens stand beside it.
+      await page.goto("/");
+      await expect(page$(page, "/login")).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId("drawer")).toHaveAttribute("aria-hidden", "true");
+      await signIn(page, OWNER, lang);
+      await openRoute(page, "/my-account", "clearAll");
+      const drawer = page.getByTestId("drawer");
+      await expect(drawer).toHaveAttribute("aria-hidden", "false");
+      // No menu to open: the entries are there already.
+      await expect(page.getByRole("button", { name: t("menu", lang) })).toHaveCount(0);
+      const nav = await drawer.boundingBox();
+      const shown = await page$(page, "/my-account").boundingBox();
+      expect(nav && shown).toBeTruthy();
+      if (!nav || !shown) return;
+      // Side by side, the pages taking the rest of the window.
+      if (lang === "en") expect(shown.x).toBeCloseTo(nav.x + nav.width, 0);
+      else expect(shown.x + shown.width).toBeCloseTo(nav.x, 0);
+      expect(nav.width + shown.width).toBeCloseTo(1440, 0);
+
+      await entry(page, "vehicles", lang).click();
+      await expect(page$(page, "/vehicles-list")).toBeAttached();
+      await expect(drawer).toHaveAttribute("aria-hidden", "false");
+      await expect(entry(page, "vehicles", lang)).toHaveAttribute("aria-current", "page");
+    });
+});

@@ -73,13 +73,13 @@ test.describe("with the tour already shown", () => {
     const snackbar = page.getByRole("alert").filter({ hasText: ar.invalidCredentials });
     await expect(snackbar).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
-    // The snackbar leaves the round buttons under it free (they move up above it).
+    // The snackbar leaves the round buttons free: it sits above them, and they stay where they were.
     await expect
       .poll(async () => {
         const box = await snackbar.boundingBox();
         const buttons = await page.getByTestId("login-floating-buttons").locator("button").all();
         const boxes = await Promise.all(buttons.map((b) => b.boundingBox()));
-        return !!box && boxes.length === 2 && boxes.every((b) => !!b && b.y + b.height <= box.y);
+        return !!box && boxes.length === 2 && boxes.every((b) => !!b && box.y + box.height <= b.y);
       })
       .toBe(true);
     await expect(page.locator("#login-username")).toHaveValue(DEMO.user);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seed, signIn } from "./fleet";
+import { openFromDrawer, seed, signIn } from "./fleet";
 import { drawn, drawnMarkers } from "./mapQuery";
 
 // The live map against the production build and the simulator: markers drawn by WebGL, a vehicle
@@ -373,4 +373,47 @@ test.describe("on a tablet", () => {
       expect(tab?.width).toBeGreaterThanOrEqual(56);
     });
   }
+});
+
+test("after sign-in the camera fits the fleet; a trip through the drawer keeps the camera and the open vehicle", async ({
+  page,
+}) => {
+  const where = () =>
+    page.evaluate(() => {
+      const [entry] = [...(window.__fleetMaps?.values() ?? [])];
+      const map = entry?.handle.native;
+      if (!map || map.isMoving()) return undefined;
+      const c = map.getCenter();
+      return { lat: c.lat, lng: c.lng, zoom: map.getZoom() };
+    });
+  await openMap(page);
+  // Not the country-wide opening view: the whole fleet, closer.
+  await expect.poll(async () => (await where())?.zoom ?? 0).toBeGreaterThan(6);
+
+  // Looked around, then away to other screens and back through the drawer: the same view.
+  await jumpTo(page, 24.75, 46.7, 13.5);
+  await expect.poll(where).toMatchObject({ zoom: 13.5 });
+  const left = await where();
+  for (const screen of ["My account", "Vehicles", "Settings"]) {
+    await openFromDrawer(page, screen);
+    await expect(page.getByTestId("fleet-map")).toHaveCount(0);
+    await openFromDrawer(page, "Map");
+    await expect.poll(where).toBeDefined();
+    const back = await where();
+    expect(back?.zoom).toBeCloseTo(left?.zoom ?? 0, 3);
+    expect(back?.lat).toBeCloseTo(left?.lat ?? 0, 5);
+    expect(back?.lng).toBeCloseTo(left?.lng ?? 0, 5);
+  }
+
+  // An open vehicle stays open, at the zoom it was looked at (the camera follows it as it drives).
+  const imei = await tapAVehicle(page);
+  const sheet = page.getByTestId("map-info");
+  await expect(sheet.getByText(imei)).toBeVisible();
+  await expect.poll(where).toBeDefined();
+  const zoom = (await where())?.zoom ?? 0;
+  await openFromDrawer(page, "My account");
+  await expect(page.getByTestId("fleet-map")).toHaveCount(0);
+  await openFromDrawer(page, "Map");
+  await expect(sheet.getByText(imei)).toBeVisible();
+  await expect.poll(async () => (await where())?.zoom).toBeCloseTo(zoom, 3);
 });

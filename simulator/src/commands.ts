@@ -1,6 +1,7 @@
 // Commands sent to trackers. A command waits at the server until the tracker confirms it a few
 // seconds later; a tracker that is offline never does.
 
+import { type CommandEffect, commandEffect } from "./commandEffects.ts";
 import type { Brand, VehicleDef } from "./fleet.ts";
 import { hashInts, Random } from "./random.ts";
 
@@ -58,6 +59,12 @@ export class CommandStore {
       this.byImei.set(v.imei, list);
     }
     return list;
+  }
+
+  /** What the vehicle's confirmed commands do to it now; null when nothing. */
+  effect(v: VehicleDef, nowMs: number, startedAtMs: number): CommandEffect | null {
+    const list = this.byImei.get(v.imei);
+    return list ? commandEffect(v.brand, list, nowMs, startedAtMs) : null;
   }
 
   history(v: VehicleDef, startedAtMs: number): SentCommand[] {

@@ -114,6 +114,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     log: options.log ?? ((line) => console.log(line)),
   };
 
+  sim.commandEffect = (v, nowMs) => ctx.commands.effect(v, nowMs, sim.startedAtS * 1000);
+
   // Encode every vehicle once now, so the first fleet request of a large fleet is not the slow one.
   sim.trackJson(sim.vehicles);
 

@@ -1,6 +1,7 @@
 // The running simulation: the fleet of a seed, the clock, and who may see which vehicle.
 
 import type { Account } from "./accounts.ts";
+import { type CommandEffect, reportUnder } from "./commandEffects.ts";
 import { GROUP_NAMES, makeFleet, makeVehicle, type VehicleDef } from "./fleet.ts";
 import { type FleetEvent, recentEvents } from "./fleetEvents.ts";
 import { buildHistory } from "./recording.ts";
@@ -50,6 +51,8 @@ export class Simulation {
   private readonly byImei = new Map<string, VehicleDef>();
   private readonly baseNow: () => number;
   private offsetMs = 0;
+  /** What commands did to a vehicle; set by the server, which keeps the commands. */
+  commandEffect: (v: VehicleDef, nowMs: number) => CommandEffect | null = () => null;
 
   constructor(seed: number, fleetSize: number, now: () => number, options: SimulationOptions = {}) {
     this.seed = seed;
@@ -107,7 +110,12 @@ export class Simulation {
   }
 
   trackJson(vehicles: readonly VehicleDef[]): Buffer {
-    return fleetJson(this.seed, vehicles, this.nowS(), this.startedAtS);
+    const nowMs = this.now();
+    const t = nowMs / 1000;
+    return fleetJson(this.seed, vehicles, t, this.startedAtS, (v) => {
+      const effect = this.commandEffect(v, nowMs);
+      return effect ? reportUnder(this.seed, v, effect, t, this.startedAtS) : null;
+    });
   }
 
   events(vehicles: readonly VehicleDef[], limit: number): FleetEvent[] {

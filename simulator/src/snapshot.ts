@@ -151,11 +151,16 @@ export function fleetJson(
   vehicles: readonly VehicleDef[],
   t: number,
   startedAtS: number,
+  /** A report that replaces the timeline's (what a command did to the vehicle); none for most. */
+  override?: (v: VehicleDef) => VehicleState | null,
 ): Buffer {
   const parts: Buffer[] = new Array(vehicles.length);
   let length = 2 + Math.max(0, vehicles.length - 1);
   for (let i = 0; i < vehicles.length; i++) {
-    parts[i] = vehicleBytes(seed, vehicles[i], t, startedAtS);
+    const state = override?.(vehicles[i]);
+    parts[i] = state
+      ? Buffer.from(buildVehicleJson(seed, vehicles[i], state, startedAtS), "utf8")
+      : vehicleBytes(seed, vehicles[i], t, startedAtS);
     length += parts[i].length;
   }
   const out = Buffer.allocUnsafe(length);

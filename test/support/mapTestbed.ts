@@ -2,10 +2,12 @@
 // real controller, repository and marker source.
 import { type IObservableArray, observable, runInAction } from "mobx";
 import type { Command } from "../../src/app/map/data/Command";
-import { MapController, type MapControllerDeps } from "../../src/app/map/ui/MapController";
+import { MapController } from "../../src/app/map/ui/MapController";
+import type { MapControllerDeps } from "../../src/app/map/ui/MapControllerDeps";
 import { Event } from "../../src/app/shared/events/Event";
 import type { Vehicle, VehicleFields } from "../../src/app/shared/fleet/Vehicle";
 import { vehicle } from "../../src/app/shared/fleet/vehicleFixtures";
+import { AddressDataSource } from "../../src/app/shared/map/AddressDataSource";
 import { MapRepository } from "../../src/app/shared/map/MapRepository";
 import { MarkerBitmaps } from "../../src/app/shared/map/MarkerBitmaps";
 import { DataState } from "../../src/core/data_state/DataState";
@@ -191,7 +193,7 @@ export async function mapTestbed(
   const repository = new MapRepository({
     markers: bitmaps,
     prefs: () => prefs,
-    api: () => ({
+    addresses: new AddressDataSource(() => ({
       get: <T>(path: string) =>
         new Promise<ApiResult<T>>((resolve) => {
           const url = new URL(path);
@@ -201,7 +203,7 @@ export async function mapTestbed(
             resolve: resolve as (r: ApiResult<string>) => void,
           });
         }),
-    }),
+    })),
     maps,
   });
   const fleet = {

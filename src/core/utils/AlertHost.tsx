@@ -1,13 +1,14 @@
 import { Box, Button, Snackbar, Typography } from "@mui/material";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigator as appNavigator, type Navigator } from "../navigation/Navigator";
 import { COVERED_BOTTOM_VAR, COVERED_TOP_VAR } from "../navigation/PageStack";
 import { ALERT_LIGHT_TEXT } from "../resources/alertColors";
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
 import { type AlertStore, alertStore } from "./Alert";
+import { SNACKBAR_AVOID_ATTR, snackbarLift } from "./snackbarLift";
 
 /** Draws the alert store's snackbar and banner; the root view mounts it once. */
 export const AlertHost = observer(function AlertHost({
@@ -37,8 +38,10 @@ export const AlertHost = observer(function AlertHost({
   const banner = store.banner;
   const bannerRef = useRef<HTMLDivElement>(null);
   const snackbarRef = useRef<HTMLDivElement>(null);
+  // The banner takes its room from the page. A snackbar lies over the page without moving it, and
+  // rises above the controls marked as not to be covered.
   useCoveredEdge(store, "top", bannerRef, banner?.id);
-  useCoveredEdge(store, "bottom", snackbarRef, snackbar?.id);
+  const lift = useSnackbarLift(snackbarRef, snackbar?.id);
   const { coveredTop, coveredBottom } = store;
   useEffect(() => {
     const root = document.documentElement.style;
@@ -102,11 +105,19 @@ export const AlertHost = observer(function AlertHost({
           key={snackbar.id}
           ref={snackbarRef}
           open
+          // Centred: at a corner it would lie over the side navigation of a wide window.
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
           autoHideDuration={snackbar.durationMs}
           onClose={(_, reason) => {
             if (reason !== "clickaway") store.dismissSnackbar(snackbar.id);
           }}
           message={tr(snackbar.message)}
+          sx={{
+            bottom: {
+              xs: `calc(env(safe-area-inset-bottom, 0px) + ${lift + 8}px)`,
+              sm: `calc(env(safe-area-inset-bottom, 0px) + ${lift + (lift > 0 ? 8 : 24)}px)`,
+            },
+          }}
           slotProps={{
             content: {
               sx: { bgcolor: snackbar.color, color: ALERT_LIGHT_TEXT, fontSize: ScreenUtil.sp(14) },
@@ -117,6 +128,29 @@ export const AlertHost = observer(function AlertHost({
     </>
   );
 });
+
+/** The snackbar's distance above its usual place; measured when it shows and when the window resizes. */
+function useSnackbarLift(ref: RefObject<HTMLElement | null>, shownId: number | undefined): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (shownId === undefined || !el) {
+      setLift(0);
+      return;
+    }
+    const measure = () => {
+      const { left, right } = el.getBoundingClientRect();
+      const controls = [...document.querySelectorAll(`[${SNACKBAR_AVOID_ATTR}]`)].map((c) =>
+        c.getBoundingClientRect(),
+      );
+      setLift(snackbarLift(window.innerHeight, { left, right }, controls));
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [ref, shownId]);
+  return lift;
+}
 
 /**
  * Tells the store how much of the screen's `edge` the shown banner or snackbar takes (its size and

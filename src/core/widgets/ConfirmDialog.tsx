@@ -10,7 +10,11 @@ export interface ConfirmDialogProps {
   animation: string;
   title: string;
   message: string;
+  /** Filled into the message's placeholders. */
+  messageArgs?: ReadonlyArray<string | number>;
   confirmLabel?: string;
+  /** "danger" for an action that can do harm: the confirm button in the warning colour. */
+  tone?: "normal" | "danger";
   hideCancel?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
@@ -23,7 +27,9 @@ export const ConfirmDialog = observer(function ConfirmDialog({
   animation,
   title,
   message,
+  messageArgs,
   confirmLabel = "confirm",
+  tone = "normal",
   hideCancel = false,
   onConfirm,
   onCancel,
@@ -59,10 +65,15 @@ export const ConfirmDialog = observer(function ConfirmDialog({
           {tr(title)}
         </Typography>
         <Typography sx={{ fontSize: ScreenUtil.sp(18), textAlign: "center", mt: `${ScreenUtil.h(8)}px` }}>
-          {tr(message)}
+          {tr(message, ...(messageArgs ?? []))}
         </Typography>
         <Box sx={{ display: "flex", justifyContent: "space-evenly", mt: `${ScreenUtil.h(16)}px` }}>
-          <Button variant="contained" onClick={onConfirm} sx={{ textTransform: "none" }}>
+          <Button
+            variant="contained"
+            color={tone === "danger" ? "error" : "primary"}
+            onClick={onConfirm}
+            sx={{ textTransform: "none" }}
+          >
             {tr(confirmLabel)}
           </Button>
           {!hideCancel && (
@@ -92,7 +103,9 @@ export interface ConfirmDialogOptions {
    */
   onConfirm: (close: () => void) => void;
   title: string;
+  messageArgs?: ReadonlyArray<string | number>;
   confirmLabel?: string;
+  tone?: "normal" | "danger";
   hideCancel?: boolean;
 }
 
@@ -102,7 +115,9 @@ export async function showConfirmDialog({
   message,
   onConfirm,
   title,
+  messageArgs,
   confirmLabel = "confirm",
+  tone = "normal",
   hideCancel = false,
 }: ConfirmDialogOptions): Promise<boolean> {
   let confirmed = false;
@@ -111,7 +126,9 @@ export async function showConfirmDialog({
       animation={animation}
       title={title}
       message={message}
+      messageArgs={messageArgs}
       confirmLabel={confirmLabel}
+      tone={tone}
       hideCancel={hideCancel}
       onConfirm={() => {
         confirmed = true;

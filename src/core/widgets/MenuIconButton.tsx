@@ -7,7 +7,7 @@ import { appBarColors } from "../resources/buildMuiTheme";
 import { translate } from "../resources/Language";
 import { ScreenUtil } from "../resources/ScreenUtil";
 import { themeStore } from "../resources/themeStore";
-import { type DrawerState, drawerBridge } from "./drawerBridge";
+import { type DrawerState, drawerBridge, SIDE_NAVIGATION_MIN_WIDTH } from "./drawerBridge";
 
 export interface MenuIconButtonProps {
   /** The drawer to follow and toggle; the app's drawer bridge by default. */
@@ -23,6 +23,8 @@ export const MenuIconButton = observer(function MenuIconButton({
   drawer = drawerBridge,
   color,
 }: MenuIconButtonProps) {
+  // The drawer is always shown beside the pages there: nothing to open.
+  if (ScreenUtil.width >= SIDE_NAVIGATION_MIN_WIDTH) return null;
   const open = drawer.isOpen;
   const size = `${ScreenUtil.r(24)}px`;
   const icon = { position: "absolute", inset: 0, fontSize: size, transition: FADE } as const;

@@ -60,3 +60,6 @@ export class DrawerBridge implements DrawerState {
 }
 
 export const drawerBridge = new DrawerBridge();
+
+/** From this window width (a desktop browser) the drawer stays open beside the pages as their navigation. */
+export const SIDE_NAVIGATION_MIN_WIDTH = 1200;

@@ -8,6 +8,7 @@ import { FontFamily } from "../../../core/resources/FontFamily";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { SNACKBAR_AVOID_ATTR } from "../../../core/utils/snackbarLift";
 import { showSettingsDialog } from "../../../core/widgets/SettingsDialog";
 import { BuildShowcaseView, type TourStepKey } from "../../../core/widgets/tour";
 import { showContactSupportSheet } from "./ContactSupportSheet";
@@ -45,6 +46,7 @@ export const BuildLoginFloatingButtonsView = observer(function BuildLoginFloatin
   return (
     <Box
       data-testid="login-floating-buttons"
+      {...{ [SNACKBAR_AVOID_ATTR]: keyboardVisible ? undefined : "" }}
       aria-hidden={keyboardVisible}
       sx={{
         position: "absolute",

@@ -3,6 +3,7 @@ import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
 import { Command, commandText } from "./Command";
+import { CommandsDataSource } from "./CommandsDataSource";
 import { CommandsRepository } from "./CommandsRepository";
 
 const label = (key: string) => `[${key}]`;
@@ -39,6 +40,14 @@ describe("Command.fromList", () => {
     expect([c.command, c.status]).toEqual([command, status]);
   });
 
+  it.each<[string, unknown[], string | null]>([
+    ["a server time, read as UTC", ["1", "2025-03-30 23:30:05", "x", "1"], "2025-03-30T23:30:05.000Z"],
+    ["no time", ["1", null, "x", "1"], null],
+    ["a time that is not one", ["1", "t", "x", "1"], null],
+  ])("keeps when it was sent: %s", (_label, json, iso) => {
+    expect(Command.fromList(json, label).sentAt?.toISOString() ?? null).toBe(iso);
+  });
+
   it.each<[string, unknown]>([
     ["an unknown state", ["1", "t", "getinfo", "2"]],
     ["a numeric state", ["1", "t", "getinfo", 1]],
@@ -54,7 +63,7 @@ describe("sending a command", () => {
   const repository = (answer: ApiResult<string>) => {
     const post = vi.fn(async () => answer);
     const repo = new CommandsRepository({
-      api: () => ({ post, getList: vi.fn() }) as never,
+      source: new CommandsDataSource(() => ({ post, getList: vi.fn() }) as never),
       translate: label,
     });
     return { repo, post };

@@ -1,3 +1,4 @@
+import { tryParseDateWithTimeZone } from "../../../core/utils/serverTime";
 import type { VehicleBrand } from "../../shared/fleet/VehicleBrand";
 
 /** Which view of the commands tab shows. */
@@ -63,9 +64,17 @@ export class Command {
   readonly status: CommandStatus;
   /** The text as sent. */
   readonly sent: string | null;
+  /** When the server took it; null when it gave no readable time. */
+  readonly sentAt: Date | null;
 
-  constructor(sent: string | null, status: CommandStatus, translate: (key: string) => string) {
+  constructor(
+    sent: string | null,
+    status: CommandStatus,
+    translate: (key: string) => string,
+    sentAt: Date | null = null,
+  ) {
     this.sent = sent;
+    this.sentAt = sentAt;
     this.status = status;
     const known = sent === null ? null : readyCommandOf(sent);
     this.command = known ? `${translate(READY_COMMAND_LABELS[known])}\n(${sent})` : sent;
@@ -75,14 +84,14 @@ export class Command {
   static fromList(json: unknown, translate: (key: string) => string): Command {
     if (!Array.isArray(json)) throw new TypeError("command: not an array");
     textOrNull(json, 0);
-    textOrNull(json, 1);
+    const time = textOrNull(json, 1);
     const sent = textOrNull(json, 2);
     const state = textOrNull(json, 3);
     let status: CommandStatus;
     if (state === null || state === "0") status = "pending";
     else if (state === "1") status = "done";
     else throw new TypeError(`command: unknown state ${JSON.stringify(state)}`);
-    return new Command(sent, status, translate);
+    return new Command(sent, status, translate, tryParseDateWithTimeZone(time));
   }
 
   equals(other: unknown): boolean {

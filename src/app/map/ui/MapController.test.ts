@@ -1,6 +1,6 @@
 import { expose } from "comlink";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addressFailure, car, mapTestbed } from "../../../../test/support/mapTestbed";
+import { addressFailure, car, FakeMapHandle, mapTestbed } from "../../../../test/support/mapTestbed";
 import { DataState } from "../../../core/data_state/DataState";
 import type { ClusterEngine } from "../../../core/map/ClusterEngine";
 import { clusterEngineOver } from "../../../core/map/ClusterWorker";
@@ -147,7 +147,7 @@ describe("selection", () => {
     await bed.settle();
     expect(bed.controller.markers.value[0].position).toEqual({ lat: 24.8, lng: 46.9 });
     expect(bed.handle.lastMove).toEqual({ target: { lat: 24.8, lng: 46.9 }, zoom: 12 });
-    expect(bed.controller.selectedVehicle.value).toBe(moved);
+    expect(bed.controller.sheet.selectedVehicle.value).toBe(moved);
     expect(bed.addresses.map((a) => [a.lat, a.lng])).toEqual([
       [car(1).lat, car(1).lng],
       [24.8, 46.9],
@@ -162,14 +162,14 @@ describe("selection", () => {
     await bed.settle();
     expect(bed.handle.moves.length).toBe(moves);
     expect(bed.controller.markers.value[0].position).toEqual(marker.position);
-    expect(bed.controller.selectedVehicle.value?.speed).toBe("0");
+    expect(bed.controller.sheet.selectedVehicle.value?.speed).toBe("0");
   });
 
   it("closes the sheet when the vehicle left the fleet, and the clusters come back", async () => {
     const bed = await selected();
     bed.setFleet([car(2)]);
     await bed.settle();
-    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.sheet.selectedVehicle.value).toBeNull();
     await bed.controller.updateMap();
     await bed.settle();
     expect(ids(bed.controller.markers.value)).toContain(car(2).imei);
@@ -178,11 +178,11 @@ describe("selection", () => {
   it("tapping the selected vehicle again only re-centres at the map's zoom", async () => {
     const bed = await selected();
     bed.handle.zoom = 14;
-    const before = bed.controller.selectedVehicle.value;
+    const before = bed.controller.sheet.selectedVehicle.value;
     await bed.controller.onTapMarker(car(1));
     expect(bed.handle.lastMove).toEqual({ target: car(1).location, zoom: 14 });
-    expect(bed.controller.selectedVehicle.value).toBe(before);
-    expect(bed.controller.currentTab.value).toBe(MapPageTabs.info);
+    expect(bed.controller.sheet.selectedVehicle.value).toBe(before);
+    expect(bed.controller.sheet.currentTab.value).toBe(MapPageTabs.info);
   });
 
   it("tapping a cluster at zoom 8 moves to its first vehicle at zoom 12", async () => {
@@ -201,8 +201,8 @@ describe("selection", () => {
 
   it("opening the map with (vehicle, commands) selects it, opens the tab and flies to it at zoom 12 once the map exists", async () => {
     const bed = await mapTestbed({ vehicles: [car(1), car(2)], args: [car(2), MapPageTabs.commands] });
-    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(2).imei);
-    expect(bed.controller.currentTab.value).toBe(MapPageTabs.commands);
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(2).imei);
+    expect(bed.controller.sheet.currentTab.value).toBe(MapPageTabs.commands);
     expect(ids(bed.controller.markers.value)).toEqual([car(2).imei]);
     expect(bed.handle.moves).toEqual([]);
     bed.controller.initMapController(bed.handle);
@@ -210,7 +210,7 @@ describe("selection", () => {
     expect(bed.handle.lastMove).toEqual({ target: car(2).location, zoom: 12 });
   });
 
-  it("a fresh map entry applies its arguments; coming back to the same entry keeps the selection", async () => {
+  it("a fresh map entry applies its arguments; coming back to the map otherwise keeps the selection", async () => {
     const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
     const toMap = () =>
       bed.controller.onRouteChanged({
@@ -223,19 +223,55 @@ describe("selection", () => {
     bed.route.key = "map-2";
     bed.route.args = [car(1), MapPageTabs.events];
     toMap();
-    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(1).imei);
-    expect(bed.controller.currentTab.value).toBe(MapPageTabs.events);
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(1).imei);
+    expect(bed.controller.sheet.currentTab.value).toBe(MapPageTabs.events);
 
-    bed.controller.showTab(MapPageTabs.info);
+    bed.controller.sheet.showTab(MapPageTabs.info);
     toMap(); // back from a page pushed above the same entry
-    expect(bed.controller.currentTab.value).toBe(MapPageTabs.info);
-    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(1).imei);
+    expect(bed.controller.sheet.currentTab.value).toBe(MapPageTabs.info);
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(1).imei);
 
     bed.route.key = "map-3";
     bed.route.args = undefined;
     toMap(); // the drawer's way to the map: a new entry without a vehicle
-    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(1).imei);
     expect(bed.controller.isMapVisible.value).toBe(true);
+  });
+
+  it("the first map view fits the fleet; a later one opens where the last was left, unless another vehicle was chosen", async () => {
+    const far = car(500, { lat: 25.0, lng: 47.0 });
+    const bed = await mapTestbed({ vehicles: [car(1), far] });
+    bed.controller.initMapController(bed.handle);
+    await bed.settle();
+    const fitted = bed.handle.lastMove;
+    expect(fitted?.target?.lng).toBeCloseTo((car(1).lng + far.lng) / 2, 6);
+    expect(fitted?.zoom).toBeGreaterThan(4);
+
+    // The user moves the map, opens a vehicle and goes away through the drawer.
+    const left = { target: { lat: 25, lng: 47 }, zoom: 9.5, bearing: 0, tilt: 0 };
+    bed.handle.getCamera = () => left;
+    await bed.controller.onCameraIdle();
+    bed.controller.updateSelectedVehicle(car(1));
+    await bed.settle();
+    bed.controller.releaseMapHandle(bed.handle);
+    const back = new FakeMapHandle();
+    bed.controller.initMapController(back);
+    await bed.settle();
+    expect(bed.controller.camera.keptPosition).toEqual(left);
+    expect(back.moves).toEqual([]);
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(1).imei);
+
+    // Another vehicle chosen from the list while the map was away: the new view shows it.
+    bed.controller.releaseMapHandle(back);
+    bed.controller.updateSelectedVehicle(far);
+    const third = new FakeMapHandle();
+    bed.controller.initMapController(third);
+    await bed.settle();
+    expect(third.lastMove).toEqual({ target: far.location, zoom: 12 });
+
+    // Signed out: the next session starts from the whole fleet again.
+    bed.controller.disposeMap();
+    expect(bed.controller.camera.keptPosition).toBeUndefined();
   });
 
   it("shows the address of the latest selection even when an older answer arrives last", async () => {
@@ -246,11 +282,11 @@ describe("selection", () => {
     second.resolve(ApiResult.success("Street of car 2"));
     first.resolve(ApiResult.success("Street of car 1"));
     await bed.settle();
-    expect(bed.controller.selectedVehicleAddress.value).toBe("Street of car 2");
+    expect(bed.controller.sheet.selectedVehicleAddress.value).toBe("Street of car 2");
     bed.controller.updateSelectedVehicle(car(1));
     bed.addresses.at(-1)?.resolve(addressFailure());
     await bed.settle();
-    expect(bed.controller.selectedVehicleAddress.value).toBe("");
+    expect(bed.controller.sheet.selectedVehicleAddress.value).toBe("");
   });
 });
 
@@ -264,17 +300,17 @@ describe("zoom buttons", () => {
     bed.handle.zoom = 12;
     await bed.controller.onCameraIdle();
     const v = car(1);
-    if (dir === "in") await bed.controller.handleMapZoomIn(v);
-    else await bed.controller.handleMapZoomOut(v);
+    if (dir === "in") await bed.controller.camera.handleMapZoomIn(v);
+    else await bed.controller.camera.handleMapZoomOut(v);
     expect(bed.handle.lastMove).toEqual({ target: v.location, zoom });
   });
 
   it("without a selection zooms the map one step", async () => {
     const bed = await mapTestbed({ vehicles: [car(1)] });
     bed.controller.initMapController(bed.handle);
-    await bed.controller.handleMapZoomIn(null);
-    await bed.controller.handleMapZoomIn(null);
-    await bed.controller.handleMapZoomOut(null);
+    await bed.controller.camera.handleMapZoomIn(null);
+    await bed.controller.camera.handleMapZoomIn(null);
+    await bed.controller.camera.handleMapZoomOut(null);
     expect(bed.handle.zoomSteps).toBe(1);
   });
 });
@@ -282,13 +318,13 @@ describe("zoom buttons", () => {
 describe("screen state and lifecycle", () => {
   it("shows the empty-data failure for an empty fleet or a failure while loading; later failures keep the map", async () => {
     const bed = await mapTestbed({ vehicles: [] });
-    expect(bed.controller.vehiclesState.value.isFailure).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isFailure).toBe(true);
     bed.fleet.state.value = DataState.loading();
-    expect(bed.controller.vehiclesState.value.isLoading).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isLoading).toBe(true);
     bed.setFleet([car(1)]);
-    expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isSuccess).toBe(true);
     bed.fleet.state.value = DataState.fromDefaultError("boom");
-    expect(bed.controller.vehiclesState.value.isSuccess).toBe(true);
+    expect(bed.controller.status.vehiclesState.value.isSuccess).toBe(true);
   });
 
   it.each([
@@ -299,9 +335,9 @@ describe("screen state and lifecycle", () => {
     if (kept) bed.fleet.lastKnownAt.set(new Date());
     let seen: string | undefined;
     bed.fleet.refreshVehicles = async () => {
-      seen = bed.controller.vehiclesState.value.kind;
+      seen = bed.controller.status.vehiclesState.value.kind;
     };
-    await bed.controller.refreshVehicles();
+    await bed.controller.status.refreshVehicles();
     expect(seen).toBe(during);
   });
 
@@ -311,10 +347,10 @@ describe("screen state and lifecycle", () => {
     bed.controller.updateSelectedVehicle(car(1));
     bed.controller.disposeMap();
     expect(bed.controller.isMapVisible.value).toBe(false);
-    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.sheet.selectedVehicle.value).toBeNull();
     expect(bed.controller.markers.value).toEqual([]);
     const moves = bed.handle.moves.length;
-    void bed.controller.handleMapZoomIn(car(1));
+    void bed.controller.camera.handleMapZoomIn(car(1));
     await bed.settle();
     expect(bed.handle.moves.length).toBe(moves);
   });
@@ -336,7 +372,7 @@ describe("the sheet's events and commands", () => {
     // The moved vehicle keeps its events; closing the sheet forgets them.
     expect(bed.eventLoads).toEqual([one, two, two]);
     expect(bed.historyLoads).toEqual([one, one, two, two]);
-    const shown = bed.controller.activity.selectedVehicleEvents.value;
+    const shown = bed.controller.sheet.activity.selectedVehicleEvents.value;
     expect(shown.kind === "success" && shown.value.map((e) => e.imei)).toEqual([two]);
   });
 });
@@ -365,13 +401,13 @@ describe("back", () => {
       },
     });
     bed.controller.updateSelectedVehicle(car(1));
-    expect(await bed.controller.handleMapWillPop(false)).toBe(true);
+    expect(await bed.controller.back.handleMapWillPop(false)).toBe(true);
     expect(drawerOpen).toBe(false);
-    expect(bed.controller.selectedVehicle.value).not.toBeNull();
-    await bed.controller.handleMapWillPop(false);
-    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.sheet.selectedVehicle.value).not.toBeNull();
+    await bed.controller.back.handleMapWillPop(false);
+    expect(bed.controller.sheet.selectedVehicle.value).toBeNull();
     expect(confirm).not.toHaveBeenCalled();
-    await bed.controller.handleMapWillPop(false);
+    await bed.controller.back.handleMapWillPop(false);
     await bed.settle();
     expect(confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: "closeAppDialogTitle", message: "closeAppDialogWebMessage" }),
@@ -385,12 +421,12 @@ describe("back", () => {
     const bed = await mapTestbed({ vehicles: [car(1)], deps: { drawer: () => undefined } });
     bed.controller.updateSelectedVehicle(car(1), "commands");
     await bed.settle();
-    bed.controller.activity.handleCustomCommandPressed();
-    await bed.controller.handleMapWillPop(false);
-    expect(bed.controller.activity.commandTab.value).toBe("main");
-    expect(bed.controller.selectedVehicle.value).not.toBeNull();
-    await bed.controller.handleMapWillPop(false);
-    expect(bed.controller.selectedVehicle.value).toBeNull();
+    bed.controller.sheet.activity.handleCustomCommandPressed();
+    await bed.controller.back.handleMapWillPop(false);
+    expect(bed.controller.sheet.activity.commandTab.value).toBe("main");
+    expect(bed.controller.sheet.selectedVehicle.value).not.toBeNull();
+    await bed.controller.back.handleMapWillPop(false);
+    expect(bed.controller.sheet.selectedVehicle.value).toBeNull();
   });
 
   it("closes the sheet at once for a tracker of brand other, whose form is the whole tab", async () => {
@@ -398,9 +434,9 @@ describe("back", () => {
     const bed = await mapTestbed({ vehicles: [other], deps: { drawer: () => undefined } });
     bed.controller.updateSelectedVehicle(other, "commands");
     await bed.settle();
-    expect(bed.controller.activity.commandTab.value).toBe("customOnly");
-    await bed.controller.handleMapWillPop(false);
-    expect(bed.controller.selectedVehicle.value).toBeNull();
+    expect(bed.controller.sheet.activity.commandTab.value).toBe("customOnly");
+    await bed.controller.back.handleMapWillPop(false);
+    expect(bed.controller.sheet.selectedVehicle.value).toBeNull();
   });
 
   it("on Android sends the app to the background and does not end it", async () => {
@@ -413,7 +449,7 @@ describe("back", () => {
       vehicles: [car(1)],
       deps: { native: true, lifecycle, confirm: confirm as never, drawer: () => undefined },
     });
-    await bed.controller.handleMapWillPop(false);
+    await bed.controller.back.handleMapWillPop(false);
     await bed.settle();
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: "closeAppDialogMessage" }));
     expect(lifecycle.minimize).toHaveBeenCalled();
@@ -425,23 +461,23 @@ describe("tour", () => {
   it("prepares each step and, when finished, saves the flag and returns to the start", async () => {
     const bed = await mapTestbed({ vehicles: [car(1), car(2)] });
     bed.controller.initMapController(bed.handle);
-    await bed.controller.readTourEnabled();
-    expect(bed.controller.isTourEnabled.value).toBe(true);
-    bed.controller.handleMapTourComplete(0);
+    await bed.controller.tour.readTourEnabled();
+    expect(bed.controller.tour.isTourEnabled.value).toBe(true);
+    bed.controller.tour.handleMapTourComplete(0);
     await bed.settle();
     expect(bed.handle.lastMove).toEqual({ target: car(1).location, zoom: 11 });
-    bed.controller.handleMapTourComplete(2);
-    expect(bed.controller.selectedVehicle.value?.imei).toBe(car(1).imei);
+    bed.controller.tour.handleMapTourComplete(2);
+    expect(bed.controller.sheet.selectedVehicle.value?.imei).toBe(car(1).imei);
     const tabs = [4, 5, 6].map((i) => {
-      bed.controller.handleMapTourComplete(i);
-      return bed.controller.currentTab.value;
+      bed.controller.tour.handleMapTourComplete(i);
+      return bed.controller.sheet.currentTab.value;
     });
     expect(tabs).toEqual(["events", "history", "commands"]);
-    bed.controller.handleMapTourFinish();
+    bed.controller.tour.handleMapTourFinish();
     await bed.settle();
     expect(await bed.prefs.tours.tourShown("map")).toBe(true);
-    expect(bed.controller.selectedVehicle.value).toBeNull();
-    expect(bed.controller.currentTab.value).toBe("info");
+    expect(bed.controller.sheet.selectedVehicle.value).toBeNull();
+    expect(bed.controller.sheet.currentTab.value).toBe("info");
     expect(bed.handle.lastMove).toEqual({ target: { lat: 24.7596177, lng: 46.7379867 }, zoom: 4 });
   });
 });

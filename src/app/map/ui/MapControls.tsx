@@ -10,6 +10,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { SNACKBAR_AVOID_ATTR } from "../../../core/utils/snackbarLift";
 import { BuildShowcaseView, type TourStepKey } from "../../../core/widgets/tour";
 import { Assets } from "../../../generated/Assets";
 import type { MapController } from "./MapController";
@@ -46,6 +47,7 @@ function Shown({
   return (
     <Box
       aria-hidden={!visible}
+      {...{ [SNACKBAR_AVOID_ATTR]: visible && style.bottom !== undefined ? "" : undefined }}
       sx={{
         position: "absolute",
         transition: FADE,
@@ -72,7 +74,7 @@ export const MapControls = observer(function MapControls({
 }) {
   const c = themeStore.colors;
   const controls = controller.showMapControls.value;
-  const selected = controller.selectedVehicle.value;
+  const selected = controller.sheet.selectedVehicle.value;
   const gap = ScreenUtil.r(12);
   const iconButton = ScreenUtil.r(44);
   const card = {
@@ -88,13 +90,13 @@ export const MapControls = observer(function MapControls({
           title="mapTypeInstructionTitle"
           description="mapTypeInstructionDescription"
           enabled={tourEnabled}
-          onTargetClick={() => controller.handleMapTourComplete(0)}
-          onBarrierClick={() => controller.handleMapTourComplete(0)}
+          onTargetClick={() => controller.tour.handleMapTourComplete(0)}
+          onBarrierClick={() => controller.tour.handleMapTourComplete(0)}
         >
           <Card elevation={8} sx={{ ...card, borderRadius: "50%" }}>
             <IconButton
               aria-label={translate("chooseMapTypeDialogTitle")}
-              onClick={() => void controller.handleMapTypePressed()}
+              onClick={() => void controller.look.handleMapTypePressed()}
               sx={{ width: ScreenUtil.r(56), height: ScreenUtil.r(56), color: c.primary }}
             >
               <LayersIcon sx={{ fontSize: ScreenUtil.r(30) }} />
@@ -112,7 +114,7 @@ export const MapControls = observer(function MapControls({
           <Card elevation={4} sx={{ ...card, display: "flex", flexDirection: "column" }}>
             <IconButton
               aria-label={translate("zoomIn")}
-              onClick={() => void controller.handleMapZoomIn(controller.selectedVehicle.value)}
+              onClick={() => void controller.camera.handleMapZoomIn(controller.sheet.selectedVehicle.value)}
               sx={{ width: iconButton, height: iconButton, color: c.onSurface }}
             >
               <AddIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -120,7 +122,7 @@ export const MapControls = observer(function MapControls({
             <Box sx={{ height: "1px", bgcolor: c.outlineVariant, mx: 1 }} />
             <IconButton
               aria-label={translate("zoomOut")}
-              onClick={() => void controller.handleMapZoomOut(controller.selectedVehicle.value)}
+              onClick={() => void controller.camera.handleMapZoomOut(controller.sheet.selectedVehicle.value)}
               sx={{ width: iconButton, height: iconButton, color: c.onSurface }}
             >
               <RemoveIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -134,13 +136,15 @@ export const MapControls = observer(function MapControls({
           title="vehicleLocationDirectionsInstructionTitle"
           description="vehicleLocationDirectionsInstructionDescription"
           enabled={tourEnabled}
-          onTargetClick={() => controller.handleMapTourComplete(3)}
-          onBarrierClick={() => controller.handleMapTourComplete(3)}
+          onTargetClick={() => controller.tour.handleMapTourComplete(3)}
+          onBarrierClick={() => controller.tour.handleMapTourComplete(3)}
         >
           <Card elevation={4} sx={{ ...card, display: "flex" }}>
             <IconButton
               aria-label={translate("openInMapsTitle")}
-              onClick={() => void controller.handleMapLocationPressed(controller.selectedVehicle.value)}
+              onClick={() =>
+                void controller.sheet.handleMapLocationPressed(controller.sheet.selectedVehicle.value)
+              }
               sx={{ width: iconButton, height: iconButton }}
             >
               <Box
@@ -152,7 +156,9 @@ export const MapControls = observer(function MapControls({
             </IconButton>
             <IconButton
               aria-label={translate("openDirectionsInMapsTitle")}
-              onClick={() => void controller.handleMapDirectionPressed(controller.selectedVehicle.value)}
+              onClick={() =>
+                void controller.sheet.handleMapDirectionPressed(controller.sheet.selectedVehicle.value)
+              }
               sx={{ width: iconButton, height: iconButton, color: c.primary }}
             >
               <DirectionsIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -165,8 +171,8 @@ export const MapControls = observer(function MapControls({
         title="mapVehicleInstructionTitle"
         description="mapVehicleInstructionDescription"
         enabled={tourEnabled}
-        onTargetClick={() => controller.handleMapTourComplete(2)}
-        onBarrierClick={() => controller.handleMapTourComplete(2)}
+        onTargetClick={() => controller.tour.handleMapTourComplete(2)}
+        onBarrierClick={() => controller.tour.handleMapTourComplete(2)}
         style={{ position: "absolute", top: "50%", left: "50%", width: 0, height: 0, pointerEvents: "none" }}
       />
     </>

@@ -10,6 +10,7 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import SettingsRemoteIcon from "@mui/icons-material/SettingsRemote";
 import SpeedIcon from "@mui/icons-material/Speed";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
@@ -26,12 +27,12 @@ import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { VehicleStatus } from "../../shared/fleet/VehicleStatus";
 import { formatSpeed } from "../../shared/map/markerLabels";
 import { MAP_PAGE_TABS, type MapPageTabs } from "../data/MapPageTabs";
-import { CommandView } from "./CommandView";
+import { CommandView } from "./commands/CommandView";
 import { EventsPanel } from "./EventsPanel";
 import { HistoryOptions } from "./HistoryOptions";
-import { handleHistoryTap } from "./HistoryOptionsController";
 import type { MapController } from "./MapController";
 import type { MapTourKeys } from "./MapControls";
+import { handleHistoryTap } from "./openVehicleHistory";
 
 const TAB_ICONS: Record<MapPageTabs, ComponentType<SvgIconProps>> = {
   info: InfoOutlinedIcon,
@@ -68,7 +69,7 @@ export const MapInfoView = observer(function MapInfoView({
   const now = useNow(5000);
   const lang = currentLanguageCode();
   void languageState.isArabic;
-  const address = controller.selectedVehicleAddress.value;
+  const address = controller.sheet.selectedVehicleAddress.value;
   const group = vehicle.group?.name ?? "";
   return (
     <Box sx={{ overflowY: "auto", height: "100%", px: `${ScreenUtil.w(16)}px`, pb: `${ScreenUtil.h(12)}px` }}>
@@ -101,7 +102,9 @@ export const MapInfoView = observer(function MapInfoView({
               icon={LocationOnIcon}
               title="address"
               value={address}
-              onClick={() => void controller.handleMapLocationPressed(controller.selectedVehicle.value)}
+              onClick={() =>
+                void controller.sheet.handleMapLocationPressed(controller.sheet.selectedVehicle.value)
+              }
             />
           )}
         </Box>
@@ -110,6 +113,9 @@ export const MapInfoView = observer(function MapInfoView({
     </Box>
   );
 });
+
+/** From a tablet's width the sheet's tabs show their names under their icons. */
+const NAMED_TABS_MIN_WIDTH = 600;
 
 interface MapInfoProps {
   controller: MapController;
@@ -126,7 +132,8 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
   tourEnabled,
 }: MapInfoProps) {
   const c = themeStore.colors;
-  const current = controller.currentTab.value;
+  const current = controller.sheet.currentTab.value;
+  const named = ScreenUtil.width >= NAMED_TABS_MIN_WIDTH;
   const steps = [keys.infoTab, keys.eventsTab, keys.historyTab, keys.commandsTab];
   const texts = [
     ["vehicleInfoInstructionTitle", "vehicleInfoInstructionDescription"],
@@ -168,10 +175,15 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
         />
       </Box>
       {/* The tabs move as one: on a row of their own when the sheet is too narrow for them. */}
-      <Box sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}>
+      <Box
+        role="tablist"
+        aria-label={translate("vehicleSheetTabs")}
+        sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}
+      >
         {MAP_PAGE_TABS.map((tab, i) => {
           const Icon = TAB_ICONS[tab];
           const active = tab === current;
+          const color = active ? c.onSurface : themeStore.grey;
           return (
             <BuildShowcaseView
               key={tab}
@@ -179,22 +191,40 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
               title={texts[i][0]}
               description={texts[i][1]}
               enabled={tourEnabled}
-              onTargetClick={() => controller.handleMapTourComplete(4 + i)}
-              onBarrierClick={() => controller.handleMapTourComplete(4 + i)}
+              onTargetClick={() => controller.tour.handleMapTourComplete(4 + i)}
+              onBarrierClick={() => controller.tour.handleMapTourComplete(4 + i)}
             >
-              <IconButton
-                role="tab"
-                aria-selected={active}
-                aria-label={translate(TAB_LABELS[tab])}
-                onClick={() => controller.showTab(tab)}
-                sx={{
-                  color: active ? c.onSurface : themeStore.grey,
-                  width: ScreenUtil.r(40),
-                  height: ScreenUtil.r(40),
-                }}
-              >
-                <Icon sx={{ fontSize: ScreenUtil.r(24) }} />
-              </IconButton>
+              {named ? (
+                // Where there is room, each tab carries its name under its icon.
+                <ButtonBase
+                  role="tab"
+                  aria-selected={active}
+                  onClick={() => controller.sheet.showTab(tab)}
+                  sx={{
+                    flexDirection: "column",
+                    minWidth: 64,
+                    minHeight: 48,
+                    px: 1,
+                    py: 0.5,
+                    borderRadius: 2,
+                    color,
+                    borderBottom: `2px solid ${active ? c.primary : "transparent"}`,
+                  }}
+                >
+                  <Icon sx={{ fontSize: ScreenUtil.r(22) }} />
+                  <CustomText text={TAB_LABELS[tab]} size={12} weight={active ? 600 : 500} color={color} />
+                </ButtonBase>
+              ) : (
+                <IconButton
+                  role="tab"
+                  aria-selected={active}
+                  aria-label={translate(TAB_LABELS[tab])}
+                  onClick={() => controller.sheet.showTab(tab)}
+                  sx={{ color, width: ScreenUtil.r(40), height: ScreenUtil.r(40) }}
+                >
+                  <Icon sx={{ fontSize: ScreenUtil.r(24) }} />
+                </IconButton>
+              )}
             </BuildShowcaseView>
           );
         })}
@@ -225,7 +255,7 @@ function Fade({ visible, children }: { visible: boolean; children: ReactNode }) 
 
 /** The vehicle sheet: the toolbar and the four tab views stacked, the visible one fading in. */
 export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, tourEnabled }: MapInfoProps) {
-  const tab = controller.currentTab.value;
+  const tab = controller.sheet.currentTab.value;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="map-info">
       <BuildMapInfoToolbar controller={controller} vehicle={vehicle} keys={keys} tourEnabled={tourEnabled} />
@@ -234,13 +264,23 @@ export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, to
           <MapInfoView controller={controller} vehicle={vehicle} />
         </Fade>
         <Fade visible={tab === "events"}>
-          <EventsPanel activity={controller.activity} onTapEvent={(event) => controller.onTapEvent(event)} />
+          <EventsPanel
+            activity={controller.sheet.activity}
+            onTapEvent={(event) => controller.sheet.onTapEvent(event)}
+          />
         </Fade>
         <Fade visible={tab === "history"}>
-          <HistoryOptions onInterval={(info) => void handleHistoryTap(controller, info)} />
+          <HistoryOptions
+            onInterval={(info) =>
+              void handleHistoryTap(
+                { selectedVehicle: controller.sheet.selectedVehicle, isMapVisible: controller.isMapVisible },
+                info,
+              )
+            }
+          />
         </Fade>
         <Fade visible={tab === "commands"}>
-          <CommandView activity={controller.activity} />
+          <CommandView activity={controller.sheet.activity} />
         </Fade>
       </Box>
     </Box>

@@ -10,13 +10,15 @@ import { useBackHandler } from "../../../core/navigation/PageContext";
 import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { SNACKBAR_AVOID_ATTR } from "../../../core/utils/snackbarLift";
 import { AppBarView } from "../../../core/widgets/AppBarView";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
 import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
 import { LastKnownFleetMark } from "../../shared/fleet/LastKnownFleetMark";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
-import { INITIAL_CAMERA, MapController } from "./MapController";
+import { MapController } from "./MapController";
+import { INITIAL_CAMERA } from "./MapControllerDeps";
 import { MapControls, type MapTourKeys } from "./MapControls";
 import { MapInfo } from "./MapInfo";
 
@@ -83,11 +85,11 @@ const BuildMapWidget = observer(function BuildMapWidget({ controller }: { contro
   );
   return (
     <FleetMap
-      initialCamera={INITIAL_CAMERA}
+      initialCamera={controller.camera.keptPosition ?? INITIAL_CAMERA}
       gestures={{ rotate: true, scroll: true, zoom: true, tilt: true }}
-      mapType={controller.mapType.value}
-      styleJson={controller.mapStyleJson}
-      traffic={controller.trafficEnabled.value}
+      mapType={controller.look.mapType.value}
+      styleJson={controller.look.mapStyleJson}
+      traffic={controller.look.trafficEnabled.value}
       markers={controller.markers.value}
       onMapCreated={onCreated}
       onCameraMove={(camera) => controller.onCameraMove(camera)}
@@ -106,7 +108,7 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
   tourEnabled: boolean;
 }) {
   const keyboard = useKeyboard();
-  const selected = controller.selectedVehicle.value;
+  const selected = controller.sheet.selectedVehicle.value;
   // The sheet keeps the last vehicle while it slides away (and its tour targets stay mounted).
   const shown = useRef<Vehicle | undefined>(undefined);
   if (selected) shown.current = selected;
@@ -145,6 +147,7 @@ const BuildMapWithControls = observer(function BuildMapWithControls({
         aria-hidden={!selected}
         inert={!selected}
         data-testid="map-sheet"
+        {...{ [SNACKBAR_AVOID_ATTR]: selected && !side ? "" : undefined }}
         sx={{
           ...(side ? { width, height: "100%" } : { height }),
           flexShrink: 0,
@@ -189,21 +192,24 @@ export const MapView = observer(function MapView() {
   };
 
   useEffect(() => {
-    void controller.readTourEnabled();
+    void controller.tour.readTourEnabled();
   }, [controller]);
-  const tourEnabled = controller.isTourEnabled.value;
+  const tourEnabled = controller.tour.isTourEnabled.value;
   // Eight of the nine targets are on the map and its sheet, drawn only once the fleet has come:
   // the tour waits for them rather than starting with the drawer button alone.
   // Read through a computed: each poll makes a new state, and only its kind concerns this view
   // (redrawing the screen at every poll would lengthen the poll's task).
-  const fleetShown = useMemo(() => computed(() => controller.vehiclesState.value.isSuccess), [controller]);
+  const fleetShown = useMemo(
+    () => computed(() => controller.status.vehiclesState.value.isSuccess),
+    [controller],
+  );
   useTourAutoStart(tour, keys, tourEnabled && fleetShown.get());
 
-  useBackHandler(() => controller.handleMapWillPop(false));
+  useBackHandler(() => controller.back.handleMapWillPop(false));
 
   const finishFromDrawerStep = () => tour.finish();
   return (
-    <TourHost tour={tour} onFinish={() => controller.handleMapTourFinish()}>
+    <TourHost tour={tour} onFinish={() => controller.tour.handleMapTourFinish()}>
       <CustomScaffold
         fullScreen
         appBar={
@@ -227,8 +233,8 @@ export const MapView = observer(function MapView() {
         }
       >
         <RxDataStateWidget
-          state={controller.vehiclesState}
-          onRetry={() => void controller.refreshVehicles()}
+          state={controller.status.vehiclesState}
+          onRetry={() => void controller.status.refreshVehicles()}
           successBuilder={() => (
             <BuildMapWithControls controller={controller} keys={tourKeys} tourEnabled={tourEnabled} />
           )}

@@ -10,7 +10,11 @@ import type { VehicleBrand } from "../../shared/fleet/VehicleBrand";
 import { vehicle } from "../../shared/fleet/vehicleFixtures";
 import { Command } from "../data/Command";
 import { MapPageTabs } from "../data/MapPageTabs";
-import { COMMANDS_HISTORY_PERIOD_MS, VehicleActivityController } from "./VehicleActivityController";
+import {
+  COMMANDS_HISTORY_PERIOD_MS,
+  COMMANDS_PENDING_PERIOD_MS,
+  VehicleActivityController,
+} from "./VehicleActivityController";
 
 const label = (key: string) => `<${key}>`;
 
@@ -25,7 +29,7 @@ function deferred<T>() {
 const event = (imei: string, message = "Vehicle stopped") =>
   Event.fromList(["stopped", message, imei, "P", "2024-05-07 12:00:00", 24.7, "46.6"]);
 
-function setup(brand: VehicleBrand = "teltonika") {
+function setup(brand: VehicleBrand = "teltonika", arabic = false) {
   const state = {
     tab: MapPageTabs.info as MapPageTabs,
     selected: vehicle({ imei: "A", brand }) as Vehicle | null,
@@ -52,6 +56,7 @@ function setup(brand: VehicleBrand = "teltonika") {
     alert,
     confirm,
     hideKeyboard: () => {},
+    isArabic: () => arabic,
   });
   return { state, events, commands, alert, confirm, controller };
 }
@@ -210,6 +215,76 @@ describe("the commands tab", () => {
     await vi.advanceTimersByTimeAsync(COMMANDS_HISTORY_PERIOD_MS * 2);
     expect(commands.getVehicleCommandsHistory).toHaveBeenCalledTimes(2);
   });
+
+  it("reloads every few seconds while a command is pending, and back to every 30 seconds once it is done", async () => {
+    const { controller, commands, state } = setup();
+    const history = (status: "0" | "1") =>
+      ApiResult.success([Command.fromList(["1", "2025-01-01 10:00:00", "setdigout 1", status], label)]);
+    commands.getVehicleCommandsHistory
+      .mockResolvedValueOnce(history("0"))
+      .mockResolvedValueOnce(history("0"));
+    state.tab = MapPageTabs.commands;
+    controller.onSelectedVehicle(state.selected, undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.hasPendingCommand).toBe(true);
+    await vi.advanceTimersByTimeAsync(COMMANDS_PENDING_PERIOD_MS);
+    expect(commands.getVehicleCommandsHistory).toHaveBeenCalledTimes(2);
+    // The third load finds it done: the next comes only 30 seconds later.
+    await vi.advanceTimersByTimeAsync(COMMANDS_PENDING_PERIOD_MS);
+    expect(commands.getVehicleCommandsHistory).toHaveBeenCalledTimes(3);
+    expect(controller.hasPendingCommand).toBe(false);
+    await vi.advanceTimersByTimeAsync(COMMANDS_HISTORY_PERIOD_MS - COMMANDS_PENDING_PERIOD_MS);
+    expect(commands.getVehicleCommandsHistory).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(COMMANDS_PENDING_PERIOD_MS);
+    expect(commands.getVehicleCommandsHistory).toHaveBeenCalledTimes(4);
+    // Pending but on another tab: nothing.
+    commands.getVehicleCommandsHistory.mockResolvedValue(history("0"));
+    await controller.updateSelectedVehiclesCommandsHistory(state.selected as Vehicle);
+    state.tab = MapPageTabs.info;
+    await vi.advanceTimersByTimeAsync(COMMANDS_HISTORY_PERIOD_MS);
+    expect(commands.getVehicleCommandsHistory).toHaveBeenCalledTimes(5);
+  });
+
+  it.each([
+    [
+      "a moving vehicle: its name and speed",
+      "moving",
+      "72.4",
+      false,
+      "confirmDeactivateEngineMovingMessage",
+      ["Truck 7", "72"],
+    ],
+    [
+      "in Arabic, the speed in Arabic-Indic digits",
+      "moving",
+      "72",
+      true,
+      "confirmDeactivateEngineMovingMessage",
+      ["Truck 7", "٧٢"],
+    ],
+    [
+      "a stopped vehicle: its name",
+      "stopped",
+      "0",
+      false,
+      "confirmDeactivateEngineVehicleMessage",
+      ["Truck 7"],
+    ],
+  ] as const)(
+    "engine off asks with the warning colour, naming %s",
+    async (_label, status, speed, arabic, message, args) => {
+      const { controller, confirm, state } = setup("teltonika", arabic);
+      state.selected = vehicle({ imei: "A", name: "Truck 7", status, speed });
+      await controller.handleDeactivateCommand();
+      expect(confirm).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message, messageArgs: [...args], tone: "danger" }),
+      );
+      await controller.handleResetCommand();
+      expect(confirm).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: "confirmResetMessage", tone: "normal" }),
+      );
+    },
+  );
 
   it("lists the history newest first, keeps a shown list through a failed reload, and [] is empty", async () => {
     const { controller, commands, state } = setup();

@@ -2,17 +2,21 @@ import { DataError, EmptyDataError } from "../../../core/data_state/DataError";
 import { DataState } from "../../../core/data_state/DataState";
 import { rx } from "../../../core/di/rx";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
+import { languageState } from "../../../core/resources/Language";
 import { Alert } from "../../../core/utils/Alert";
+import { arabicIndicDigits } from "../../../core/utils/relativeTime";
 import { showConfirmDialog } from "../../../core/widgets/ConfirmDialog";
 import { Assets } from "../../../generated/Assets";
 import type { Event } from "../../shared/events/Event";
 import { EventsRepository } from "../../shared/events/EventsRepository";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
-import { type Command, CommandTab, commandText, type ReadyCommand } from "../data/Command";
+import { type Command, CommandStatus, CommandTab, commandText, type ReadyCommand } from "../data/Command";
 import { CommandsRepository } from "../data/CommandsRepository";
 import { MapPageTabs } from "../data/MapPageTabs";
 
 export const COMMANDS_HISTORY_PERIOD_MS = 30_000;
+/** While a sent command waits for the tracker, its history is reloaded this often to show it done. */
+export const COMMANDS_PENDING_PERIOD_MS = 3_000;
 
 type BusyFlag = "isActivatingEngine" | "isDeactivatingEngine" | "isResettingDevice";
 
@@ -27,7 +31,7 @@ const READY: Record<ReadyCommand, { flag: BusyFlag; animation: string; title: st
     flag: "isDeactivatingEngine",
     animation: Assets.animations.carOff,
     title: "confirmDeactivateEngineTitle",
-    message: "confirmDeactivateEngineMessage",
+    message: "confirmDeactivateEngineVehicleMessage",
   },
   reset: {
     flag: "isResettingDevice",
@@ -46,6 +50,7 @@ export interface VehicleActivityDeps {
   alert?: Pick<typeof Alert, "error" | "success">;
   confirm?: typeof showConfirmDialog;
   hideKeyboard?: () => void;
+  isArabic?: () => boolean;
 }
 
 function blurActiveElement(): void {
@@ -70,6 +75,7 @@ export class VehicleActivityController {
   readonly isResettingDevice = rx(false);
   readonly isSendingCustomCommand = rx(false);
   commandsHistoryTimer: ReturnType<typeof setInterval> | undefined;
+  private _historyLoadedAt = 0;
 
   private readonly deps: VehicleActivityDeps;
   private readonly events: Pick<EventsRepository, "getVehicleEvents">;
@@ -77,6 +83,7 @@ export class VehicleActivityController {
   private readonly alert: Pick<typeof Alert, "error" | "success">;
   private readonly confirm: typeof showConfirmDialog;
   private readonly hideKeyboard: () => void;
+  private readonly isArabic: () => boolean;
   private _eventsRequest = 0;
   private _historyRequest = 0;
 
@@ -87,6 +94,7 @@ export class VehicleActivityController {
     this.alert = deps.alert ?? Alert;
     this.confirm = deps.confirm ?? showConfirmDialog;
     this.hideKeyboard = deps.hideKeyboard ?? blurActiveElement;
+    this.isArabic = deps.isArabic ?? (() => languageState.isArabic);
   }
 
   /**
@@ -129,14 +137,25 @@ export class VehicleActivityController {
     this.commandTab.value = vehicle.brand === "other" ? CommandTab.customOnly : CommandTab.main;
   }
 
+  /** Reloads while the commands tab shows: every 30 s, every few seconds while a command is pending. */
   startVehicleCommandsHistoryTimer(vehicle: Vehicle): void {
     this.cancelHistoryTimer();
     void this.updateSelectedVehiclesCommandsHistory(vehicle);
     this.commandsHistoryTimer = setInterval(() => {
       if (this.deps.currentTab() !== MapPageTabs.commands) return;
       const selected = this.deps.selectedVehicle();
-      if (selected) void this.updateSelectedVehiclesCommandsHistory(selected);
-    }, COMMANDS_HISTORY_PERIOD_MS);
+      if (!selected) return;
+      const due = Date.now() - this._historyLoadedAt >= COMMANDS_HISTORY_PERIOD_MS;
+      if (due || this.hasPendingCommand) void this.updateSelectedVehiclesCommandsHistory(selected);
+    }, COMMANDS_PENDING_PERIOD_MS);
+  }
+
+  /** Whether the shown history has a command the tracker has not confirmed yet. */
+  get hasPendingCommand(): boolean {
+    const shown = this.commandsHistory.value;
+    return (
+      shown.kind === "success" && shown.value.some((command) => command.status === CommandStatus.pending)
+    );
   }
 
   cancelHistoryTimer(): void {
@@ -150,6 +169,7 @@ export class VehicleActivityController {
     shouldShowInitialLoading = false,
   ): Promise<void> {
     const request = ++this._historyRequest;
+    this._historyLoadedAt = Date.now();
     if (shouldShowInitialLoading || !this.commandsHistory.value.isSuccess)
       this.commandsHistory.value = DataState.loading();
     const result = await this.commands.getVehicleCommandsHistory(vehicle.imei);
@@ -216,14 +236,30 @@ export class VehicleActivityController {
     return this._readyCommand("reset");
   }
 
+  /** Engine off names the vehicle, and its speed while it moves: cutting a moving engine can do harm. */
+  private _confirmText(command: ReadyCommand): { message: string; messageArgs?: string[] } {
+    const vehicle = this.deps.selectedVehicle();
+    if (command !== "disableEngine" || !vehicle) return { message: READY[command].message };
+    const speed = Number(vehicle.speed);
+    if (vehicle.status === "moving" && speed > 0) {
+      const shown = String(Math.round(speed));
+      return {
+        message: "confirmDeactivateEngineMovingMessage",
+        messageArgs: [vehicle.name, this.isArabic() ? arabicIndicDigits(shown) : shown],
+      };
+    }
+    return { message: "confirmDeactivateEngineVehicleMessage", messageArgs: [vehicle.name] };
+  }
+
   private async _readyCommand(command: ReadyCommand): Promise<void> {
-    const { flag, animation, title, message } = READY[command];
+    const { flag, animation, title } = READY[command];
     if (this[flag].value) return;
     let sending: Promise<void> | undefined;
     await this.confirm({
       animation,
       title,
-      message,
+      ...this._confirmText(command),
+      tone: command === "disableEngine" ? "danger" : "normal",
       onConfirm: (close) => {
         this[flag].value = true;
         close();

@@ -218,7 +218,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
       stored: (p: PreferenceManager) => p.map.getSavedMapStyle(),
       value: "darkMapStyle",
       shown: (s: SettingsController) => s.mapStyle.value,
-      live: (m: MapTestbed) => m.controller.mapStyle.value,
+      live: (m: MapTestbed) => m.controller.look.mapStyle.value,
       rebuilt: true,
     },
     {
@@ -227,7 +227,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
       stored: (p: PreferenceManager) => p.map.getSavedMapType(),
       value: "satellite",
       shown: (s: SettingsController) => s.mapType.value,
-      live: (m: MapTestbed) => m.controller.mapType.value,
+      live: (m: MapTestbed) => m.controller.look.mapType.value,
       rebuilt: false,
     },
     {
@@ -255,7 +255,7 @@ describe("each choice: stored, shown, and pushed into the live map", () => {
       stored: (p: PreferenceManager) => p.map.getTrafficLayer(),
       value: false,
       shown: (s: SettingsController) => s.trafficLayer.value,
-      live: (m: MapTestbed) => m.controller.trafficEnabled.value,
+      live: (m: MapTestbed) => m.controller.look.trafficEnabled.value,
       rebuilt: false,
       // A switch: there is no chooser to close.
       closes: 0,
@@ -381,13 +381,13 @@ describe("a write the storage refuses", () => {
       (b: Bed) => [
         b.settings.mapStyle.value,
         b.prefs.map.getSavedMapStyle(),
-        b.map?.controller.mapStyle.value,
+        b.map?.controller.look.mapStyle.value,
       ],
     ],
     [
       "map type",
       (s: SettingsController) => s.choose("mapType", "terrain"),
-      (b: Bed) => [b.settings.mapType.value, b.map?.controller.mapType.value],
+      (b: Bed) => [b.settings.mapType.value, b.map?.controller.look.mapType.value],
     ],
     [
       "vehicle icon",

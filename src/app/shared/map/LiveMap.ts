@@ -10,6 +10,7 @@ export abstract class LiveMap {
   abstract onRouteChanged(routing: Routing): void;
   abstract updateMap(): Promise<void>;
   abstract disposeMap(): void;
+  abstract leaveMap(): void;
   abstract refreshMapStyle(): void;
   abstract refreshMapType(): Promise<void>;
   abstract refreshMapTrafficLayer(): Promise<void>;

@@ -1,8 +1,6 @@
 import { registry } from "../../../core/di/Registry";
 import type { MarkerIcon } from "../../../core/map/types";
-import { ApiClient } from "../../../core/network/ApiClient";
 import type { ApiResult } from "../../../core/network/ApiResult";
-import { Endpoints } from "../../../core/network/Endpoints";
 import {
   type AvailableMap,
   type MapCoords,
@@ -11,6 +9,7 @@ import {
 } from "../../../core/platform/mapsLauncher";
 import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
 import type { Vehicle } from "../fleet/Vehicle";
+import { AddressDataSource } from "./AddressDataSource";
 import { MapStyle } from "./MapStyle";
 import { type MarkerBitmaps, markerBitmaps } from "./MarkerBitmaps";
 import type { MarkerInfoType } from "./MarkerInfoType";
@@ -26,35 +25,21 @@ export type MapsChooser = (
 export interface MapRepositoryDeps {
   markers?: MarkerBitmaps;
   prefs?: () => PreferenceManager;
-  api?: () => Pick<ApiClient, "get">;
+  addresses?: AddressDataSource;
   maps?: MapsLauncher;
-}
-
-/** The address in a reverse-geocoding answer: its "display_name" as text (missing or null: empty). */
-export function decodeAddress(json: unknown): string {
-  if (json === null || typeof json !== "object" || Array.isArray(json))
-    throw new Error("address: not an object");
-  const name = (json as Record<string, unknown>).display_name;
-  return name == null ? "" : String(name);
 }
 
 /** What the live map reads and writes: marker bitmaps, its preferences, addresses, external maps. */
 export class MapRepository {
   private readonly markers: MarkerBitmaps;
   private readonly prefs: () => PreferenceManager;
-  private readonly api: () => Pick<ApiClient, "get">;
+  private readonly addresses: AddressDataSource;
   private readonly maps: MapsLauncher;
 
   constructor(deps: MapRepositoryDeps = {}) {
     this.markers = deps.markers ?? markerBitmaps();
     this.prefs = deps.prefs ?? (() => registry.find(PreferenceManager));
-    if (deps.api) this.api = deps.api;
-    else {
-      // The geocoder is another service on another host: it gets neither the fleet API's token nor
-      // its sign-out on a refusal.
-      const geocoder = new ApiClient({ attachCustomHeaders: false, deps: { onUnauthorized: () => {} } });
-      this.api = () => geocoder;
-    }
+    this.addresses = deps.addresses ?? new AddressDataSource();
     this.maps = deps.maps ?? mapsLauncher;
   }
 
@@ -108,10 +93,8 @@ export class MapRepository {
 
   // Addresses.
 
-  async getAddress(lat: number, lng: number): Promise<ApiResult<string>> {
-    return this.api().get(Endpoints.getAddressEndpoint(lat, lng), decodeAddress, {
-      handleUnauthorized: false,
-    });
+  getAddress(lat: number, lng: number): Promise<ApiResult<string>> {
+    return this.addresses.getAddress(lat, lng);
   }
 
   // External maps.

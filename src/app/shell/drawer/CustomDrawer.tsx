@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { SIDE_NAVIGATION_MIN_WIDTH } from "../../../core/widgets/drawerBridge";
 import { CustomDrawerBody } from "./CustomDrawerBody";
 import { CustomDrawerController, DRAWER_ANIMATION_MS } from "./CustomDrawerController";
 import { drawerColors } from "./drawerColors";
@@ -10,6 +11,8 @@ import "./e2eDriver";
 import { registry } from "../../../core/di/Registry";
 
 export const DRAWER_OPEN_RATIO = 0.75;
+/** The width of the drawer standing beside the pages. */
+export const SIDE_NAVIGATION_WIDTH = 280;
 export const DRAWER_PAGE_SCALE = 0.85;
 const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
 
@@ -20,9 +23,13 @@ const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
 export const CustomDrawer = observer(function CustomDrawer({ children }: { children: ReactNode }) {
   const controller = registry.tryFind(CustomDrawerController);
   if (!controller) return <>{children}</>;
-  const open = controller.isOpen.value;
   const rtl = languageState.isArabic;
   const colors = drawerColors();
+  // A wide window on a main screen: the drawer stands beside the page as its navigation. The same
+  // elements in both forms, so that the pages under them are never mounted again.
+  const side = ScreenUtil.width >= SIDE_NAVIGATION_MIN_WIDTH && controller.isOnMainScreen;
+  const open = !side && controller.isOpen.value;
+  const start = rtl ? "right" : "left";
   const shift = ScreenUtil.width * DRAWER_OPEN_RATIO * (rtl ? -1 : 1);
   // Inline styles: the right-to-left style plugin must not mirror the page's movement again.
   const pageStyle = {
@@ -36,16 +43,17 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
       <Box sx={{ position: "absolute", inset: 0, background: colors.gradient }} />
       <Box
         data-testid="drawer"
-        aria-hidden={!open}
-        inert={!open}
+        data-side-navigation={side ? "" : undefined}
+        aria-hidden={!open && !side}
+        inert={!open && !side}
         style={{
           position: "absolute",
           top: 0,
           bottom: 0,
-          width: `${DRAWER_OPEN_RATIO * 100}%`,
-          [rtl ? "right" : "left"]: 0,
-          visibility: open ? "visible" : "hidden",
-          transition: open ? "none" : `visibility 0s linear ${DRAWER_ANIMATION_MS}ms`,
+          width: side ? SIDE_NAVIGATION_WIDTH : `${DRAWER_OPEN_RATIO * 100}%`,
+          [start]: 0,
+          visibility: open || side ? "visible" : "hidden",
+          transition: open || side ? "none" : `visibility 0s linear ${DRAWER_ANIMATION_MS}ms`,
         }}
       >
         <CustomDrawerBody controller={controller} />
@@ -58,6 +66,8 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
           overflow: "hidden",
           boxShadow: open ? "0 8px 32px rgba(0,0,0,0.35)" : "none",
           ...pageStyle,
+          // Beside the navigation, the page's own fixed frame stays inside this box.
+          ...(side ? { [start]: SIDE_NAVIGATION_WIDTH, contain: "layout paint" } : {}),
         }}
       >
         <Box inert={open} sx={{ position: "absolute", inset: 0 }}>

@@ -17,10 +17,10 @@ const EmptyView = () => null;
 
 class FakeMap implements DrawerMapHooks {
   readonly isMapVisible = { value: false };
-  disposed = 0;
+  left = 0;
   updated = 0;
-  disposeMap() {
-    this.disposed++;
+  leaveMap() {
+    this.left++;
   }
   updateMap() {
     this.updated++;
@@ -87,7 +87,7 @@ describe("main entries", () => {
       const done = drawer.handleMainItemClicked(tapped);
       expect(drawer.isDrawerOpen()).toBe(false);
       expect(drawer.selectedIndex.value).toBe(tapped);
-      expect(map?.disposed).toBe(disposed);
+      expect(map?.left).toBe(disposed);
       // The drawer slides shut before the screen changes.
       await vi.advanceTimersByTimeAsync(299);
       expect(stack()).toEqual([route]);
@@ -103,10 +103,10 @@ describe("main entries", () => {
     drawer.openDrawer();
     await drawer.handleMainItemClicked(1);
     await vi.runAllTimersAsync();
-    expect({ open: drawer.isDrawerOpen(), stack: stack(), disposed: map?.disposed }).toEqual({
+    expect({ open: drawer.isDrawerOpen(), stack: stack(), left: map?.left }).toEqual({
       open: true,
       stack: [Routes.map],
-      disposed: 0,
+      left: 0,
     });
   });
 

@@ -15,7 +15,8 @@ export const DRAWER_ANIMATION_MS = 300;
 
 /** What the drawer needs of the live map's controller, when one is registered. */
 export interface DrawerMapHooks {
-  disposeMap(): void;
+  /** The map is left for another main screen: it stops drawing, keeping its place and open vehicle. */
+  leaveMap(): void;
   updateMap(): void;
   readonly isMapVisible: { value: boolean };
 }
@@ -85,6 +86,12 @@ export class CustomDrawerController extends Controller {
     return this.isOpen.value;
   }
 
+  /** Whether the page shown is one of the drawer's main screens. */
+  get isOnMainScreen(): boolean {
+    const route = this.navigation.currentRoute;
+    return this.mainItems.some((item) => item.route === route);
+  }
+
   openDrawer(): void {
     this.isOpen.value = true;
   }
@@ -104,7 +111,7 @@ export class CustomDrawerController extends Controller {
   async handleMainItemClicked(index: number): Promise<void> {
     if (index === this.selectedIndex.value) return;
     this.selectedIndex.value = index;
-    if (this.navigation.currentRoute === Routes.map && index !== 1) this.findMap()?.disposeMap();
+    if (this.navigation.currentRoute === Routes.map && index !== 1) this.findMap()?.leaveMap();
     void this.closeDrawer();
     await this.wait(DRAWER_ANIMATION_MS);
     switch (index) {

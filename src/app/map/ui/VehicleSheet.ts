@@ -4,15 +4,18 @@ import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import type { Event } from "../../shared/events/Event";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
+import type { MapRepository, MapsChooser } from "../../shared/map/MapRepository";
 import { AppNavigation } from "../../shared/navigation/AppNavigation";
 import { MapPageTabs } from "../data/MapPageTabs";
-import { type MapSettingsDeps, MapSettingsMixin } from "./MapSettingsMixin";
 import { VehicleActivityController, type VehicleActivityDeps } from "./VehicleActivityController";
 
-export interface MapInfoDeps extends MapSettingsDeps {
+export interface VehicleSheetDeps {
+  repository: MapRepository;
   /** The events and commands tabs' repositories, alerts and dialogs. */
   activity?: Omit<VehicleActivityDeps, "currentTab" | "selectedVehicle">;
   openEvent?: (event: Event) => void;
+  chooseMaps?: MapsChooser;
+  translate: (key: string) => string;
 }
 
 // A record's equality leaves the position out; the sheet and the marker follow a moved vehicle, so
@@ -22,9 +25,10 @@ const sameVehicle = (a: Vehicle | null, b: Vehicle | null) =>
 
 /**
  * The selected vehicle's sheet: which tab shows, and what is loaded when the selection changes
- * (the address of its position here; its events and commands in `activity`).
+ * (the address of its position here; its events and commands in `activity`), and the hand-over of
+ * its position to an external maps application.
  */
-export class MapInfoControllerMixin extends MapSettingsMixin {
+export class VehicleSheet {
   readonly currentTab = rx<MapPageTabs>(MapPageTabs.info);
   /** An equal record at the same place does not count as a change. */
   readonly selectedVehicle = rx<Vehicle | null>(null, sameVehicle);
@@ -37,10 +41,15 @@ export class MapInfoControllerMixin extends MapSettingsMixin {
 
   private _selectedVehicleWorker: IReactionDisposer | undefined;
   private _addressRequest = 0;
+  private readonly repository: MapRepository;
   private readonly openEvent: (event: Event) => void;
+  private readonly chooseMaps: MapsChooser | undefined;
+  private readonly t: (key: string) => string;
 
-  constructor(deps: MapInfoDeps = {}) {
-    super(deps);
+  constructor(deps: VehicleSheetDeps) {
+    this.repository = deps.repository;
+    this.chooseMaps = deps.chooseMaps;
+    this.t = deps.translate;
     this.activity = new VehicleActivityController({
       ...deps.activity,
       currentTab: () => this.currentTab.value,
@@ -69,7 +78,7 @@ export class MapInfoControllerMixin extends MapSettingsMixin {
     this.activity.dispose();
   }
 
-  protected _onSelectedVehicle(vehicle: Vehicle | null): void {
+  private _onSelectedVehicle(vehicle: Vehicle | null): void {
     if (!vehicle) {
       this._addressRequest++;
       this.selectedVehicleAddress.value = "";
@@ -96,5 +105,25 @@ export class MapInfoControllerMixin extends MapSettingsMixin {
     const result = await this.repository.getAddress(vehicle.lat, vehicle.lng);
     if (request !== this._addressRequest) return;
     this.selectedVehicleAddress.value = result.isSuccess ? result.value : "";
+  }
+
+  async handleMapLocationPressed(selected: Vehicle | undefined | null): Promise<void> {
+    if (!selected || !this.chooseMaps) return;
+    await this.repository.openInMaps(
+      this.chooseMaps,
+      this.t("openInMapsTitle"),
+      selected.location,
+      selected.name,
+    );
+  }
+
+  async handleMapDirectionPressed(selected: Vehicle | undefined | null): Promise<void> {
+    if (!selected || !this.chooseMaps) return;
+    await this.repository.openDirectionsInMaps(
+      this.chooseMaps,
+      this.t("openDirectionsInMapsTitle"),
+      selected.location,
+      selected.name,
+    );
   }
 }

@@ -7,7 +7,7 @@ import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { AppNavigation } from "../../shared/navigation/AppNavigation";
 import { OpenHistoryScreen } from "../../shared/navigation/OpenHistoryScreen";
 import { Routes } from "../../shared/navigation/Routes";
-import { HIDE_MAP_MS, handleHistoryTap } from "./HistoryOptionsController";
+import { HIDE_MAP_MS, handleHistoryTap } from "./openVehicleHistory";
 
 afterEach(() => registry.reset());
 const info = new TimeIntervalInfo(new Date(0), new Date(1000));
