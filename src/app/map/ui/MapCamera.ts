@@ -1,6 +1,6 @@
 import type { CameraPosition, LatLng, MapHandle } from "../../../core/map/types";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
-import { fitCamera } from "./fitCamera";
+import { fitCamera } from "../../shared/map/fitCamera";
 
 /** A one-shot signal: pending until completed once. */
 export class OneShot<T> {
