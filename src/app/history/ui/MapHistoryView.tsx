@@ -483,6 +483,8 @@ export const MapHistoryView = observer(function MapHistoryView() {
       >
         <RxDataStateWidget<History>
           state={controller.historyState}
+          onRetry={() => controller.reloadUnlessShown()}
+          onNoInternetRetry={() => controller.reloadUnlessShown()}
           successBuilder={() => (
             <Box sx={{ flex: 1, display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
               <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
