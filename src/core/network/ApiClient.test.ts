@@ -509,7 +509,6 @@ describe("transport failures and retries", () => {
     expect(pauses).toEqual([1000, 2000]);
   });
 
-
   it("ends with requestTimeout after six connection time-outs", async () => {
     server.reset(() => {}); // never answers
     const api = await testClient({ timeouts: { connectMs: 40 } });
@@ -540,7 +539,9 @@ describe("transport failures and retries", () => {
   it("while the fleet API is known offline, ends its calls at once unsent, and stops retrying once it is", async () => {
     let offline = true;
     const api = await testClient({ isOffline: () => offline });
-    expect(outcome(await api.get("/track/events", identity))).toEqual(failure(ApiErrorKind.noInternetConnection));
+    expect(outcome(await api.get("/track/events", identity))).toEqual(
+      failure(ApiErrorKind.noInternetConnection),
+    );
     expect(server.requests).toHaveLength(0);
     expect(pauses).toEqual([]);
 

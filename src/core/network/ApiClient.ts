@@ -288,7 +288,8 @@ export class ApiClient {
     for (let attempt = 1; ; attempt++) {
       // Also ends the call when it was cancelled during the pause: it is not sent again.
       if (spec.cancel?.isCancelled) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
-      if (!external && deps.isOffline?.()) return ApiResult.failure(new ApiError(ApiErrorKind.noInternetConnection));
+      if (!external && deps.isOffline?.())
+        return ApiResult.failure(new ApiError(ApiErrorKind.noInternetConnection));
       const outcome = await this._attempt(deps, spec, url, body, attempt);
       if ("status" in outcome) return this._interpret(outcome, spec, deps, read);
       if (!outcome.retry || attempt > pauses.length) return ApiResult.failure(outcome.error);
