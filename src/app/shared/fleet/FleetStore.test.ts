@@ -405,7 +405,7 @@ describe("the fleet kept from the last run", () => {
     kept: LastKnownFleet;
     session: Session;
     lifecycle: FakeLifecycle;
-    connection: { status: Rx<ConnectionStatus> };
+    connection: { status: Rx<ConnectionStatus>; rechecks: number };
     bytes: MemoryByteStore;
     secure: MemorySecureStore;
     reports: string[];
@@ -427,7 +427,8 @@ describe("the fleet kept from the last run", () => {
     last.offer((owner) => packFleetSnapshot({ owner, savedAt: NOW, vehicles: KEPT }));
     await last.idle();
     const kept = make();
-    const connection = { status: rx<ConnectionStatus>(connected) };
+    const connection = { status: rx<ConnectionStatus>(connected), rechecks: 0, recheck: () => {} };
+    connection.recheck = () => void connection.rechecks++;
     const session = new Session();
     const lifecycle = new FakeLifecycle();
     const store = new FleetStore({
@@ -469,6 +470,8 @@ describe("the fleet kept from the last run", () => {
     await settled(store);
     expect(trackRequests()).toBe(0);
     expect(store.state.value.isSuccess).toBe(true);
+    // Each poll that sent nothing asks the monitor to look again, so the server's return is seen.
+    expect(connection.rechecks).toBe(1);
 
     connection.status.set(ONLINE);
     await store.refreshVehicles();

@@ -21,6 +21,13 @@ import { Vehicle } from "./Vehicle";
 export const POLLING_ROUTES: ReadonlySet<string> = new Set([Routes.map, Routes.home, Routes.vehiclesList]);
 export const UPDATE_VEHICLES_INTERVAL_MS = 15_000;
 
+/** What the store asks of the connection monitor. */
+export interface FleetConnection {
+  readonly status: { readonly value: ConnectionStatus };
+  /** Looks again now: a poll that found the status offline sent nothing that could tell. */
+  recheck?(): void;
+}
+
 export interface FleetStoreDeps {
   repository?: FleetRepository;
   lifecycle?: LifecycleService;
@@ -30,7 +37,7 @@ export interface FleetStoreDeps {
   /** The fleet kept between runs; the registered one by default, none: nothing is kept. */
   lastKnown?: LastKnownFleetStore | null;
   /** Reachability; the registered monitor by default. */
-  connection?: { readonly status: { readonly value: ConnectionStatus } } | null;
+  connection?: FleetConnection | null;
 }
 
 /**
@@ -63,7 +70,7 @@ export class FleetStore extends Controller {
   private readonly session: Session | undefined;
   private readonly currentRoute: () => string | undefined;
   private readonly lastKnown: LastKnownFleetStore | null;
-  private readonly connection: { readonly status: { readonly value: ConnectionStatus } } | null;
+  private readonly connection: FleetConnection | null;
   /** A poll of this session has landed: nothing kept may replace it. */
   private _polled = false;
   /** Bumped at every sign-in and sign-out: a load begun in another session shows nothing. */
@@ -135,6 +142,7 @@ export class FleetStore extends Controller {
     const generation = this._generation;
     // Known offline: the answer is known too, and waiting out the time-outs would only delay it.
     const offline = this.connection?.status.value === ConnectionStatus.disconnected;
+    if (offline) this.connection?.recheck?.();
     const result = offline
       ? ApiResult.failure<Vehicle[]>(new ApiError(ApiErrorKind.noInternetConnection))
       : await this.repository.getVehicles();
