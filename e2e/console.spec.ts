@@ -21,7 +21,9 @@ test("a normal session writes no error to the console; the connection check is a
 
   await seed(page, { viewMode: "simple" });
   // The check the monitor makes at start is the one it repeats every minute.
-  const firstCheck = page.waitForResponse((r) => r.request().method() === "OPTIONS" && r.url().startsWith(apiBase));
+  const firstCheck = page.waitForResponse(
+    (r) => r.request().method() === "OPTIONS" && r.url().startsWith(apiBase),
+  );
   await signIn(page);
   await firstCheck;
   await expect(page.getByTestId("fleet-map")).toBeVisible();

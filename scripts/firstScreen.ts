@@ -53,7 +53,12 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    // Files named by their content are kept by the browser, as a deployed app's would be.
+    const hashed = /-[\w-]{8}\.(m?js|css)$/.test(file);
+    response.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    });
     response.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
