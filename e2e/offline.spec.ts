@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { OWNER, t } from "./accountSupport";
 import { apiGet, openVehicleTab } from "./activity";
-import { openRoute, seed, signIn } from "./fleet";
+import { fetchFleet, openRoute, seed, signIn, statusOf } from "./fleet";
 
 // Known offline, a screen that loads from the fleet API shows its offline view with a retry at
 // once, sending nothing; when the connection comes back, the screen on show loads once.
@@ -67,8 +67,14 @@ for (const c of CASES) {
     await seed(page);
     await signIn(page);
     await expect(route(page, "/map").locator("canvas").first()).toBeVisible({ timeout: 20_000 });
+    // Parked vehicles with events: a poll that moves the selected vehicle reloads its sheet, and
+    // only the connection's return may load it here.
+    const now = Date.now();
+    const parked = new Set(
+      (await fetchFleet(page)).filter((v) => statusOf(v, now) === "stopped").map((v) => v.imei),
+    );
     const events = await apiGet<[string, string, string][]>(page, "/track/events");
-    const imeis = [...new Set(events.map((e) => e[2]))];
+    const imeis = [...new Set(events.map((e) => e[2]))].filter((imei) => parked.has(imei));
     expect(imeis.length).toBeGreaterThan(1);
     // Opened once online, so that its code is here; the test then opens it afresh.
     await c.open(page, imeis, 1);
