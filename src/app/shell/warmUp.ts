@@ -11,10 +11,8 @@ export function warmUpSignedIn(): void {
   registry.tryFind(FleetRepository);
 }
 
-export interface IdleScheduler {
-  /** Runs `task` once the page has nothing else to do; returns the cancel. */
-  (task: () => void): () => void;
-}
+/** Runs `task` once the page has nothing else to do; returns the cancel. */
+export type IdleScheduler = (task: () => void) => () => void;
 
 /** The browser's idle callback, or a short timer where there is none. */
 export const whenIdle: IdleScheduler = (task) => {
