@@ -142,3 +142,47 @@ test("sign-out deletes the kept fleet and its key", async ({ page }) => {
   await expect.poll(() => storedFleet(page)).toBeNull();
   await expect.poll(() => storedKey(page)).toBeNull();
 });
+
+test("a stored session on a slow link draws the kept fleet before the first answer, then the answer's", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signedInWithKeptFleet(page);
+  const fleet = await fetchFleet(page);
+  expect(fleet.length).toBeGreaterThan(1);
+
+  // A slow phone network, and the first answer held until the kept fleet has been seen drawn; it
+  // then brings a fleet of one, so that what is drawn after it can only be the answer's.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  let answered = false;
+  let releaseAnswer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    releaseAnswer = resolve;
+  });
+  await page.route(`${SIM}/api/track`, async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const response = await route.fetch();
+    const body = (await response.json()) as typeof fleet;
+    await held;
+    answered = true;
+    await route.fulfill({ response, json: body.slice(0, 1) });
+  });
+
+  await page.reload();
+  await expect(mark(page)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => drawnMarkerCount(page), { timeout: 30_000 }).toBeGreaterThan(0);
+  expect(answered).toBe(false);
+
+  releaseAnswer();
+  await expect(mark(page)).toHaveCount(0, { timeout: 30_000 });
+  await expect
+    .poll(async () => (await drawnMarkers(page)).map((f) => f.id), { timeout: 15_000 })
+    .toEqual([fleet[0].imei]);
+});

@@ -1,9 +1,11 @@
+import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
 /**
- * Gzipped JavaScript the first screen may cost: the entry chunk and every chunk it preloads. Every
- * other screen brings its view and its binding when first entered, so nothing of theirs belongs here.
+ * Gzipped JavaScript a browser may load before the login form is usable: the entry, what it
+ * preloads, and whatever the start-up code asks for before the form shows (screens, workers).
+ * Everything the signed-in screens need comes after it.
  */
 export const ENTRY_BUDGET_BYTES = 250_000;
 
@@ -44,16 +46,43 @@ export function entryCost(bundle: Record<string, BudgetChunk>): EntryCost {
   return { files, gzipBytes };
 }
 
-/** Fails the build when the first screen's JavaScript grows past the budget. */
+const line = (what: string, bytes: number, budget: number, files: readonly string[]) =>
+  `${what}: ${bytes.toLocaleString("en")} bytes of gzipped JavaScript (budget ${budget.toLocaleString("en")}) in ${files.length} files: ${files.join(", ")}`;
+
+/**
+ * Fails the build when the first screen's JavaScript grows past the budget. The entry and its
+ * preloads are counted as the bundle is written; then the built page is opened in Chromium and
+ * everything it asks for before the login form is usable is counted. Without a Chromium only the
+ * first count can be made, and the build says so.
+ */
 export function entryBudget(budgetBytes = ENTRY_BUDGET_BYTES): Plugin {
+  let outDir = "dist";
+  let watching = false;
   return {
     name: "entry-budget",
     apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      watching = !!config.build.watch;
+    },
     generateBundle(_options, bundle) {
       const cost = entryCost(bundle as unknown as Record<string, BudgetChunk>);
-      const line = `first screen: ${cost.gzipBytes.toLocaleString("en")} bytes of gzipped JavaScript (budget ${budgetBytes.toLocaleString("en")}) in ${cost.files.join(", ")}`;
-      if (cost.gzipBytes > budgetBytes) this.error(line);
-      console.log(line);
+      const text = line("entry and preloads", cost.gzipBytes, budgetBytes, cost.files);
+      if (cost.gzipBytes > budgetBytes) this.error(text);
+      console.log(text);
+    },
+    async closeBundle() {
+      if (watching) return;
+      const { findChromium, measureFirstScreen } = await import("./firstScreen.ts");
+      const chromium = findChromium();
+      if (!chromium) {
+        console.warn("before the login is usable: not measured, no Chromium (set CHROMIUM_PATH)");
+        return;
+      }
+      const cost = await measureFirstScreen(outDir, chromium);
+      const text = line("before the login is usable", cost.gzipBytes, budgetBytes, cost.files);
+      if (cost.gzipBytes > budgetBytes) this.error(text);
+      console.log(text);
     },
   };
 }

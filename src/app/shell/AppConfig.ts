@@ -2,7 +2,7 @@ import { Env } from "../../core/config/env";
 import { registry } from "../../core/di/Registry";
 import { ApiClient, type RefusedCall } from "../../core/network/ApiClient";
 import { ApiErrorKind } from "../../core/network/ApiErrorKind";
-import { ConnectionMonitor } from "../../core/platform/ConnectionMonitor";
+import { ConnectionMonitor, ConnectionStatus } from "../../core/platform/ConnectionMonitor";
 import { crashReporter } from "../../core/platform/crashReporter";
 import { PreferenceManager } from "../../core/preferences/PreferenceManager";
 import { tr } from "../../core/resources/i18n";
@@ -36,6 +36,14 @@ export class AppConfig {
       readToken: () => prefs.session.token,
       session: () => registry.tryFind(Session)?.id,
       onUnauthorized: signOutOnUnauthorized,
+      // While the monitor finds the fleet API out of reach, its calls fail at once instead of
+      // waiting out their time-outs and retries; each such call asks the monitor to look again.
+      isOffline: () => {
+        const monitor = registry.tryFind(ConnectionMonitor);
+        if (monitor?.status.value !== ConnectionStatus.disconnected) return false;
+        monitor.recheck();
+        return true;
+      },
       trace: (info) => {
         crashReporter.http(info);
         // A request that fails to reach the server, or reaches it while offline, checks at once.
@@ -47,13 +55,12 @@ export class AppConfig {
     registry.put(ApiClient, await ApiClient.createApiClient(), { permanent: true });
 
     registry.put(AppNavigation, new AppNavigation(), { permanent: true });
-    // Reachable means the fleet API answers, not only that the device has a network.
+    // Reachable means the fleet API answers, not only that the device has a network: its vehicles
+    // path is asked, which it serves (the bare prefix is not a resource).
     registry.put(
       ConnectionMonitor,
-      new ConnectionMonitor({ checkIntervalMs: 60_000, probeUrl: Env.apiBaseUrl }),
-      {
-        permanent: true,
-      },
+      new ConnectionMonitor({ checkIntervalMs: 60_000, probeUrl: `${Env.apiBaseUrl}/track` }),
+      { permanent: true },
     );
     registry.put(
       CustomDrawerController,

@@ -15,6 +15,7 @@ import { AppController } from "./AppController";
 import { AppPages } from "./AppPages";
 import { CustomDrawer } from "./drawer/CustomDrawer";
 import { Middleware } from "./Middleware";
+import { warmUpAfterFirstScreen } from "./warmUp";
 
 export const APP_TITLE = "HALVOGPS";
 
@@ -54,12 +55,14 @@ export const AppView = observer(function AppView() {
     const offObserver = navigator.observe((routing) => {
       crashReporter.navigation(routing.previous, routing.current);
       Middleware.observer(routing);
-      // The map's code loads while the splash or the login shows: signing in waits for none of it.
-      if (routing.current === Routes.splash || routing.current === Routes.login)
-        navigator.preload(Routes.map);
     });
+    // The map's code and the fleet worker come after the first screen, not with it.
+    const offWarmUp = warmUpAfterFirstScreen();
     if (!navigator.current) navigator.clearAll(Routes.splash);
-    return offObserver;
+    return () => {
+      offObserver();
+      offWarmUp();
+    };
   }, []);
 
   return (

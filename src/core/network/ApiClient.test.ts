@@ -536,6 +536,31 @@ describe("transport failures and retries", () => {
     expect(outcome(await api.post("/b", { a: "1" }, identity))).toEqual({ value: { ok: true } });
   });
 
+  it("while the fleet API is known offline, ends its calls at once unsent, and stops retrying once it is", async () => {
+    let offline = true;
+    const api = await testClient({ isOffline: () => offline });
+    expect(outcome(await api.get("/track/events", identity))).toEqual(
+      failure(ApiErrorKind.noInternetConnection),
+    );
+    expect(server.requests).toHaveLength(0);
+    expect(pauses).toEqual([]);
+
+    // Other services are not the fleet API: the gate leaves them alone.
+    server.reset((_request, response) => reply(response, 200, { display_name: "X" }));
+    expect(outcome(await api.get(`${server.origin}/geocoder/reverse.php`, identity))).toEqual({
+      value: { display_name: "X" },
+    });
+
+    // A call already retrying stops at the next attempt once the monitor finds the server gone.
+    offline = false;
+    server.reset((_request, response) => {
+      offline = true;
+      response.socket?.destroy();
+    });
+    expect(outcome(await api.get("/track", identity))).toEqual(failure(ApiErrorKind.noInternetConnection));
+    expect(server.requests).toHaveLength(1);
+    expect(pauses).toEqual([1000]);
+  });
   describe("cancellation", () => {
     it("does not send a call cancelled beforehand", async () => {
       const cancel = new CancelToken();

@@ -68,6 +68,11 @@ export interface ApiClientDeps {
   onUnauthorized: UnauthorizedHook;
   fetch?: typeof fetch;
   trace?: (info: TraceInfo) => void;
+  /**
+   * True while the fleet API is known to be out of reach: its calls then end at once as
+   * `noInternetConnection`, unsent, and are not retried. Calls to other services are not held.
+   */
+  isOffline?: () => boolean;
   timeouts?: Partial<ApiTimeouts>;
   retryPausesMs?: readonly number[];
   /** Waits before a retry; must end early when `cancel` fires. */
@@ -296,7 +301,8 @@ export class ApiClient {
 
   private async _run<T>(spec: CallSpec, read: Reader<T>): Promise<ApiResult<T>> {
     const deps = this._deps();
-    const url = /^https?:/.test(spec.path) ? spec.path : deps.baseUrl + spec.path;
+    const external = /^https?:/.test(spec.path);
+    const url = external ? spec.path : deps.baseUrl + spec.path;
     if (parseUrl(url) === null) return ApiResult.failure(new ApiError(ApiErrorKind.formatException));
     const body = spec.body === undefined ? undefined : JSON.stringify(spec.body);
     const pauses = deps.retryPausesMs ?? RETRY_PAUSES_MS;
@@ -310,6 +316,8 @@ export class ApiClient {
       // Also ends the call when it was cancelled during the pause: it is not sent again.
       if (spec.cancel?.isCancelled || ended())
         return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
+      if (!external && deps.isOffline?.())
+        return ApiResult.failure(new ApiError(ApiErrorKind.noInternetConnection));
       const outcome = await this._attempt(deps, call, url, body, attempt);
       if (ended()) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
       if ("status" in outcome) return this._interpret(outcome, call, deps, read);

@@ -142,7 +142,7 @@ describe("ConnectionMonitor", () => {
     expect(monitor.status.value).toBe(ConnectionStatus.disconnected);
     expect(fetch).toHaveBeenCalledWith(
       "http://127.0.0.1:9/ping",
-      expect.objectContaining({ method: "HEAD" }),
+      expect.objectContaining({ method: "OPTIONS" }),
     );
 
     reachable = true;

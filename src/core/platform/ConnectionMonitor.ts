@@ -18,8 +18,8 @@ export interface ConnectionMonitorOptions {
   network?: NetworkService;
   lifecycle?: Pick<LifecycleService, "onStateChange" | "isActive">;
   /**
-   * Asked when the platform says it is online, so that a network without internet access counts as
-   * unreachable. Any HTTP answer means reachable.
+   * Asked (OPTIONS) when the platform says it is online, so that a network without internet access
+   * counts as unreachable. Any HTTP answer means reachable.
    */
   probeUrl?: string;
   probeTimeoutMs?: number;
@@ -98,6 +98,11 @@ export class ConnectionMonitor extends Controller {
     if (reachable === offline) void this.check();
   }
 
+  /** A check now unless one is under way: for callers that found the status offline and ask again. */
+  recheck(): void {
+    if (this._active && this._checking === 0) void this.check();
+  }
+
   private _resume(): void {
     if (this._active || this.isClosed) return;
     this._active = true;
@@ -148,13 +153,9 @@ export class ConnectionMonitor extends Controller {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this._probeTimeoutMs);
     try {
-      // Any answer will do, so the server need not allow this origin to read it.
-      await doFetch(this._probeUrl, {
-        method: "HEAD",
-        mode: "no-cors",
-        cache: "no-store",
-        signal: abort.signal,
-      });
+      // The CORS preflight of an API path: every browser client of the API depends on it being
+      // answered, it needs no token, and its empty success leaves nothing in the console.
+      await doFetch(this._probeUrl, { method: "OPTIONS", cache: "no-store", signal: abort.signal });
       return true;
     } catch {
       return false;

@@ -158,6 +158,11 @@ export class MapHistoryController extends Controller {
     return run === this.loadRun && !this.isClosed;
   }
 
+  /** Retry, and the return of the connection: a route already drawn (and perhaps playing) stays. */
+  reloadUnlessShown(): void {
+    if (!this.historyState.value.isSuccess) void this.refreshHistory();
+  }
+
   async refreshHistory(run: number = ++this.loadRun, cancel?: CancelToken): Promise<void> {
     const imei = this.imei;
     const time = this.time;

@@ -29,6 +29,8 @@ export const MapHistoryView = observer(function MapHistoryView() {
       >
         <RxDataStateWidget<History>
           state={controller.historyState}
+          onRetry={() => controller.reloadUnlessShown()}
+          onNoInternetRetry={() => controller.reloadUnlessShown()}
           successBuilder={() => (
             <Box
               sx={{

@@ -24,6 +24,8 @@ export const EventsPanel = observer(function EventsPanel({
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <RxDataStateWidget<Event[]>
           state={activity.selectedVehicleEvents}
+          onRetry={() => activity.reloadSelectedVehicleEvents()}
+          onNoInternetRetry={() => activity.reloadSelectedVehicleEvents()}
           successBuilder={(events) => (
             <Box sx={{ width: "100%", pb: `${ScreenUtil.h(8)}px` }}>
               {events.map((e) => (

@@ -131,6 +131,18 @@ export class VehicleActivityController {
     }
   }
 
+  /** The events tab's retry, also run when the connection comes back. */
+  reloadSelectedVehicleEvents(): void {
+    const selected = this.deps.selectedVehicle();
+    if (selected) void this.updateSelectedVehicleEvents(selected, undefined);
+  }
+
+  /** The command history's retry, also run when the connection comes back. */
+  reloadCommandsHistory(): void {
+    const selected = this.deps.selectedVehicle();
+    if (selected) void this.updateSelectedVehiclesCommandsHistory(selected);
+  }
+
   /** Another vehicle opens on its brand's first view; the same one keeps its view. */
   updateSelectedVehicleCommands(vehicle: Vehicle, lastSelectedImei: string | undefined): void {
     if (lastSelectedImei !== undefined && lastSelectedImei === vehicle.imei) return;

@@ -405,7 +405,7 @@ describe("the fleet kept from the last run", () => {
     kept: LastKnownFleet;
     session: Session;
     lifecycle: FakeLifecycle;
-    connection: { status: Rx<ConnectionStatus> };
+    connection: { status: Rx<ConnectionStatus>; rechecks: number };
     bytes: MemoryByteStore;
     secure: MemorySecureStore;
     reports: string[];
@@ -427,7 +427,8 @@ describe("the fleet kept from the last run", () => {
     last.offer((owner) => packFleetSnapshot({ owner, savedAt: NOW, vehicles: KEPT }));
     await last.idle();
     const kept = make();
-    const connection = { status: rx<ConnectionStatus>(connected) };
+    const connection = { status: rx<ConnectionStatus>(connected), rechecks: 0, recheck: () => {} };
+    connection.recheck = () => void connection.rechecks++;
     const session = new Session();
     const lifecycle = new FakeLifecycle();
     const store = new FleetStore({
@@ -444,11 +445,12 @@ describe("the fleet kept from the last run", () => {
 
   const imeis = (store: FleetStore) => store.vehicles.map((v) => v.imei);
 
-  it("a stored session started offline shows it, marked with its time, until the first poll replaces it", async () => {
+  it("a stored session shows it at once, marked with its time, while the first poll is under way; the answer replaces it", async () => {
     holdAnswers();
-    const { store, session } = await keptSetup(OFFLINE);
+    const { store, session } = await keptSetup(ONLINE);
     session.signedIn();
     await vi.waitFor(() => expect(imeis(store)).toEqual(["kept-1", "kept-2"]));
+    expect(held.length).toBe(1);
     expect(store.lastKnownAt.value).toEqual(NOW);
     expect(store.state.value.isSuccess).toBe(true);
     // The record is what the screens drew then.
@@ -460,40 +462,45 @@ describe("the fleet kept from the last run", () => {
     store.close();
   });
 
-  it("shows it when the monitor finds the server gone while the first fetch still waits", async () => {
-    holdAnswers();
-    const { store, session, connection } = await keptSetup(ONLINE);
+  it("known offline, nothing is sent: the kept fleet shows, and the first fetch back online replaces it", async () => {
+    answerWith(200, fleet());
+    const { store, session, connection } = await keptSetup(OFFLINE);
     session.signedIn();
-    await vi.waitFor(() => expect(held.length).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(store.vehicles.length).toBe(0);
-    connection.status.set(OFFLINE);
     await vi.waitFor(() => expect(imeis(store)).toEqual(["kept-1", "kept-2"]));
-    release();
-    await vi.waitFor(() => expect(store.lastKnownAt.value).toBeNull());
+    await settled(store);
+    expect(trackRequests()).toBe(0);
+    expect(store.state.value.isSuccess).toBe(true);
+    // Each poll that sent nothing asks the monitor to look again, so the server's return is seen.
+    expect(connection.rechecks).toBe(1);
+
+    connection.status.set(ONLINE);
+    await store.refreshVehicles();
+    expect(imeis(store)).toEqual(["1", "2", "3"]);
+    expect(store.lastKnownAt.value).toBeNull();
     store.close();
   });
 
   it.each([
-    { name: "that cannot reach the server shows it", unreachable: true },
-    { name: "that the server answers with an error leaves it unshown", unreachable: false },
-  ])("online, a first fetch $name", async ({ unreachable }) => {
-    answerWith(500, { message: "Internal server error" });
-    const origin = unreachable ? `http://127.0.0.1:${await closedPort()}` : server.origin;
+    { name: "a server error keeps it, marked", status: 500, body: { message: "down" }, keptStays: true },
+    { name: "no answer keeps it, marked", status: -1, body: null, keptStays: true },
+    // An account left without vehicles is an answer, and the kept fleet no longer holds.
+    { name: "an empty fleet replaces it", status: 200, body: [], keptStays: false },
+  ])("a first fetch that fails: $name", async ({ status, body, keptStays }) => {
+    const origin = status === -1 ? `http://127.0.0.1:${await closedPort()}` : server.origin;
+    if (status !== -1) answerWith(status, body);
     const { store, session } = await keptSetup(ONLINE, origin);
     session.signedIn();
-    await settled(store);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    if (unreachable) {
-      expect(imeis(store)).toEqual(["kept-1", "kept-2"]);
-      expect(store.state.value.isSuccess).toBe(true);
-      // Further failures keep it on screen, marked.
+    // Read before the answer or after it: either way the answer decides.
+    await vi.waitFor(async () => {
       await store.refreshVehicles();
-      expect(store.lastKnownAt.value).toEqual(NOW);
+      expect(trackRequests() > 0 || status === -1).toBe(true);
+      expect(store.lastKnownAt.value === null).toBe(!keptStays);
+      if (keptStays) expect(imeis(store)).toEqual(["kept-1", "kept-2"]);
+    });
+    if (keptStays) {
       expect(store.state.value.isSuccess).toBe(true);
     } else {
       expect(store.vehicles.length).toBe(0);
-      expect(store.lastKnownAt.value).toBeNull();
       expect(store.state.value.isFailure).toBe(true);
     }
     store.close();

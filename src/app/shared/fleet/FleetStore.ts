@@ -1,11 +1,13 @@
-import { type IObservableArray, observable, reaction, runInAction } from "mobx";
+import { type IObservableArray, observable, runInAction } from "mobx";
 import { DataError } from "../../../core/data_state/DataError";
 import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
 import { navigator } from "../../../core/navigation/Navigator";
+import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
+import { ApiResult } from "../../../core/network/ApiResult";
 import { ConnectionMonitor, ConnectionStatus } from "../../../core/platform/ConnectionMonitor";
 import { type LifecycleService, lifecycle } from "../../../core/platform/lifecycle";
 import { Session } from "../../../core/session/Session";
@@ -19,12 +21,12 @@ import { Vehicle } from "./Vehicle";
 export const POLLING_ROUTES: ReadonlySet<string> = new Set([Routes.map, Routes.home, Routes.vehiclesList]);
 export const UPDATE_VEHICLES_INTERVAL_MS = 15_000;
 
-/** Failures in which the request never reached the server (or never came back). */
-const UNREACHABLE: ReadonlySet<ApiErrorKind> = new Set<ApiErrorKind>([
-  ApiErrorKind.noInternetConnection,
-  ApiErrorKind.requestTimeout,
-  ApiErrorKind.sendTimeout,
-]);
+/** What the store asks of the connection monitor. */
+export interface FleetConnection {
+  readonly status: { readonly value: ConnectionStatus };
+  /** Looks again now: a poll that found the status offline sent nothing that could tell. */
+  recheck?(): void;
+}
 
 export interface FleetStoreDeps {
   repository?: FleetRepository;
@@ -35,15 +37,15 @@ export interface FleetStoreDeps {
   /** The fleet kept between runs; the registered one by default, none: nothing is kept. */
   lastKnown?: LastKnownFleetStore | null;
   /** Reachability; the registered monitor by default. */
-  connection?: { readonly status: { readonly value: ConnectionStatus } } | null;
+  connection?: FleetConnection | null;
 }
 
 /**
  * The account's vehicles, for every screen that shows them: fetches GET "/track", keeps one shared
  * list, and polls while a fleet screen is on top and the app is in the foreground. Registered at
  * start-up for the whole run; a sign-in fetches at once, a sign-out empties it. Each poll's fleet is
- * kept between runs; a stored session that starts without reaching the server shows the kept one,
- * marked (`lastKnownAt`), until a poll lands.
+ * kept between runs; a stored session shows the kept one as soon as it is read, marked
+ * (`lastKnownAt`), while its first poll is under way, and until a poll lands.
  */
 export class FleetStore extends Controller {
   /** The fleet. Screens hold this very array: it is only ever changed with `replace`. */
@@ -56,25 +58,21 @@ export class FleetStore extends Controller {
   /** Set while a fetch is under way. */
   readonly isBusy = rx(false);
   /**
-   * When the fleet shown was fetched, while it is the one kept from an earlier run (the app started
-   * without reaching the server); null once a poll of this session has landed.
+   * When the fleet shown was fetched, while it is the one kept from an earlier run; null once a poll
+   * of this session has landed.
    */
   readonly lastKnownAt = rx<Date | null>(null);
   /** The last poll's list and its positions in the lists' order, as the poll service worked it out. */
   private _ordered: { list: readonly Vehicle[]; order: Int32Array } | undefined;
 
-  private readonly repository: FleetRepository;
+  private _repository: FleetRepository | undefined;
   private readonly lifecycleService: LifecycleService;
   private readonly session: Session | undefined;
   private readonly currentRoute: () => string | undefined;
   private readonly lastKnown: LastKnownFleetStore | null;
-  private readonly connection: { readonly status: { readonly value: ConnectionStatus } } | null;
-  /** The kept fleet, once read, until a poll replaces it or it is shown. */
-  private _stored: FleetSnapshot | undefined;
+  private readonly connection: FleetConnection | null;
   /** A poll of this session has landed: nothing kept may replace it. */
   private _polled = false;
-  /** A fetch of this session failed to reach the server. */
-  private _unreachable = false;
   /** Bumped at every sign-in and sign-out: a load begun in another session shows nothing. */
   private _session = 0;
   private _timer: ReturnType<typeof setInterval> | undefined;
@@ -83,7 +81,7 @@ export class FleetStore extends Controller {
 
   constructor(deps: FleetStoreDeps = {}) {
     super();
-    this.repository = deps.repository ?? registry.find(FleetRepository);
+    this._repository = deps.repository;
     this.lifecycleService = deps.lifecycle ?? lifecycle;
     this.session = deps.session ?? registry.tryFind(Session);
     this.currentRoute = deps.currentRoute ?? (() => navigator.currentName);
@@ -93,20 +91,18 @@ export class FleetStore extends Controller {
       deps.connection === undefined ? (registry.tryFind(ConnectionMonitor) ?? null) : deps.connection;
   }
 
+  /**
+   * Found at first use, not at start-up: the registered one starts the fleet worker, which a user who
+   * has not signed in yet does not need before the login form is usable.
+   */
+  private get repository(): FleetRepository {
+    this._repository ??= registry.find(FleetRepository);
+    return this._repository;
+  }
+
   protected override onInit(): void {
     this.addDisposer(this.lifecycleService.onStateChange((active) => this._onAppStateChange(active)));
     if (this.session) this.addDisposer(this.session.onChange((signedIn) => this._onSession(signedIn)));
-    const connection = this.connection;
-    if (connection) {
-      this.addDisposer(
-        reaction(
-          () => connection.status.value === ConnectionStatus.disconnected,
-          (offline) => {
-            if (offline) this._showStoredIfOffline();
-          },
-        ),
-      );
-    }
   }
 
   protected override onClose(): void {
@@ -145,23 +141,31 @@ export class FleetStore extends Controller {
     this.isBusy.value = true;
     const generation = this._generation;
     const session = this._session;
-    const result = await this.repository.getVehicles();
+    // Known offline: the answer is known too, and waiting out the time-outs would only delay it.
+    const offline = this.connection?.status.value === ConnectionStatus.disconnected;
+    if (offline) this.connection?.recheck?.();
+    const result = offline
+      ? ApiResult.failure<Vehicle[]>(new ApiError(ApiErrorKind.noInternetConnection))
+      : await this.repository.getVehicles();
     // Polling stopped (and the request was cancelled), or the session changed, while this fetch
     // ran: its result is stale.
     if (generation !== this._generation || session !== this._session) return;
     runInAction(() => {
       if (result.isSuccess) {
         this._polled = true;
-        this._stored = undefined;
         const order = this.repository.orderOf(result.value);
         this._ordered = order && { list: result.value, order };
         this.vehicles.replace(result.value);
         this.lastKnownAt.value = null;
         if (!this.state.value.isSuccess) this.state.value = DataState.success(true);
       } else if (result.error.kind !== ApiErrorKind.requestCancelled) {
-        if (UNREACHABLE.has(result.error.kind)) this._unreachable = true;
-        this._showStoredIfOffline();
-        // The kept fleet stays on screen, marked, until a poll gets through.
+        // An account now without vehicles is an answer: what was kept of it no longer holds.
+        if (result.error.kind === ApiErrorKind.emptyResponse && this.lastKnownAt.value !== null) {
+          this._polled = true;
+          this.vehicles.replace([]);
+          this.lastKnownAt.value = null;
+        }
+        // Otherwise the kept fleet stays on screen, marked, until a poll gets through.
         if (this.lastKnownAt.value === null) {
           this.state.value = DataState.networkError(DataError.fromNetworkError(result.error));
         }
@@ -183,7 +187,8 @@ export class FleetStore extends Controller {
 
   /** Stops polling and cancels the request in flight. */
   cancelUpdateVehiclesTimer(): void {
-    this.repository.cancelVehiclesRequest();
+    // Nothing to cancel before the first fetch; asking would start the worker for nothing.
+    this._repository?.cancelVehiclesRequest();
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;
     if (this.isBusy.value) {
@@ -195,11 +200,9 @@ export class FleetStore extends Controller {
   /** What sign-out leaves: no polling, no vehicles, nothing fetched yet. */
   resetForSignOut(): void {
     this.cancelUpdateVehiclesTimer();
-    this.repository.forget();
+    this._repository?.forget();
     this._session++;
-    this._stored = undefined;
     this._polled = false;
-    this._unreachable = false;
     void this.lastKnown?.clear();
     runInAction(() => {
       this.state.value = DataState.initial();
@@ -209,23 +212,16 @@ export class FleetStore extends Controller {
     });
   }
 
-  /** Reads the kept fleet of this session, to show should the server stay out of reach. */
+  /** Reads the kept fleet of this session and shows it, marked, unless a poll has landed meanwhile. */
   private async _loadStored(): Promise<void> {
     if (!this.lastKnown) return;
     const session = this._session;
     const stored = await this.lastKnown.load((bytes) => this.repository.inflate(bytes));
     if (!stored || session !== this._session || this._polled) return;
-    this._stored = stored;
-    this._showStoredIfOffline();
+    this._showStored(stored);
   }
 
-  /** Shows the kept fleet, marked, when no poll has landed and the server is out of reach. */
-  private _showStoredIfOffline(): void {
-    const stored = this._stored;
-    if (!stored || this._polled) return;
-    const offline = this.connection?.status.value === ConnectionStatus.disconnected;
-    if (!offline && !this._unreachable) return;
-    this._stored = undefined;
+  private _showStored(stored: FleetSnapshot): void {
     runInAction(() => {
       this._ordered = undefined;
       this.vehicles.replace(stored.vehicles as Vehicle[]);
@@ -246,7 +242,6 @@ export class FleetStore extends Controller {
     }
     this._session++;
     this._polled = false;
-    this._unreachable = false;
     void this._loadStored();
     // Fetched at once, so the map has it when it opens; the timer runs only on the fleet's screens.
     void this.refreshVehicles();

@@ -77,6 +77,8 @@ export const BuildCommandHistoryWidget = observer(function BuildCommandHistoryWi
   return (
     <RxDataStateWidget<Command[]>
       state={activity.commandsHistory}
+      onRetry={() => activity.reloadCommandsHistory()}
+      onNoInternetRetry={() => activity.reloadCommandsHistory()}
       successBuilder={(commands) => (
         <Box sx={{ width: "100%" }} data-testid="command-history">
           {commands.map((command, i) => (

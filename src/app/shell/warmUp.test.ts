@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../../core/navigation/Navigator";
+import { Session } from "../../core/session/Session";
+import { Routes } from "../shared/navigation/Routes";
+import { warmUpAfterFirstScreen } from "./warmUp";
+
+const View = () => null;
+
+describe("what the signed-in screens need, loaded after the first screen", () => {
+  let nav: Navigator;
+  let session: Session;
+  let warmed: number;
+  let idleTasks: (() => void)[];
+  let stop: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    nav = new Navigator();
+    nav.setRoutes([Routes.splash, Routes.login, Routes.forgetPassword].map((name) => ({ name, view: View })));
+    session = new Session();
+    warmed = 0;
+    idleTasks = [];
+    stop = warmUpAfterFirstScreen({
+      session,
+      nav,
+      idle: (task) => {
+        idleTasks.push(task);
+        return () => idleTasks.splice(idleTasks.indexOf(task), 1);
+      },
+      warm: () => warmed++,
+    });
+  });
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  it("on the login, only once the form is drawn and the browser is idle", async () => {
+    nav.clearAll(Routes.splash);
+    nav.clearAll(Routes.login);
+    expect(warmed).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(idleTasks).toHaveLength(1);
+    expect(warmed).toBe(0);
+    idleTasks[0]();
+    expect(warmed).toBe(1);
+  });
+
+  it("leaving the login before the browser is idle asks for nothing", async () => {
+    nav.clearAll(Routes.login);
+    await vi.advanceTimersByTimeAsync(100);
+    nav.push(Routes.forgetPassword);
+    expect(idleTasks).toHaveLength(0);
+    expect(warmed).toBe(0);
+  });
+
+  it("a session found on the splash, or a sign-in, at once", () => {
+    nav.clearAll(Routes.splash);
+    session.signedIn();
+    expect(warmed).toBe(1);
+    session.signedOut();
+    expect(warmed).toBe(1);
+  });
+});

@@ -1,0 +1,77 @@
+import { registry } from "../../core/di/Registry";
+import { type Navigator, navigator } from "../../core/navigation/Navigator";
+import { Session } from "../../core/session/Session";
+import { FleetRepository } from "../shared/fleet/FleetRepository";
+import { Routes } from "../shared/navigation/Routes";
+
+/** What signing in needs next: the map's code and the fleet's worker. Safe to call again. */
+export function warmUpSignedIn(): void {
+  navigator.preload(Routes.map);
+  // Finding the repository starts the worker it polls through.
+  registry.tryFind(FleetRepository);
+}
+
+/** Runs `task` once the page has nothing else to do; returns the cancel. */
+export type IdleScheduler = (task: () => void) => () => void;
+
+/** The browser's idle callback, or a short timer where there is none. */
+export const whenIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === "function") {
+    // Bounded, so that a page kept busy still gets it before a quick user signs in.
+    const id = requestIdleCallback(() => task(), { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Loads what the signed-in screens need without putting it before the first screen: at once when a
+ * session starts (a stored one is found on the splash, whose animation then covers it), and on the
+ * login screen once the browser is idle, after the form is usable. Returns the stop.
+ */
+export function warmUpAfterFirstScreen({
+  session = registry.tryFind(Session),
+  nav = navigator,
+  idle = whenIdle,
+  warm = warmUpSignedIn,
+}: {
+  session?: Pick<Session, "onChange">;
+  nav?: Pick<Navigator, "observe">;
+  idle?: IdleScheduler;
+  warm?: () => void;
+} = {}): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const offSession = session?.onChange((signedIn) => {
+    if (signedIn) warm();
+  });
+  const offRoutes = nav.observe((routing) => {
+    cancelIdle?.();
+    cancelIdle = undefined;
+    // Two frames: the login form is drawn and usable before anything else is asked for.
+    if (routing.current === Routes.login)
+      cancelIdle = afterNextPaint(() => {
+        cancelIdle = idle(warm);
+      });
+  });
+  return () => {
+    offSession?.();
+    offRoutes();
+    cancelIdle?.();
+  };
+}
+
+function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const id = setTimeout(task, 0);
+    return () => clearTimeout(id);
+  }
+  let inner = 0;
+  const outer = requestAnimationFrame(() => {
+    inner = requestAnimationFrame(() => task());
+  });
+  return () => {
+    cancelAnimationFrame(outer);
+    cancelAnimationFrame(inner);
+  };
+}
