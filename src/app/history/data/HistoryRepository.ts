@@ -158,7 +158,7 @@ export class HistoryRepository {
     if (history.trips.length === 0) {
       routes.set(null, matched.get(0) ?? []);
     } else if (matched.size > 0) {
-      history.trips.forEach((trip, i) => routes.set(trip, matched.get(i) ?? [[...trip.routes]]));
+      for (const [i, trip] of history.trips.entries()) routes.set(trip, matched.get(i) ?? [[...trip.routes]]);
     }
     return { routes, failure };
   }

@@ -500,14 +500,17 @@ describe("matching a whole history", () => {
   const matcher =
     (fail: (track: number) => boolean, seen: number[][] = []): TrackMatcher =>
     async (tracks, onTrack) => {
-      tracks.forEach((t, k) => {
+      for (const [k, t] of tracks.entries()) {
         seen.push(Array.from(t));
-        if (fail(k)) return onTrack(k, { marks: null, failure: MatchFailure.timeout });
+        if (fail(k)) {
+          onTrack(k, { marks: null, failure: MatchFailure.timeout });
+          continue;
+        }
         const out = new Float64Array((t.length / 3) * 4);
         for (let i = 0; i < t.length / 3; i++)
           out.set([t[3 * i] + 1e-5, t[3 * i + 1], i, i === 0 ? 1 : 0], 4 * i);
         onTrack(k, { marks: out, failure: null });
-      });
+      }
     };
   const a = [point(24.7, 46.7, 0), point(24.7, 46.71, 10)];
   const b = [point(24.8, 46.7, 20), point(24.8, 46.71, 30)];

@@ -8,8 +8,9 @@ import { ApiResult } from "../../../core/network/ApiResult";
 import { vehicle } from "../../shared/fleet/vehicleFixtures";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { History } from "../data/History";
-import type { CorrectedRoutes } from "../data/HistoryRepository";
+import type { CorrectedRoutes, MatchingOptions, MatchingReport } from "../data/HistoryRepository";
 import { RouteInfo } from "../data/RouteInfo";
+import { MatchFailure } from "../data/RouteMatching";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
@@ -103,8 +104,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup({
   load = () => Promise.resolve(ApiResult.success(history(10))),
-  match = (h: History): Promise<CorrectedRoutes> =>
-    Promise.resolve(new Map([[null, h.routes.map((p) => p.copyWith({ lat: p.lat + 0.0001 }))]])),
+  match = (h: History, _options?: MatchingOptions): Promise<CorrectedRoutes | MatchingReport> =>
+    Promise.resolve(new Map([[null, [h.routes.map((p) => p.copyWith({ lat: p.lat + 0.0001 }))]]])),
   args = {
     imei: "1",
     time: new TimeIntervalInfo(new Date(0), new Date(1000)),
@@ -133,9 +134,10 @@ function setup({
         calls.history++;
         return load();
       },
-      getCorrectedRoutesFromHistory: (h) => {
+      getCorrectedRoutesFromHistory: async (h, options) => {
         calls.match++;
-        return match(h);
+        const out = await match(h, options);
+        return out instanceof Map ? { routes: out, failure: null } : out;
       },
       getTripsWithStartAndEndAddress: async (t) => [...t],
       buildHistoryStartMarker: async () => icon("start"),
@@ -199,12 +201,18 @@ describe("loading a history", () => {
     expect(calls.match).toBe(0);
   });
 
-  it("stays loading until matching ends, then draws the matched route and opens the figures", async () => {
+  it("shows the recorded route at once, then the matched one as matching ends", async () => {
     const m = deferred<CorrectedRoutes>();
     const { c } = setup({ match: () => m.promise });
     await flush();
-    expect([c.historyState.value.kind, c.routeCorrectionStatus.value]).toEqual(["loading", "loading"]);
-    m.resolve(new Map([[null, history(10).routes.map((p) => p.copyWith({ lat: 24.8 }))]]));
+    await flush();
+    expect([c.historyState.value.kind, c.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
+      "success",
+      "loading",
+      "info",
+    ]);
+    expect(c.polylines.value[0].points[0].lat).toBe(24.7);
+    m.resolve(new Map([[null, [history(10).routes.map((p) => p.copyWith({ lat: 24.8 }))]]]));
     await flush();
     await flush();
     expect([c.historyState.value.kind, c.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
@@ -241,13 +249,15 @@ describe("the route-correction button", () => {
     let fail = true;
     const { c, calls } = setup({
       match: async (h) =>
-        fail ? new Map([[null, []]]) : new Map([[null, h.routes.map((p) => p.copyWith({ lat: 24.9 }))]]),
+        fail
+          ? { routes: new Map([[null, []]]), failure: MatchFailure.timeout }
+          : new Map([[null, [h.routes.map((p) => p.copyWith({ lat: 24.9 }))]]]),
     });
     await flush();
     await flush();
     // An interval without trips whose matching failed: none maps to nothing, the button is off.
     expect([...c.correctedRoutes].map(([k, v]) => [k, v.length])).toEqual([[null, 0]]);
-    expect(c.routeCorrectionStatus.value).toBe("off");
+    expect([c.routeCorrectionStatus.value, c.routeCorrectionFailure.value]).toEqual(["off", "timeout"]);
     fail = false;
     const pressing = c.handleRouteCorrectionButtonPressed();
     expect(c.routeCorrectionStatus.value).toBe("loading");
@@ -294,7 +304,7 @@ describe("the sheet, the markers and back", () => {
     const { c } = setup({
       load: () => Promise.resolve(ApiResult.success(h)),
       match: async () =>
-        new Map(h.trips.map((t) => [t, t.routes.map((p) => p.copyWith({ lat: 25 }))] as const)),
+        new Map(h.trips.map((t) => [t, [t.routes.map((p) => p.copyWith({ lat: 25 }))]] as const)),
     });
     await flush();
     await flush();

@@ -6,7 +6,7 @@ import type { LatLng, MapHandle, MapMarker, MapPolyline, MarkerIcon } from "../.
 import { navigator } from "../../../core/navigation/Navigator";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { tr } from "../../../core/resources/i18n";
-import { closestIndexSearch, RouteUtils } from "../../../core/utils/RouteUtils";
+import { RouteUtils } from "../../../core/utils/RouteUtils";
 import { Vehicle } from "../../shared/fleet/Vehicle";
 import { MapRepository } from "../../shared/map/MapRepository";
 import { MapStyle } from "../../shared/map/MapStyle";
@@ -16,7 +16,9 @@ import type { History } from "../data/History";
 import { type CorrectedRoutes, HistoryRepository } from "../data/HistoryRepository";
 import { formatDate } from "../data/historyDates";
 import type { RouteInfo } from "../data/RouteInfo";
+import type { MatchFailure } from "../data/RouteMatching";
 import type { StopInfo } from "../data/StopInfo";
+import { nearestPointFinder } from "../data/StopSnapping";
 import type { Trip } from "../data/Trip";
 import {
   calculateDurationBasedOnZoomLevelAndNoOfRoutes,
@@ -38,6 +40,9 @@ export const HistoryTab = {
 export type HistoryTab = (typeof HistoryTab)[keyof typeof HistoryTab];
 export const HistorySelection = { start: "start", end: "end", route: "route", stop: "stop" } as const;
 export type HistorySelection = (typeof HistorySelection)[keyof typeof HistorySelection];
+/** How often the route is redrawn while matching fills it in. */
+const FILL_IN_INTERVAL_MS = 400;
+
 export const RouteCorrectionButtonStatus = { loading: "loading", on: "on", off: "off" } as const;
 export type RouteCorrectionButtonStatus =
   (typeof RouteCorrectionButtonStatus)[keyof typeof RouteCorrectionButtonStatus];
@@ -97,10 +102,17 @@ export class MapHistoryController extends Controller {
   history: History | null = null;
   refreshOperation: CancelToken | null = null;
   readonly routes = rx<readonly RouteInfo[]>([], (a, b) => a === b);
+  /** `routes` as the separate lines they are drawn in. */
+  private drawnLines: RouteInfo[][] = [];
   firstRoute: RouteInfo | null = null;
   lastRoute: RouteInfo | null = null;
   correctedRoutes: CorrectedRoutes = new Map();
   readonly routeCorrectionStatus = rx<RouteCorrectionButtonStatus>("off");
+  /** Why the last matching left some or all of the route as recorded; the button tells it. */
+  readonly routeCorrectionFailure = rx<MatchFailure | null>(null);
+  /** The matching in progress: closing the screen or loading another interval cancels it. */
+  private matchingOperation: CancelToken | null = null;
+  private fillInTimer: ReturnType<typeof setTimeout> | null = null;
   readonly currentTrip = rx<Trip | null>(null);
   readonly selectedStop = rx<StopInfo | null>(null);
   readonly selectedTab = rx<HistoryTab>("info");
@@ -180,6 +192,8 @@ export class MapHistoryController extends Controller {
 
   protected onClose(): void {
     this.refreshOperation?.cancel();
+    this.matchingOperation?.cancel();
+    if (this.fillInTimer) clearTimeout(this.fillInTimer);
     this.loadRun++;
     this.pauseAnimation();
     this.disposeAnimation();
@@ -222,6 +236,7 @@ export class MapHistoryController extends Controller {
     const time = this.time;
     if (imei === null || time === null) return;
     this.historyState.value = DataState.loading();
+    this.matchingOperation?.cancel();
     this.currentTrip.value = null;
     this.selectedStop.value = null;
     this.pauseAnimation();
@@ -239,29 +254,55 @@ export class MapHistoryController extends Controller {
       this.historyState.value = DataState.fromEmptyError({ error: "noActivityHistory" });
       return;
     }
-    await this.updateCorrectedRoutes(run);
-    if (!this.isCurrent(run)) return;
+    // The recorded route shows at once; matching fills it in trip by trip and never holds the screen.
+    this.correctedRoutes = new Map();
     void this.updatePolyLineRoutes(history);
     this.openInfoSheet();
     this.tripsController.refreshHistory(history);
     this.historyState.value = DataState.success(history);
+    void this.updateCorrectedRoutes(run);
   }
 
   // Road matching.
 
   get _correctedHistoryRoutes(): RouteInfo[] {
-    return [...this.correctedRoutes.values()].flat();
+    return [...this.correctedRoutes.values()].flat(2);
   }
 
   async updateCorrectedRoutes(run = this.loadRun): Promise<void> {
     const history = this.history;
     if (!history) return;
+    this.matchingOperation?.cancel();
+    const cancel = new CancelToken();
+    this.matchingOperation = cancel;
     this.routeCorrectionStatus.value = "loading";
+    this.routeCorrectionFailure.value = null;
     this.correctedRoutes = new Map();
-    const matched = await this.repository.getCorrectedRoutesFromHistory(history);
-    if (!this.isCurrent(run)) return;
-    this.correctedRoutes = new Map(matched);
+    const report = await this.repository.getCorrectedRoutesFromHistory(history, {
+      cancel,
+      onTrip: (trip, lines) => {
+        if (!this.isCurrent(run) || cancel.isCancelled) return;
+        this.correctedRoutes.set(trip, lines);
+        this.scheduleFillIn(history);
+      },
+    });
+    if (!this.isCurrent(run) || cancel.isCancelled) return;
+    if (this.fillInTimer) clearTimeout(this.fillInTimer);
+    this.fillInTimer = null;
+    this.correctedRoutes = new Map(report.routes);
+    this.routeCorrectionFailure.value = report.failure;
     this.routeCorrectionStatus.value = this._correctedHistoryRoutes.length > 0 ? "on" : "off";
+    if (this.history === history) await this.updatePolyLineRoutes(history, this.currentTrip.value);
+  }
+
+  /** Redraws with the trips matched so far, a few times a second at most. */
+  private scheduleFillIn(history: History): void {
+    if (this.fillInTimer) return;
+    this.fillInTimer = setTimeout(() => {
+      this.fillInTimer = null;
+      if (this.history === history && this.routeCorrectionStatus.value === "loading" && !this.isPlaying.value)
+        void this.updatePolyLineRoutes(history, this.currentTrip.value);
+    }, FILL_IN_INTERVAL_MS);
   }
 
   async handleRouteCorrectionButtonPressed(): Promise<void> {
@@ -275,9 +316,10 @@ export class MapHistoryController extends Controller {
       case "off": {
         const history = this.history;
         if (!history) return;
-        if (this._correctedHistoryRoutes.length > 0) this.routeCorrectionStatus.value = "on";
-        else await this.updateCorrectedRoutes();
-        if (this.history === history) await this.updatePolyLineRoutes(history, this.currentTrip.value);
+        if (this._correctedHistoryRoutes.length > 0) {
+          this.routeCorrectionStatus.value = "on";
+          await this.updatePolyLineRoutes(history, this.currentTrip.value);
+        } else await this.updateCorrectedRoutes();
         return;
       }
     }
@@ -285,9 +327,8 @@ export class MapHistoryController extends Controller {
 
   // Drawing.
 
-  /** The matched points of the whole interval or of one trip (found by its end points' ids when the keys differ). */
-  private matchedPointsFor(trip: Trip | null): RouteInfo[] {
-    if (!trip) return this._correctedHistoryRoutes;
+  /** The matched lines of one trip (found by its end points' ids when the keys differ), if any. */
+  private matchedLinesOf(trip: Trip): (readonly RouteInfo[])[] | null {
     const direct = this.correctedRoutes.get(trip);
     if (direct) return direct;
     for (const [key, list] of this.correctedRoutes) {
@@ -297,14 +338,31 @@ export class MapHistoryController extends Controller {
       if (key && key.startRoute?.id === trip.startRoute?.id && key.endRoute?.id === trip.endRoute?.id)
         return list;
     }
-    return [...trip.routes];
+    return null;
+  }
+
+  /**
+   * The lines to draw: matched where matching gave lines (all of them once it is on, the trips
+   * done so far while it runs), recorded elsewhere.
+   */
+  private linesFor(history: History, trip: Trip | null): (readonly RouteInfo[])[] {
+    const raw = trip ? trip.routes : history.routes;
+    const status = this.routeCorrectionStatus.value;
+    if (status === "off" || this.correctedRoutes.size === 0) return [raw];
+    if (trip) return this.matchedLinesOf(trip) ?? [raw];
+    if (history.trips.length === 0) {
+      const lines = this.correctedRoutes.get(null);
+      return lines && lines.flat().length > 0 ? lines : [raw];
+    }
+    return history.trips.flatMap((t) => this.matchedLinesOf(t) ?? [t.routes]);
   }
 
   updateCurrentRoutes(history: History, currentTrip: Trip | null): void {
-    const raw = currentTrip ? currentTrip.routes : history.routes;
-    const matched = this.matchedPointsFor(currentTrip);
-    const chosen = this.routeCorrectionStatus.value === "on" && matched.length > 0 ? matched : raw;
-    const routes = RouteUtils.getFilteredRoutes(chosen);
+    const lines = this.linesFor(history, currentTrip)
+      .filter((l) => l.length > 0)
+      .map((l) => RouteUtils.getFilteredRoutes(l));
+    const routes = lines.flat();
+    this.drawnLines = lines;
     this.routes.value = routes;
     this.firstRoute = routes[0] ?? null;
     this.lastRoute = routes.length > 0 ? routes[routes.length - 1] : null;
@@ -325,10 +383,14 @@ export class MapHistoryController extends Controller {
   }
 
   private async refreshPolyLines(run: number): Promise<void> {
-    const routes = this.routes.value;
-    this.polylines.value = [
-      { id: "main", points: routes.map((p) => p.latLng), color: "#F44336", width: 2, zIndex: 0 },
-    ];
+    // Lines apart stay apart: a straight join would cut across blocks the vehicle drove round.
+    this.polylines.value = this.drawnLines.map((line, k) => ({
+      id: k === 0 ? "main" : `main_${k}`,
+      points: line.map((p) => p.latLng),
+      color: "#F44336",
+      width: 2,
+      zIndex: 0,
+    }));
     const kept = this.routeMarkers.value.filter((m) => m.id !== "start" && m.id !== "end");
     await this.iconsReady;
     if (run !== this.drawRun || !this.icons) return;
@@ -370,7 +432,7 @@ export class MapHistoryController extends Controller {
     if (!icon) return [];
     let stops = history.stops;
     if (matchedPoints && matchedPoints.length > 0) {
-      const closest = closestIndexSearch(matchedPoints);
+      const closest = nearestPointFinder(matchedPoints);
       stops = stops.map((s) => {
         const p = matchedPoints[closest({ lat: s.lat, lng: s.lng })];
         return s.copyWith({ lat: p.lat, lng: p.lng });

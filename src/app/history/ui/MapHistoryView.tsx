@@ -37,9 +37,18 @@ import { CustomText } from "../../../core/widgets/CustomText";
 import { MapStyle } from "../../shared/map/MapStyle";
 import type { History } from "../data/History";
 import { formatDate } from "../data/historyDates";
+import type { MatchFailure } from "../data/RouteMatching";
 import { playbackSpeedText } from "./AnimationUtils";
 import { InfoPanel, StopPanel, TripDetailsPanel, TripsPanel } from "./HistoryPanels";
 import { HISTORY_INITIAL_TARGET, type HistoryTab, MapHistoryController } from "./MapHistoryController";
+
+/** What the correction button says when matching left the route (or some of it) as recorded. */
+const CORRECTION_FAILURE_KEYS: Record<MatchFailure, string> = {
+  timeout: "routeCorrectionTimeout",
+  unreachable: "routeCorrectionUnreachable",
+  noRoad: "routeCorrectionNoRoad",
+  unavailable: "routeCorrectionUnavailable",
+};
 
 /** A horseshoe magnet: road matching pulls the route onto the streets. */
 function MagnetIcon(props: SvgIconProps) {
@@ -311,6 +320,7 @@ const MapButtons = observer(function MapButtons({ controller }: { controller: Ma
   const c = themeStore.colors;
   const gap = ScreenUtil.r(12);
   const status = controller.routeCorrectionStatus.value;
+  const failure = controller.routeCorrectionFailure.value;
   const card = {
     bgcolor: translucent(85),
     backgroundImage: "none",
@@ -343,13 +353,29 @@ const MapButtons = observer(function MapButtons({ controller }: { controller: Ma
           alignItems: "flex-end",
         }}
       >
-        <Card elevation={6} sx={{ ...card, opacity: 0.8 }}>
+        <Card elevation={6} sx={{ ...card, opacity: 0.8, display: "flex", alignItems: "center" }}>
+          {failure && status !== "loading" && (
+            <Box
+              role="status"
+              data-testid="route-correction-message"
+              sx={{ maxWidth: ScreenUtil.r(190), ps: 1.5 }}
+            >
+              <CustomText
+                text={CORRECTION_FAILURE_KEYS[failure]}
+                size={11}
+                color={c.onSurface}
+                maxLines={3}
+              />
+            </Box>
+          )}
           <IconButton
             aria-label={translate("routeCorrection")}
+            aria-busy={status === "loading"}
             data-testid="route-correction"
             data-status={status}
+            data-failure={failure ?? ""}
             onClick={() => void controller.handleRouteCorrectionButtonPressed()}
-            sx={{ width: button, height: button }}
+            sx={{ width: button, height: button, flexShrink: 0 }}
           >
             {status === "loading" ? (
               <CircularProgress size={20} />
