@@ -3,6 +3,7 @@
 // driven, the playback's times in order.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GRID_SIZE_M, GRID_SPACING_M, toLatLng, toXY, type XY } from "../../../../simulator/src/roads";
+import { startSimulator } from "../../../../simulator/src/server";
 import { type RunningOsrm, startOsrm } from "../../../../test/support/osrm";
 import { RouteUtils } from "../../../core/utils/RouteUtils";
 import { HistoryDataSource } from "./HistoryDataSource";
@@ -140,11 +141,21 @@ function places(lines: RouteInfo[][]): number {
   return all.filter((p, k) => k === 0 || RouteUtils.getDistanceBetweenCoordinates(all[k - 1], p) > 1).length;
 }
 
-describe("matching against a real road matcher", () => {
+// The same table against the simulator's own matcher, which must answer these traces in the same shapes.
+describe.each([
+  { matcher: "a real road matcher", start: startOsrm },
+  {
+    matcher: "the simulator's matcher",
+    start: async (): Promise<RunningOsrm> => {
+      const sim = await startSimulator({ port: 0, log: () => {} });
+      return { url: `${sim.url}/osrm`, stop: () => sim.close() };
+    },
+  },
+])("matching against $matcher", ({ start }) => {
   let osrm: RunningOsrm;
   let datasource: HistoryDataSource;
   beforeAll(async () => {
-    osrm = await startOsrm();
+    osrm = await start();
     const client = createMatchingApiClient();
     datasource = new HistoryDataSource({
       get: (path, decode, options) =>
