@@ -416,15 +416,18 @@ describe("the matching service's client under a matcher that does not answer", (
     });
   };
 
-  it("gives up on a request after its own time-out, once, without retrying", async () => {
+  it("gives up after its own time-out, without retrying, and sends nothing more to a matcher that is down", async () => {
     server.handler = () => {}; // never answers
     const started = Date.now();
-    const [outcome] = await matchTracks(through(server.origin), [
-      toTrackFlat([point(24.7, 46.7), point(24.71, 46.71)]),
-    ]);
-    expect(outcome).toEqual({ marks: null, failure: MatchFailure.timeout });
+    const track = toTrackFlat([point(24.7, 46.7), point(24.71, 46.71)]);
+    // Ten trips: the first few wait out the time-out, the rest are not sent to a matcher that is down.
+    const outcomes = await matchTracks(
+      through(server.origin),
+      Array.from({ length: 10 }, () => track),
+    );
+    expect(outcomes.every((o) => o.marks === null && o.failure === MatchFailure.timeout)).toBe(true);
     expect(Date.now() - started).toBeLessThan(MATCH_TIMEOUT_MS + 3000);
-    expect(server.requests).toHaveLength(1);
+    expect(server.requests).toHaveLength(MATCH_CONCURRENCY);
   });
 
   it("tells a refused connection and an HTML error page apart", async () => {

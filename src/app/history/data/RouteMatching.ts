@@ -91,11 +91,24 @@ export function limiter(n: number): <T>(task: () => Promise<T>) => Promise<T> {
 
 export type Limit = ReturnType<typeof limiter>;
 
+/**
+ * Once the matcher timed out or could not be reached, the requests still queued are not sent: each
+ * would only wait out its own time-out, and the recorded route is already on screen.
+ */
+export class MatcherState {
+  down: MatchFailure | null = null;
+
+  note(failure: MatchFailure): void {
+    if (failure === MatchFailure.timeout || failure === MatchFailure.unreachable) this.down ??= failure;
+  }
+}
+
 /** One track: its stops as one place each, cut into requests the service takes, joined on the road. */
 export async function matchTrack(
   datasource: HistoryDataSource,
   track: Float64Array,
   limit: Limit,
+  matcher: MatcherState = new MatcherState(),
 ): Promise<TrackOutcome> {
   const entries = entriesOf(track);
   if (entries.length === 0) return { marks: null, failure: null };
@@ -108,12 +121,18 @@ export async function matchTrack(
   const parts: Mark[][] = await Promise.all(
     pieces.map(async ([start, end]) => {
       try {
-        const result = await limit(() => datasource.getCorrectedRoutes(entries.slice(start, end)));
-        if (result.isSuccess) {
+        const result = await limit(async () => {
+          if (matcher.down) return null;
+          const answer = await datasource.getCorrectedRoutes(entries.slice(start, end));
+          // Noted before the next queued request starts, so that it is not sent to a matcher that is down.
+          if (!answer.isSuccess) matcher.note(matchFailureOf(answer.error));
+          return answer;
+        });
+        if (result === null) failure ??= matcher.down;
+        else if (result.isSuccess) {
           answered++;
           return pieceMarks(result.value, entries, start, end);
-        }
-        failure ??= matchFailureOf(result.error);
+        } else failure ??= matchFailureOf(result.error);
       } catch {
         failure ??= MatchFailure.unavailable;
       }
@@ -131,9 +150,10 @@ export function matchTracks(
   onTrack?: (index: number, outcome: TrackOutcome) => void,
   limit: Limit = limiter(MATCH_CONCURRENCY),
 ): Promise<TrackOutcome[]> {
+  const matcher = new MatcherState();
   return Promise.all(
     tracks.map(async (track, i) => {
-      const outcome = await matchTrack(datasource, track, limit);
+      const outcome = await matchTrack(datasource, track, limit, matcher);
       onTrack?.(i, outcome);
       return outcome;
     }),
