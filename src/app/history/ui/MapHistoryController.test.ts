@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ManualFrames } from "../../../../test/support/manualFrames";
 import { registry } from "../../../core/di/Registry";
 import type { MapHandle, MarkerIcon } from "../../../core/map/types";
@@ -222,6 +222,30 @@ describe("loading a history", () => {
     ]);
     expect(c.polylines.value[0].points.every((p) => p.lat === 24.8)).toBe(true);
     expect(c.routeMarkers.value.map((x) => x.id)).toEqual(["start", "end"]);
+  });
+
+  it("fills the matched trips in while the others are still being matched", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = history(10, { trips: 2 });
+      const done = deferred<CorrectedRoutes>();
+      const { c } = setup({
+        load: () => Promise.resolve(ApiResult.success(h)),
+        match: (_, options) => {
+          options?.onTrip?.(h.trips[0], [h.trips[0].routes.map((p) => p.copyWith({ lat: 25 }))]);
+          return done.promise;
+        },
+      });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(c.routeCorrectionStatus.value).toBe("loading");
+      // The first trip matched, the second still as recorded, each its own line.
+      expect(c.polylines.value.map((l) => l.points.map((p) => p.lat))).toEqual([
+        [25, 25],
+        h.trips[1].routes.map((p) => p.lat),
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("drops an earlier load that answers after a later one", async () => {

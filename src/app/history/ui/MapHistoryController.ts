@@ -41,7 +41,7 @@ export type HistoryTab = (typeof HistoryTab)[keyof typeof HistoryTab];
 export const HistorySelection = { start: "start", end: "end", route: "route", stop: "stop" } as const;
 export type HistorySelection = (typeof HistorySelection)[keyof typeof HistorySelection];
 /** How often the route is redrawn while matching fills it in. */
-const FILL_IN_INTERVAL_MS = 400;
+const FILL_IN_INTERVAL_MS = 1000;
 
 export const RouteCorrectionButtonStatus = { loading: "loading", on: "on", off: "off" } as const;
 export type RouteCorrectionButtonStatus =
@@ -300,8 +300,15 @@ export class MapHistoryController extends Controller {
     if (this.fillInTimer) return;
     this.fillInTimer = setTimeout(() => {
       this.fillInTimer = null;
-      if (this.history === history && this.routeCorrectionStatus.value === "loading" && !this.isPlaying.value)
-        void this.updatePolyLineRoutes(history, this.currentTrip.value);
+      // Only the lines: markers, stops and playback are redone once, when matching has ended.
+      if (
+        this.history === history &&
+        this.routeCorrectionStatus.value === "loading" &&
+        !this.isPlaying.value
+      ) {
+        this.updateCurrentRoutes(history, this.currentTrip.value);
+        this.drawLines();
+      }
     }, FILL_IN_INTERVAL_MS);
   }
 
@@ -382,7 +389,7 @@ export class MapHistoryController extends Controller {
     this.sliderPosition.value = 0;
   }
 
-  private async refreshPolyLines(run: number): Promise<void> {
+  private drawLines(): void {
     // Lines apart stay apart: a straight join would cut across blocks the vehicle drove round.
     this.polylines.value = this.drawnLines.map((line, k) => ({
       id: k === 0 ? "main" : `main_${k}`,
@@ -391,6 +398,10 @@ export class MapHistoryController extends Controller {
       width: 2,
       zIndex: 0,
     }));
+  }
+
+  private async refreshPolyLines(run: number): Promise<void> {
+    this.drawLines();
     const kept = this.routeMarkers.value.filter((m) => m.id !== "start" && m.id !== "end");
     await this.iconsReady;
     if (run !== this.drawRun || !this.icons) return;
