@@ -1,4 +1,4 @@
-import type { FrameClock } from "../../src/app/history/ui/AnimationUtils";
+import type { FrameClock } from "../../src/app/history/ui/PlaybackAnimation";
 
 /** A frame clock moved by hand. */
 export class ManualFrames implements FrameClock {

@@ -10,8 +10,10 @@ import { History, type HistoryFields } from "../data/History";
 import { RouteInfo } from "../data/RouteInfo";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
-import { InfoPanel, StopPanel, TripDetailsPanel } from "./HistoryPanels";
+import { InfoPanel } from "./InfoPanel";
 import type { MapHistoryController } from "./MapHistoryController";
+import { StopPanel } from "./StopPanel";
+import { TripDetailsPanel } from "./TripDetailsPanel";
 
 vi.mock("lottie-react", () => ({ LottieSvg: () => null, Lottie: () => null }));
 

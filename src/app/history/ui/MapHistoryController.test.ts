@@ -206,22 +206,22 @@ describe("loading a history", () => {
     const { c } = setup({ match: () => m.promise });
     await flush();
     await flush();
-    expect([c.historyState.value.kind, c.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
+    expect([c.historyState.value.kind, c.route.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
       "success",
       "loading",
       "info",
     ]);
-    expect(c.polylines.value[0].points[0].lat).toBe(24.7);
+    expect(c.route.polylines.value[0].points[0].lat).toBe(24.7);
     m.resolve(new Map([[null, [history(10).routes.map((p) => p.copyWith({ lat: 24.8 }))]]]));
     await flush();
     await flush();
-    expect([c.historyState.value.kind, c.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
+    expect([c.historyState.value.kind, c.route.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
       "success",
       "on",
       "info",
     ]);
-    expect(c.polylines.value[0].points.every((p) => p.lat === 24.8)).toBe(true);
-    expect(c.routeMarkers.value.map((x) => x.id)).toEqual(["start", "end"]);
+    expect(c.route.polylines.value[0].points.every((p) => p.lat === 24.8)).toBe(true);
+    expect(c.mapMarkers.routeMarkers.value.map((x) => x.id)).toEqual(["start", "end"]);
   });
 
   it("fills the matched trips in while the others are still being matched", async () => {
@@ -237,9 +237,9 @@ describe("loading a history", () => {
         },
       });
       await vi.advanceTimersByTimeAsync(2000);
-      expect(c.routeCorrectionStatus.value).toBe("loading");
+      expect(c.route.routeCorrectionStatus.value).toBe("loading");
       // The first trip matched, the second still as recorded, each its own line.
-      expect(c.polylines.value.map((l) => l.points.map((p) => p.lat))).toEqual([
+      expect(c.route.polylines.value.map((l) => l.points.map((p) => p.lat))).toEqual([
         [25, 25],
         h.trips[1].routes.map((p) => p.lat),
       ]);
@@ -280,24 +280,30 @@ describe("the route-correction button", () => {
     await flush();
     await flush();
     // An interval without trips whose matching failed: none maps to nothing, the button is off.
-    expect([...c.correctedRoutes].map(([k, v]) => [k, v.length])).toEqual([[null, 0]]);
-    expect([c.routeCorrectionStatus.value, c.routeCorrectionFailure.value]).toEqual(["off", "timeout"]);
+    expect([...c.route.correctedRoutes].map(([k, v]) => [k, v.length])).toEqual([[null, 0]]);
+    expect([c.route.routeCorrectionStatus.value, c.route.routeCorrectionFailure.value]).toEqual([
+      "off",
+      "timeout",
+    ]);
     fail = false;
     const pressing = c.handleRouteCorrectionButtonPressed();
-    expect(c.routeCorrectionStatus.value).toBe("loading");
+    expect(c.route.routeCorrectionStatus.value).toBe("loading");
     await c.handleRouteCorrectionButtonPressed(); // ignored while loading
     await pressing;
     await flush();
-    expect([c.routeCorrectionStatus.value, calls.match]).toEqual(["on", 2]);
-    expect(c.polylines.value[0].points[0].lat).toBe(24.9);
+    expect([c.route.routeCorrectionStatus.value, calls.match]).toEqual(["on", 2]);
+    expect(c.route.polylines.value[0].points[0].lat).toBe(24.9);
     await c.handleRouteCorrectionButtonPressed();
-    expect([c.routeCorrectionStatus.value, c.polylines.value[0].points[0].lat]).toEqual(["off", 24.7]);
-    await c.handleRouteCorrectionButtonPressed();
-    expect([c.routeCorrectionStatus.value, calls.match, c.polylines.value[0].points[0].lat]).toEqual([
-      "on",
-      2,
-      24.9,
+    expect([c.route.routeCorrectionStatus.value, c.route.polylines.value[0].points[0].lat]).toEqual([
+      "off",
+      24.7,
     ]);
+    await c.handleRouteCorrectionButtonPressed();
+    expect([
+      c.route.routeCorrectionStatus.value,
+      calls.match,
+      c.route.polylines.value[0].points[0].lat,
+    ]).toEqual(["on", 2, 24.9]);
   });
 });
 
@@ -309,18 +315,22 @@ describe("the sheet, the markers and back", () => {
     });
     await flush();
     await flush();
-    const ids = () => c.markers.value.map((m) => m.id);
-    c.zoom.value = 11.4;
+    const ids = () => c.mapMarkers.markers.value.map((m) => m.id);
+    c.camera.zoom.value = 11.4;
     expect(ids()).toEqual(["start", "end"]);
-    c.zoom.value = 11.6;
+    c.camera.zoom.value = 11.6;
     expect(ids()).toEqual(["stop_24.7,46.7", "start", "end"]);
-    c.isSliderVisible.value = true;
+    c.playback.isSliderVisible.value = true;
     c.handleOnTripPressed(c.history!.trips[1]);
     await flush();
-    expect([ids(), c.isSliderVisible.value, c.routes.value.length]).toEqual([["start", "end"], false, 2]);
+    expect([ids(), c.playback.isSliderVisible.value, c.route.routes.value.length]).toEqual([
+      ["start", "end"],
+      false,
+      2,
+    ]);
     c.handleMapHistoryWillPop(false);
     await flush();
-    expect([c.selectedTab.value, ids().length, c.routes.value.length]).toEqual(["trips", 3, 10]);
+    expect([c.selectedTab.value, ids().length, c.route.routes.value.length]).toEqual(["trips", 3, 10]);
   });
 
   it("draws an opened trip's matched points though the list's copy carries addresses", async () => {
@@ -335,7 +345,9 @@ describe("the sheet, the markers and back", () => {
     const listed = h.trips[1].copyWith({ startRoute: h.trips[1].startRoute?.copyWith({ address: "Olaya" }) });
     c.handleOnTripPressed(listed);
     await flush();
-    expect(c.routes.value.map((p) => [p.lat, p.lng])).toEqual(h.trips[1].routes.map((p) => [25, p.lng]));
+    expect(c.route.routes.value.map((p) => [p.lat, p.lng])).toEqual(
+      h.trips[1].routes.map((p) => [25, p.lng]),
+    );
   });
 
   it("moves stops onto the matched route", async () => {
@@ -344,8 +356,8 @@ describe("the sheet, the markers and back", () => {
     });
     await flush();
     await flush();
-    c.zoom.value = 12;
-    expect(c.markers.value[0].position).toEqual({ lat: 24.7001, lng: 46.703 });
+    c.camera.zoom.value = 12;
+    expect(c.mapMarkers.markers.value[0].position).toEqual({ lat: 24.7001, lng: 46.703 });
   });
 
   it("steps back through the sheet, then leaves and shows the live map again", async () => {
@@ -368,7 +380,7 @@ describe("the sheet, the markers and back", () => {
     const { c, calls } = setup({ match: async () => new Map() });
     await flush();
     await flush();
-    c.currentRoute.value = null;
+    c.playback.currentRoute.value = null;
     await c.onMapLocationPressed();
     expect(calls.opened).toEqual([["openInMapsTitle", { lat: 24.7, lng: 46.7 }]]);
   });
@@ -389,71 +401,75 @@ describe("playback", () => {
 
   it("plays, pauses and resumes the same timeline, hiding the sheet", async () => {
     const { c, frames } = await playing();
-    c.playOrPause();
-    expect([c.isPlaying.value, c.selectedTab.value, c.isSliderVisible.value]).toEqual([true, "none", true]);
-    const timeline = c.animation;
+    c.playback.playOrPause();
+    expect([c.playback.isPlaying.value, c.selectedTab.value, c.playback.isSliderVisible.value]).toEqual([
+      true,
+      "none",
+      true,
+    ]);
+    const timeline = c.playback.animation;
     expect(timeline?.durationMs).toBe(30_000);
     frames.step(16);
     frames.step(15_000);
-    expect(c.sliderPosition.value).toBeCloseTo(500.5, 0);
-    c.playOrPause();
+    expect(c.playback.sliderPosition.value).toBeCloseTo(500.5, 0);
+    c.playback.playOrPause();
     frames.step(10_000);
-    const paused = c.sliderPosition.value;
-    c.playOrPause();
-    expect(c.animation).toBe(timeline);
+    const paused = c.playback.sliderPosition.value;
+    c.playback.playOrPause();
+    expect(c.playback.animation).toBe(timeline);
     frames.step(16);
-    expect(c.sliderPosition.value).toBe(paused);
+    expect(c.playback.sliderPosition.value).toBe(paused);
   });
 
   it("restarts from where it is on a speed change, covering only the points left", async () => {
     const { c, frames } = await playing();
-    c.playOrPause();
+    c.playback.playOrPause();
     frames.step(16);
     frames.step(15_000);
-    const at = c.sliderPosition.value;
-    c.updatePlaybackSpeed();
-    expect(c.animation?.durationMs).toBe(8_000); // 500 points at zoom 11 and 2x
+    const at = c.playback.sliderPosition.value;
+    c.playback.updatePlaybackSpeed();
+    expect(c.playback.animation?.durationMs).toBe(8_000); // 500 points at zoom 11 and 2x
     frames.step(16);
-    expect(c.sliderPosition.value).toBeCloseTo(at + 1, 5);
+    expect(c.playback.sliderPosition.value).toBeCloseTo(at + 1, 5);
   });
 
   it("seeks while playing and goes on from the new place", async () => {
     const { c, frames } = await playing();
-    c.playOrPause();
+    c.playback.playOrPause();
     frames.step(16);
-    c.onSliderChangeStart();
-    c.updateSliderPosition(900);
-    expect(c.sliderIndex.value).toBe(900);
-    c.onSliderChangeEnd();
-    expect(c.animation?.durationMs).toBe(3_000);
+    c.playback.onSliderChangeStart();
+    c.playback.updateSliderPosition(900);
+    expect(c.playback.sliderIndex.value).toBe(900);
+    c.playback.onSliderChangeEnd();
+    expect(c.playback.animation?.durationMs).toBe(3_000);
     frames.step(16);
-    expect(c.sliderPosition.value).toBe(901);
+    expect(c.playback.sliderPosition.value).toBe(901);
     frames.step(3_000);
-    expect([c.isPlaying.value, c.sliderPosition.value]).toEqual([false, 1000]);
+    expect([c.playback.isPlaying.value, c.playback.sliderPosition.value]).toEqual([false, 1000]);
   });
 
   it("moves one marker per frame and follows it unless the user moves the map", async () => {
     const { c, frames, h } = await playing();
-    const staticMarkers = c.markers.value;
-    c.playOrPause();
+    const staticMarkers = c.mapMarkers.markers.value;
+    c.playback.playOrPause();
     frames.step(16);
     const before = h.moves;
     frames.step(100);
     frames.step(100);
     expect(h.moves - before).toBe(2);
-    expect(c.markers.value).toBe(staticMarkers);
-    c.onCameraMove();
+    expect(c.mapMarkers.markers.value).toBe(staticMarkers);
+    c.camera.onCameraMove();
     frames.step(100);
     expect(h.moves - before).toBe(2);
   });
 
   it("stops at the last point on next and does nothing on previous at the first", async () => {
     const { c } = await playing(5);
-    c.updateSliderToPrevious();
-    expect(c.sliderPosition.value).toBe(0);
-    c.sliderPosition.value = 4;
-    c.isPlaying.value = true;
-    c.updateSliderToNext();
-    expect([c.sliderPosition.value, c.isPlaying.value]).toEqual([4, false]);
+    c.playback.updateSliderToPrevious();
+    expect(c.playback.sliderPosition.value).toBe(0);
+    c.playback.sliderPosition.value = 4;
+    c.playback.isPlaying.value = true;
+    c.playback.updateSliderToNext();
+    expect([c.playback.sliderPosition.value, c.playback.isPlaying.value]).toEqual([4, false]);
   });
 });

@@ -1,6 +1,6 @@
 import { sprintf } from "sprintf-js";
 import { tr } from "../../../core/resources/i18n";
-import { localizedNumber } from "../../../core/utils/format";
+import { getFormattedDurationForSeconds, localizedNumber } from "../../../core/utils/format";
 
 /** The "km" text of a distance (0 when none). */
 export function kmText(km: number | null | undefined): string {
@@ -16,3 +16,8 @@ export function speedText(kmh: number | null | undefined): string {
 export function positionText(lat: number, lng: number): string {
   return `${lat},${lng}`;
 }
+
+/** A figure worth a tile: there and above 0. */
+export const present = (v: number | null | undefined): v is number => v != null && v > 0;
+export const plain = (v: number | null | undefined) => (v == null ? "" : String(v));
+export const seconds = (v: number | null | undefined) => getFormattedDurationForSeconds(v) ?? "";

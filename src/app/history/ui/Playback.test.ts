@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ManualFrames } from "../../../../test/support/manualFrames";
 import { RouteInfo } from "../data/RouteInfo";
+import { PlaybackAnimation } from "./PlaybackAnimation";
+import { getBearingFromLocation, handleAnimateCarLocation } from "./PlaybackPath";
 import {
   calculateDurationBasedOnZoomLevelAndNoOfRoutes as duration,
-  getBearingFromLocation,
-  handleAnimateCarLocation,
   nextPlaybackSpeed,
-  PlaybackAnimation,
-} from "./AnimationUtils";
+} from "./PlaybackSpeed";
 
 const pts = (n: number) => new Array(n).fill(0);
 const point = (lat: number, lng: number, angle: number | null = null) =>

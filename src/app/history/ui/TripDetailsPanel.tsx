@@ -1,0 +1,66 @@
+import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
+import FlagIcon from "@mui/icons-material/Flag";
+import LocalGasStationIcon from "@mui/icons-material/LocalGasStation";
+import ScheduleIcon from "@mui/icons-material/Schedule";
+import SpeedIcon from "@mui/icons-material/Speed";
+import StraightenIcon from "@mui/icons-material/Straighten";
+import TripOriginIcon from "@mui/icons-material/TripOrigin";
+import { observer } from "mobx-react-lite";
+import { languageState } from "../../../core/resources/Language";
+import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
+import type { RouteInfo } from "../data/RouteInfo";
+import { kmText, plain, positionText, present, speedText } from "./historyTexts";
+import type { MapHistoryController } from "./MapHistoryController";
+import { Column } from "./PanelColumn";
+
+/** The trip opened from the list. */
+export const TripDetailsPanel = observer(function TripDetailsPanel({
+  controller,
+}: {
+  controller: MapHistoryController;
+}) {
+  void languageState.isArabic;
+  const trip = controller.currentTrip.value;
+  if (!trip) return null;
+  const end = (p: RouteInfo | null) => p?.address ?? (p ? positionText(p.lat, p.lng) : "");
+  return (
+    <Column>
+      <BuildInfoTile
+        icon={TripOriginIcon}
+        title="tripStartTitle"
+        value={end(trip.startRoute)}
+        onClick={() => void controller.openTripInMap(trip.startRoute)}
+      />
+      <BuildInfoTile
+        icon={FlagIcon}
+        title="tripEndTitle"
+        value={end(trip.endRoute)}
+        onClick={() => void controller.openTripInMap(trip.endRoute)}
+      />
+      <BuildInfoTile icon={StraightenIcon} title="tripDistanceTitle" value={kmText(trip.distance)} />
+      <BuildInfoTile icon={ScheduleIcon} title="tripStartDate" value={trip.formattedStartDate()} />
+      <BuildInfoTile icon={ScheduleIcon} title="tripEndDate" value={trip.formattedEndDate()} />
+      <BuildInfoTile icon={AccessTimeIcon} title="tripDurationTime" value={trip.formattedDuration()} />
+      <BuildInfoTile icon={SpeedIcon} title="topSpeed" value={speedText(trip.topSpeed)} />
+      <BuildInfoTile icon={SpeedIcon} title="averageSpeed" value={speedText(trip.avgSpeed)} />
+      {present(trip.fuelConsumption) && (
+        <BuildInfoTile
+          icon={LocalGasStationIcon}
+          title="fuelConsumption"
+          value={plain(trip.fuelConsumption)}
+        />
+      )}
+      {present(trip.fuelCost) && (
+        <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={plain(trip.fuelCost)} />
+      )}
+      {trip.fuelConsumptionPer100km !== 0 && (
+        <BuildInfoTile
+          icon={LocalGasStationIcon}
+          title="fuelConsumptionPer100Km"
+          value={plain(trip.fuelConsumptionPer100km)}
+        />
+      )}
+    </Column>
+  );
+});
