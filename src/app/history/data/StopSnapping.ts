@@ -1,8 +1,10 @@
 import type { LatLng } from "../../../core/map/types";
 import { RouteUtils } from "../../../core/utils/RouteUtils";
 
-/** Cell side of the index, degrees: about 500 m, a few blocks. */
-const CELL_DEG = 0.005;
+/** Cell side of the index, degrees: about 100 m, a block side. */
+const CELL_DEG = 0.001;
+/** Rings searched before a position counts as far from every point. */
+const MAX_RINGS = 20;
 
 /**
  * The index of the point closest to a position, found through a grid of cells so that snapping a
@@ -41,16 +43,29 @@ export function nearestPointFinder(points: readonly LatLng[]): (position: LatLng
         bestDistance = d;
       }
     };
+    const visit = (i: number, j: number) => {
+      if (i < minI || i > maxI || j < minJ || j > maxJ) return;
+      const cell = cells.get(key(i, j));
+      if (cell) for (const n of cell) consider(n);
+    };
+    // Rings of cells outwards from the first one that can hold a point; once a point is found, one
+    // more ring settles it (a cell's corner can be nearer than the ring that found it).
+    const first = Math.max(0, minI - ci, ci - maxI, minJ - cj, cj - maxJ);
     const reach = Math.max(ci - minI, maxI - ci, cj - minJ, maxJ - cj);
-    // Rings of cells outwards; once a point is found, one more ring settles it (a cell's corner can
-    // be nearer than the ring that found it).
     let stopAfter = Number.POSITIVE_INFINITY;
-    for (let r = 0; r <= reach && r <= stopAfter; r++) {
-      for (let i = ci - r; i <= ci + r; i++) {
-        for (let j = cj - r; j <= cj + r; j++) {
-          if (Math.max(Math.abs(i - ci), Math.abs(j - cj)) !== r) continue;
-          const cell = cells.get(key(i, j));
-          if (cell) for (const n of cell) consider(n);
+    for (let r = first; r <= reach && r <= stopAfter; r++) {
+      if (r - first > MAX_RINGS) {
+        // Far from every point: a walk over them all is cheaper than more rings.
+        for (let n = 0; n < points.length; n++) consider(n);
+        return best;
+      }
+      if (r === 0) visit(ci, cj);
+      for (let k = -r; k <= r && r > 0; k++) {
+        visit(ci - r, cj + k);
+        visit(ci + r, cj + k);
+        if (k > -r && k < r) {
+          visit(ci + k, cj - r);
+          visit(ci + k, cj + r);
         }
       }
       if (best >= 0 && stopAfter === Number.POSITIVE_INFINITY) stopAfter = r + 1;
