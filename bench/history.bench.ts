@@ -1,28 +1,30 @@
-// A 10,000-point day of one vehicle: decoding and mapping the history answer, the jitter filter and
-// the thinning for a match request, and the conversion of a matched answer against all 10,000
-// recorded points; each beside `JSON.parse` of the same body. Vitest prints the ratios.
-import polyline from "@mapbox/polyline";
+// A 10,000-point day and a 70,000-point month of one vehicle: decoding and mapping the history
+// answer, the jitter filter, a day's tracks made ready for matching, and a month's stops snapped
+// onto its route; each beside `JSON.parse` of the same body. Vitest prints the ratios.
 import { bench, describe } from "vitest";
 import { Random } from "../simulator/src/random.ts";
 import { ApiHistory } from "../src/app/history/data/ApiHistory.ts";
 import { ApiHistoryToHistoryMapper } from "../src/app/history/data/HistoryMappers.ts";
-import { OsmMatchResult } from "../src/app/history/data/OsmMatchResult.ts";
-import { OsmMatchResultToRouteInfoMapper } from "../src/app/history/data/OsmMatchResultToRouteInfoMapper.ts";
+import { tripTrack } from "../src/app/history/data/HistoryRepository.ts";
+import { toTrackFlat } from "../src/app/history/data/RouteMatching.ts";
+import { nearestPointFinder } from "../src/app/history/data/StopSnapping.ts";
+import { entriesOf, piecesOf } from "../src/app/history/data/TrackMatching.ts";
 import { RouteUtils } from "../src/core/utils/RouteUtils.ts";
 
 const POINTS = 10_000;
 const rng = new Random(7);
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** A day of driving round the city with parked spells, points 10 s apart and a GPS's jitter. */
-function day(): string {
+/** Driving round the city with parked spells, points ~9 s apart and a GPS's jitter. */
+function recorded(points: number): string {
   const route: unknown[] = [];
   const drives: unknown[] = [];
+  const stops: unknown[] = [];
   let lat = 24.7;
   let lng = 46.6;
   let start = 0;
-  for (let i = 0; i < POINTS; i++) {
-    const t = i * 8.64;
+  for (let i = 0; i < points; i++) {
+    const t = (i % POINTS) * 8.64;
     const parked = Math.floor(i / 250) % 2 === 1;
     if (!parked) {
       lat += Math.floor(i / 50) % 2 ? 0.0001 : 0;
@@ -32,7 +34,7 @@ function day(): string {
     const m = Math.floor((t % 3600) / 60);
     const s = Math.floor(t % 60);
     route.push([
-      `2024-05-01 ${pad(h)}:${pad(m)}:${pad(s)}`,
+      `2024-05-${pad(1 + Math.floor(i / POINTS))} ${pad(h)}:${pad(m)}:${pad(s)}`,
       (lat + (rng.next() - 0.5) * 0.00005).toFixed(6),
       (lng + (rng.next() - 0.5) * 0.00005).toFixed(6),
       "610",
@@ -50,45 +52,33 @@ function day(): string {
         avg_speed: 40,
       });
     }
-    if (i % 500 === 499) start = i + 1;
+    if (i % 500 === 499) {
+      stops.push({
+        id_start: start + 250,
+        id_end: i,
+        lat: String(lat),
+        lng: String(lng),
+        altitude: "610",
+        angle: "0",
+        speed: 0,
+        duration: "36 min",
+        fuel_consumption: 0,
+        fuel_cost: 0,
+        engine_idle: "0 min",
+      });
+      start = i + 1;
+    }
   }
-  return JSON.stringify({ route, stops: [], drives, route_length: 50, top_speed: 55 });
+  return JSON.stringify({ route, stops, drives, route_length: 50, top_speed: 55 });
 }
 
-const body = day();
+const body = recorded(POINTS);
 const history = ApiHistoryToHistoryMapper.toHistory(ApiHistory.fromJson(JSON.parse(body)));
-const thinned = RouteUtils.getFilteredRoutes(history.routes, 50);
-/** The service's answer for the whole day: the thinned trace densified to 1,000 road points. */
-const geometry: [number, number][] = [];
-for (let k = 1; k < thinned.length; k++) {
-  const a = thinned[k - 1];
-  const b = thinned[k];
-  const steps = Math.ceil(1000 / (thinned.length - 1));
-  for (let j = 0; j < steps; j++)
-    geometry.push([a.lat + ((b.lat - a.lat) * j) / steps, a.lng + ((b.lng - a.lng) * j) / steps]);
-}
-/** The same number of points going round one 1.2 km block all day: the search prunes least there. */
-const looping = history.routes.map((p, i) => {
-  const d = (i * 12) % 4800;
-  const side = Math.floor(d / 1200);
-  const f = (d % 1200) / 111_000;
-  const [dLat, dLng] = [
-    [f, 0],
-    [0.0108, f],
-    [0.0108 - f, 0.0108],
-    [0, 0.0108 - f],
-  ][side];
-  return p.copyWith({ lat: 24.7 + dLat, lng: 46.6 + dLng });
-});
-const loopGeometry = RouteUtils.getFilteredRoutes(looping, 50).map((p) => [p.lat, p.lng] as [number, number]);
-const loopAnswer = OsmMatchResult.fromJson({
-  code: "Ok",
-  matchings: [{ geometry: polyline.encode(loopGeometry, 5) }],
-});
-const answer = OsmMatchResult.fromJson({
-  code: "Ok",
-  matchings: [{ confidence: 0.9, geometry: polyline.encode(geometry, 5) }],
-});
+const tracks = history.trips.map((t) => toTrackFlat(tripTrack(t)));
+
+const MONTH = 70_000;
+const monthBody = recorded(MONTH);
+const month = ApiHistoryToHistoryMapper.toHistory(ApiHistory.fromJson(JSON.parse(monthBody)));
 
 describe(`history of ${POINTS} points (${(body.length / 1e6).toFixed(1)} MB)`, () => {
   bench("JSON.parse of the body", () => {
@@ -100,16 +90,20 @@ describe(`history of ${POINTS} points (${(body.length / 1e6).toFixed(1)} MB)`, (
   bench("jitter filter of the day", () => {
     RouteUtils.getFilteredRoutes(history.routes);
   });
-  bench("jitter filter and thinning for a match request", () => {
-    RouteUtils.getFilteredRoutes(history.routes, 50);
+  bench(`a day's ${tracks.length} tracks: stops as one place, pieces of up to 100 coordinates`, () => {
+    for (const t of tracks) piecesOf(entriesOf(t).length);
   });
-  bench(`conversion of a ${geometry.length}-point matched answer against ${POINTS} recorded points`, () => {
-    OsmMatchResultToRouteInfoMapper.toRouteInfoList(answer, history.routes);
+});
+
+describe(`a month of ${MONTH} points (${(monthBody.length / 1e6).toFixed(1)} MB), ${month.stops.length} stops`, () => {
+  bench("JSON.parse of the body", () => {
+    JSON.parse(monthBody);
   });
-  bench(
-    `conversion of a ${loopGeometry.length}-point answer against ${POINTS} points round one block`,
-    () => {
-      OsmMatchResultToRouteInfoMapper.toRouteInfoList(loopAnswer, looping);
-    },
-  );
+  bench("parse, decode and map to the screen records", () => {
+    ApiHistoryToHistoryMapper.toHistory(ApiHistory.fromJson(JSON.parse(monthBody)));
+  });
+  bench("stops snapped onto the route through the grid of cells", () => {
+    const nearest = nearestPointFinder(month.routes);
+    for (const stop of month.stops) nearest(stop);
+  });
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { fetchFleet, openRoute, seed, signIn, statusOf, type WireVehicle } from "./fleet";
+import { fetchFleet, openRoute, seed, signIn } from "./fleet";
+import { driving, lineStart, openTodaysHistory } from "./history";
 import { drawn, drawnMarkers } from "./mapQuery";
 
 // A vehicle's route history against the simulator: opened from the vehicle's sheet for today,
@@ -9,18 +10,6 @@ import { drawn, drawnMarkers } from "./mapQuery";
 // The history map is the last one made (the live map stays mounted under it, hidden).
 
 const markerIds = async (page: Page) => (await drawnMarkers(page, { map: "last" })).map((f) => f.id);
-
-/** The route line as the map holds it: its number of points and its first point. */
-const lineStart = (page: Page) =>
-  page.evaluate(async () => {
-    const map = [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native;
-    const source = map?.getSource("polylines") as unknown as { getData?: () => Promise<unknown> } | undefined;
-    const data = (await source?.getData?.()) as
-      | { features?: { geometry: { coordinates: number[][] } }[] }
-      | undefined;
-    const line = data?.features?.[0]?.geometry.coordinates ?? [];
-    return { n: line.length, first: JSON.stringify(line[0] ?? null) };
-  });
 
 /** Where the playback's vehicle is drawn (an element over the map). */
 const vehicleAt = (page: Page) =>
@@ -62,31 +51,6 @@ const stopOnPage = (page: Page) =>
     const box = map.getCanvas().getBoundingClientRect();
     return { x: box.x + p.x, y: box.y + p.y };
   });
-
-/** A vehicle on the move now (an offline tracker keeps its last speed), with a plate number. */
-function driving(fleet: readonly WireVehicle[]): WireVehicle {
-  const now = Date.now();
-  const found = fleet.find((v) => statusOf(v, now) === "moving" && v.plate_number);
-  if (!found) throw new Error("no vehicle is moving");
-  return found;
-}
-
-/** Opens the history of a vehicle that is driving, for today, through its sheet's history tab. */
-async function openTodaysHistory(page: Page, lang: "en" | "ar" = "en") {
-  await seed(page, { lang, viewMode: "simple" });
-  await signIn(page);
-  const fleet = await fetchFleet(page);
-  const driver = driving(fleet);
-  await openRoute(page, "/vehicles-list");
-  const search = page.getByRole("searchbox");
-  await search.fill(driver.imei);
-  const card = page.locator(`[data-testid="vehicle-card"][data-imei="${driver.imei}"]`);
-  await card.getByRole("button", { name: lang === "en" ? "History" : "السجل" }).click();
-  await expect(page.getByTestId("history-options")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("interval-today").click();
-  await expect(page.getByTestId("map-history")).toBeVisible({ timeout: 15_000 });
-  return driver;
-}
 
 test("opens today's history from the sheet, matched to the streets, and switches matching off and on", async ({
   page,

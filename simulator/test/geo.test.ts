@@ -85,4 +85,63 @@ describe("road matching", () => {
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe("InvalidOptions");
   });
+
+  const answer = async (xy: { x: number; y: number }[]) => {
+    const res = await match(xy.map((p) => toLatLng(p)));
+    return { status: res.status, body: await res.json() };
+  };
+
+  it.each([
+    {
+      name: "a silence of kilometres: two matchings",
+      trace: [
+        { x: 400, y: 403 },
+        { x: 800, y: 398 },
+        { x: 6000, y: 6003 },
+        { x: 6400, y: 5998 },
+      ],
+      check: (body: {
+        matchings: { confidence: number }[];
+        tracepoints: { matchings_index: number; waypoint_index: number }[];
+      }) => {
+        expect(body.matchings).toHaveLength(2);
+        expect(body.tracepoints.map((t) => [t.matchings_index, t.waypoint_index])).toEqual([
+          [0, 0],
+          [0, 1],
+          [1, 0],
+          [1, 1],
+        ]);
+      },
+    },
+    {
+      name: "a parked tracker's drift: doubted",
+      trace: Array.from({ length: 12 }, (_, k) => ({ x: 1600 + (k % 2 ? 15 : -15), y: 1790 + (k % 3) * 12 })),
+      check: (body: { matchings: { confidence: number }[] }) => {
+        expect(Math.max(...body.matchings.map((m) => m.confidence))).toBeLessThan(0.1);
+      },
+    },
+    {
+      name: "a point off the streets: a null tracepoint",
+      trace: [
+        { x: 400, y: 403 },
+        { x: 600, y: 200 },
+        { x: 800, y: 398 },
+      ],
+      check: (body: { tracepoints: unknown[] }) => {
+        expect(body.tracepoints[1]).toBeNull();
+        expect(body.tracepoints.filter((t) => t !== null)).toHaveLength(2);
+      },
+    },
+  ])("answers $name, as a real matcher does", async ({ trace, check }) => {
+    const { status, body } = await answer(trace);
+    expect(status).toBe(200);
+    check(body);
+  });
+
+  it("refuses more than 100 coordinates as too big", async () => {
+    const { status, body } = await answer(
+      Array.from({ length: 101 }, (_, k) => ({ x: 400 + k * 20, y: 400 })),
+    );
+    expect([status, body.code]).toEqual([400, "TooBig"]);
+  });
 });

@@ -2,12 +2,30 @@
 
 import type { FastifyInstance } from "fastify";
 import { encodePolyline } from "../polyline.ts";
-import { type LatLng, type RoadPoint, roadPath, snapToRoad, toLatLng, type XY } from "../roads.ts";
+import {
+  GRID_SPACING_M,
+  type LatLng,
+  type RoadPoint,
+  roadPath,
+  snapToRoad,
+  toLatLng,
+  toXY,
+  type XY,
+} from "../roads.ts";
 
 const MAX_COORDINATES = 100;
 const DEFAULT_RADIUS_M = 5;
 /** Speed used for the durations of matched legs, m/s. */
 const MATCH_SPEED = 40 / 3.6;
+/** Farther apart than this, two consecutive trace points are not joined by one matching. */
+const MAX_JUMP_M = 2000;
+
+/** Metres between two positions, on the local projection the network is laid out in. */
+function planarDistance(a: LatLng, b: LatLng): number {
+  const p = toXY(a);
+  const q = toXY(b);
+  return Math.hypot(p.x - q.x, p.y - q.y);
+}
 
 const round = (x: number, digits: number) => Number(x.toFixed(digits));
 
@@ -62,54 +80,83 @@ export function registerMatchRoutes(app: FastifyInstance): void {
       const road = snapToRoad(p);
       return road.distance <= radiuses[i] ? road : null;
     });
-    const matched = snapped.filter((p): p is RoadPoint => p !== null);
-    if (matched.length < 2) return reply.code(400).send(fail("NoMatch", "Could not match the trace."));
-
-    const line: XY[] = [matched[0]];
-    const legs: Record<string, unknown>[] = [];
-    let distance = 0;
-    for (let i = 1; i < matched.length; i++) {
-      const path = roadPath(matched[i - 1], matched[i]);
-      line.push(...path.points.slice(1));
-      distance += path.length;
-      const duration = path.length / MATCH_SPEED;
-      legs.push({
-        distance: round(path.length, 1),
-        duration: round(duration, 1),
-        summary: "",
-        weight: round(duration, 1),
-        steps: [],
-      });
-    }
-    const meanOffset = matched.reduce((sum, p) => sum + p.distance, 0) / matched.length;
-    const meanRadius = radiuses.reduce((a, b) => a + b, 0) / radiuses.length || 1;
-    const confidence = Math.max(0, 1 - meanOffset / (2 * meanRadius)) * (matched.length / points.length);
-    const duration = distance / MATCH_SPEED;
-
-    let waypoint = 0;
-    const tracepoints = snapped.map((p) => {
-      if (!p) return null;
-      const at = toLatLng(p);
-      return {
-        alternatives_count: 0,
-        waypoint_index: waypoint++,
-        matchings_index: 0,
-        location: [round(at.lng, 6), round(at.lat, 6)],
-        name: p.street.name.en,
-        distance: round(p.distance, 1),
-        hint: "",
-      };
+    // A trace is followed as far as the road between two points is plausible; a jump the streets
+    // cannot explain starts another matching, as a real matcher answers a long silence.
+    const groups: number[][] = [];
+    let last: number | null = null;
+    snapped.forEach((p, i) => {
+      if (!p) return;
+      const prev = last === null ? null : snapped[last];
+      if (!prev || Math.hypot(p.x - prev.x, p.y - prev.y) > MAX_JUMP_M) groups.push([]);
+      groups[groups.length - 1].push(i);
+      last = i;
     });
+    const kept = groups.filter((g) => g.length >= 2);
+    if (kept.length === 0) return reply.code(400).send(fail("NoMatch", "Could not match the trace."));
 
-    const matching: Record<string, unknown> = {
-      confidence: round(confidence, 6),
-      legs,
-      distance: round(distance, 1),
-      duration: round(duration, 1),
-      weight_name: "routability",
-      weight: round(duration, 1),
-    };
-    if (q.overview !== "false") matching.geometry = encodePolyline(line.map(toLatLng), precision);
-    return reply.send({ code: "Ok", matchings: [matching], tracepoints });
+    const tracepoints: (Record<string, unknown> | null)[] = points.map(() => null);
+    const matchings = kept.map((group, m) => {
+      const line: XY[] = [snapped[group[0]]!];
+      const legs: Record<string, unknown>[] = [];
+      let distance = 0;
+      let traced = 0;
+      let turns = 0;
+      for (let k = 1; k < group.length; k++) {
+        const a = snapped[group[k - 1]]!;
+        const b = snapped[group[k]]!;
+        const before = k >= 2 ? snapped[group[k - 2]]! : null;
+        // Turning back a few metres is GPS noise, not a car turning round.
+        const back = before ? (b.x - a.x) * (a.x - before.x) + (b.y - a.y) * (a.y - before.y) : 0;
+        if (
+          before &&
+          back < 0 &&
+          Math.hypot(b.x - a.x, b.y - a.y) > 10 &&
+          Math.hypot(a.x - before.x, a.y - before.y) > 10
+        )
+          turns++;
+        const path = roadPath(a, b);
+        line.push(...path.points.slice(1));
+        distance += path.length;
+        traced += planarDistance(points[group[k - 1]], points[group[k]]);
+        const duration = path.length / MATCH_SPEED;
+        legs.push({
+          distance: round(path.length, 1),
+          duration: round(duration, 1),
+          summary: "",
+          weight: round(duration, 1),
+          steps: [],
+        });
+      }
+      group.forEach((i, k) => {
+        const p = snapped[i]!;
+        const at = toLatLng(p);
+        tracepoints[i] = {
+          alternatives_count: 0,
+          waypoint_index: k,
+          matchings_index: m,
+          location: [round(at.lng, 6), round(at.lat, 6)],
+          name: p.street.name.en,
+          distance: round(p.distance, 1),
+          hint: "",
+        };
+      });
+      // Far more road than trace is a matcher inventing loops for jitter: it doubts such a matching.
+      // A car turns back round a block, not in the middle of a street: each reversal costs one.
+      const detour = (distance + turns * 2 * GRID_SPACING_M) / Math.max(traced, 1);
+      const confidence =
+        detour <= 1.5 ? 1 - 0.1 * Math.max(0, detour - 1) : 0.95 * Math.exp(-3 * (detour - 1.5));
+      const duration = distance / MATCH_SPEED;
+      const matching: Record<string, unknown> = {
+        confidence: round(confidence, 6),
+        legs,
+        distance: round(distance, 1),
+        duration: round(duration, 1),
+        weight_name: "routability",
+        weight: round(duration, 1),
+      };
+      if (q.overview !== "false") matching.geometry = encodePolyline(line.map(toLatLng), precision);
+      return matching;
+    });
+    return reply.send({ code: "Ok", matchings, tracepoints });
   });
 }

@@ -5,15 +5,11 @@ import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
 import type { CancelToken } from "../../../core/network/CancelToken";
 import { Endpoints } from "../../../core/network/Endpoints";
-import { RouteUtils } from "../../../core/utils/RouteUtils";
 import type { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { ApiHistory } from "./ApiHistory";
 import { historyRequestTime } from "./historyDates";
 import { OsmMatchResult } from "./OsmMatchResult";
 import type { Trip } from "./Trip";
-
-/** Points sent to the matching service at most (after thinning, 50 to 98 of them). */
-export const MATCH_THRESHOLD_COUNT = 50;
 
 export const noRoutesFound = () => new ApiError(ApiErrorKind.emptyResponse, "No routes found");
 
@@ -75,10 +71,12 @@ export class HistoryDataSource {
     );
   }
 
-  /** One match request for the points thinned to at most 98; an answer without matchings is an error. */
+  /**
+   * One match request for the points as given (the caller cuts a long track into pieces the service
+   * takes, never thins it); an answer without matchings is an error.
+   */
   async getCorrectedRoutes(points: readonly LatLng[]): Promise<ApiResult<OsmMatchResult>> {
-    const thinned = RouteUtils.getFilteredRoutes(points, MATCH_THRESHOLD_COUNT);
-    const result = await this.api.get(Endpoints.getOsrmMatchEndpoint(thinned), OsmMatchResult.fromJson, {
+    const result = await this.api.get(Endpoints.getOsrmMatchEndpoint(points), OsmMatchResult.fromJson, {
       handleUnauthorized: false,
     });
     if (result.isSuccess && result.value.matchings.length === 0) return ApiResult.failure(noRoutesFound());

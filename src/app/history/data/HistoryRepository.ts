@@ -10,40 +10,80 @@ import type { History } from "./History";
 import { HistoryDataSource } from "./HistoryDataSource";
 import { ApiHistoryToHistoryMapper } from "./HistoryMappers";
 import type { RouteInfo } from "./RouteInfo";
-import { type RouteMatchingWorkerApi, toFlat } from "./RouteMatching";
+import {
+  type MatchFailure,
+  MatchFailure as MatchFailures,
+  type RouteMatchingWorkerApi,
+  type TrackOutcome,
+  toTrackFlat,
+} from "./RouteMatching";
+import { MARK_STRIDE } from "./TrackMatching";
 import type { Trip } from "./Trip";
 
-/** Matched points by trip (none: the whole interval, which has no trips), in trip order. */
-export type CorrectedRoutes = Map<Trip | null, RouteInfo[]>;
+/** Matched lines by trip (none: the whole interval, which has no trips), in trip order. */
+export type CorrectedRoutes = Map<Trip | null, RouteInfo[][]>;
 
-/** Runs the matching of some tracks somewhere off the UI thread. */
-export type TrackMatcher = (tracks: Float64Array[]) => Promise<(Float64Array | null)[]>;
+export interface MatchingReport {
+  routes: CorrectedRoutes;
+  /** Why some or all of the history is drawn as recorded; none when every request was answered. */
+  failure: MatchFailure | null;
+}
 
-/** A fresh module worker per history; it ends when its answer is in. */
-export const workerTrackMatcher: TrackMatcher = async (tracks) => {
+/** Runs the matching of some tracks off the UI thread, telling each track's outcome as it comes. */
+export type TrackMatcher = (
+  tracks: Float64Array[],
+  onTrack: (index: number, outcome: TrackOutcome) => void,
+  cancel?: CancelToken,
+) => Promise<void>;
+
+/** A fresh module worker per history; it ends when its answer is in, or at once on cancelling. */
+export const workerTrackMatcher: TrackMatcher = async (tracks, onTrack, cancel) => {
   const worker = new Worker(new URL("./routeMatching.worker.ts", import.meta.url), { type: "module" });
+  let off = () => {};
   try {
     const api = Comlink.wrap<RouteMatchingWorkerApi>(worker);
-    return await api.matchTracks(
-      Comlink.transfer(
-        tracks,
-        tracks.map((t) => t.buffer as ArrayBuffer),
+    const cancelled = new Promise<never>((_, fail) => {
+      off = cancel?.onCancel(() => fail(new Error("cancelled"))) ?? off;
+    });
+    await Promise.race([
+      api.matchTracks(
+        Comlink.transfer(
+          tracks,
+          tracks.map((t) => t.buffer as ArrayBuffer),
+        ),
+        Comlink.proxy(onTrack),
       ),
-    );
+      cancelled,
+    ]);
   } finally {
+    off();
+    // Ending the worker aborts the requests it still has in flight or queued.
     worker.terminate();
   }
 };
 
-/** Copies of the recorded points at the matched positions. */
-function rebuild(flat: Float64Array, recorded: readonly RouteInfo[]): RouteInfo[] {
-  const out: RouteInfo[] = new Array(flat.length / 3);
-  for (let i = 0; i < out.length; i++) {
-    const p = recorded[flat[3 * i + 2]];
+/** The marks of a track as lines of copies of its recorded points at the matched positions. */
+export function linesOf(marks: Float64Array, recorded: readonly RouteInfo[]): RouteInfo[][] {
+  const lines: RouteInfo[][] = [];
+  for (let i = 0; i < marks.length / MARK_STRIDE; i++) {
+    const p = recorded[marks[MARK_STRIDE * i + 2]];
     if (!p) throw new RangeError("matched index outside the recorded points");
-    out[i] = p.copyWith({ lat: flat[3 * i], lng: flat[3 * i + 1] });
+    const copy = p.copyWith({ lat: marks[MARK_STRIDE * i], lng: marks[MARK_STRIDE * i + 1] });
+    if (marks[MARK_STRIDE * i + 3] === 1 || lines.length === 0) lines.push([copy]);
+    else lines[lines.length - 1].push(copy);
   }
-  return out;
+  return lines;
+}
+
+/** What is matched for a trip: from the point that leads up to it through its end point. */
+export function tripTrack(trip: Trip): RouteInfo[] {
+  return [...trip.precedingRoutes, ...trip.routes, ...(trip.endRoute ? [trip.endRoute] : [])];
+}
+
+export interface MatchingOptions {
+  cancel?: CancelToken;
+  /** Each trip's lines as soon as they are in (none: the whole interval). */
+  onTrip?: (trip: Trip | null, lines: RouteInfo[][]) => void;
 }
 
 export interface HistoryRepositoryDeps {
@@ -87,25 +127,40 @@ export class HistoryRepository {
     return this.datasource.getTripsWithStartAndEndAddress(trips);
   }
 
-  /** Never fails: an empty map when nothing could be matched or the worker failed. */
-  async getCorrectedRoutesFromHistory(history: History): Promise<CorrectedRoutes> {
+  /**
+   * Never fails: an empty map when nothing could be matched or the worker failed. With trips, every
+   * trip maps to its lines, or to its recorded points when its own matching gave none.
+   */
+  async getCorrectedRoutesFromHistory(
+    history: History,
+    options: MatchingOptions = {},
+  ): Promise<MatchingReport> {
+    const keys: readonly (Trip | null)[] = history.trips.length > 0 ? history.trips : [null];
+    const tracks = history.trips.length > 0 ? history.trips.map(tripTrack) : [history.routes];
+    const matched = new Map<number, RouteInfo[][]>();
+    let failure: MatchFailure | null = null;
     try {
-      if (history.trips.length > 0) {
-        const tracks = history.trips.map((t) => [...t.precedingRoutes, ...t.routes]);
-        const results = await this.matcher(tracks.map(toFlat));
-        const out: CorrectedRoutes = new Map();
-        if (results.every((r) => r === null || r.length === 0)) return out;
-        history.trips.forEach((trip, i) => {
-          const r = results[i];
-          out.set(trip, r && r.length > 0 ? rebuild(r, tracks[i]) : [...trip.routes]);
-        });
-        return out;
-      }
-      const [result] = await this.matcher([toFlat(history.routes)]);
-      return new Map([[null, result ? rebuild(result, history.routes) : []]]);
+      await this.matcher(
+        tracks.map(toTrackFlat),
+        (i, outcome) => {
+          failure ??= outcome.failure;
+          if (!outcome.marks || outcome.marks.length === 0) return;
+          const lines = linesOf(outcome.marks, tracks[i]);
+          matched.set(i, lines);
+          options.onTrip?.(keys[i], lines);
+        },
+        options.cancel,
+      );
     } catch {
-      return new Map();
+      return { routes: new Map(), failure: failure ?? MatchFailures.unavailable };
     }
+    const routes: CorrectedRoutes = new Map();
+    if (history.trips.length === 0) {
+      routes.set(null, matched.get(0) ?? []);
+    } else if (matched.size > 0) {
+      for (const [i, trip] of history.trips.entries()) routes.set(trip, matched.get(i) ?? [[...trip.routes]]);
+    }
+    return { routes, failure };
   }
 
   buildHistoryStartMarker(): Promise<MarkerIcon> {

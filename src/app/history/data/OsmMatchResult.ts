@@ -98,21 +98,66 @@ export class RouteMatchItem {
   }
 }
 
+/** What the service made of one coordinate sent: none when it could not (or would not) match it. */
+export class Tracepoint {
+  readonly matchingsIndex: number;
+  readonly waypointIndex: number;
+  /** [longitude, latitude] on the road. */
+  readonly location: readonly [number, number];
+
+  constructor(matchingsIndex: number, waypointIndex: number, location: readonly [number, number]) {
+    this.matchingsIndex = matchingsIndex;
+    this.waypointIndex = waypointIndex;
+    this.location = location;
+  }
+
+  /** None for null, or for a tracepoint whose indexes are not whole numbers (it cannot be placed). */
+  static fromJson(json: unknown): Tracepoint | null {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+    const m = json as Record<string, unknown>;
+    const matching = asDouble(m.matchings_index);
+    const waypoint = asDouble(m.waypoint_index);
+    if (!Number.isInteger(matching) || !Number.isInteger(waypoint) || matching < 0 || waypoint < 0)
+      return null;
+    const at = asList(m.location);
+    return new Tracepoint(matching, waypoint, [asDouble(at[0]), asDouble(at[1])]);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      matchings_index: this.matchingsIndex,
+      waypoint_index: this.waypointIndex,
+      location: [...this.location],
+    };
+  }
+}
+
 export class OsmMatchResult {
   readonly code: string;
   readonly matchings: RouteMatchItem[];
+  /** One per coordinate sent, in order. */
+  readonly tracepoints: (Tracepoint | null)[];
 
-  constructor(code: string, matchings: RouteMatchItem[]) {
+  constructor(code: string, matchings: RouteMatchItem[], tracepoints: (Tracepoint | null)[] = []) {
     this.code = code;
     this.matchings = matchings;
+    this.tracepoints = tracepoints;
   }
 
   static fromJson(json: unknown): OsmMatchResult {
     const m = asObject(json);
-    return new OsmMatchResult(asText(m.code), asList(m.matchings).map(RouteMatchItem.fromJson));
+    return new OsmMatchResult(
+      asText(m.code),
+      asList(m.matchings).map(RouteMatchItem.fromJson),
+      asList(m.tracepoints).map(Tracepoint.fromJson),
+    );
   }
 
   toJson(): Record<string, unknown> {
-    return { code: this.code, matchings: this.matchings.map((m) => m.toJson()) };
+    return {
+      code: this.code,
+      matchings: this.matchings.map((m) => m.toJson()),
+      tracepoints: this.tracepoints.map((t) => t?.toJson() ?? null),
+    };
   }
 }

@@ -6,10 +6,11 @@ import { createMatchingApiClient, matchTracks, type RouteMatchingWorkerApi } fro
 const datasource = new HistoryDataSource(createMatchingApiClient());
 
 const api: RouteMatchingWorkerApi = {
-  async matchTracks(tracks) {
-    const results = await matchTracks(datasource, tracks);
-    const buffers = results.flatMap((r) => (r ? [r.buffer as ArrayBuffer] : []));
-    return Comlink.transfer(results, buffers);
+  async matchTracks(tracks, onTrack) {
+    await matchTracks(datasource, tracks, (i, outcome) => {
+      const buffers = outcome.marks ? [outcome.marks.buffer as ArrayBuffer] : [];
+      void onTrack(i, Comlink.transfer(outcome, buffers));
+    });
   },
 };
 

@@ -10,8 +10,18 @@ import { observer } from "mobx-react-lite";
 import { translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
+import { CustomText } from "../../../core/widgets/CustomText";
+import type { MatchFailure } from "../data/RouteMatching";
 import { translucent } from "./historyLook";
 import type { MapHistoryController } from "./MapHistoryController";
+
+/** What the correction button says when matching left the route (or some of it) as recorded. */
+const CORRECTION_FAILURE_KEYS: Record<MatchFailure, string> = {
+  timeout: "routeCorrectionTimeout",
+  unreachable: "routeCorrectionUnreachable",
+  noRoad: "routeCorrectionNoRoad",
+  unavailable: "routeCorrectionUnavailable",
+};
 
 /** A horseshoe magnet: road matching pulls the route onto the streets. */
 function MagnetIcon(props: SvgIconProps) {
@@ -31,6 +41,7 @@ export const HistoryMapButtons = observer(function HistoryMapButtons({
   const c = themeStore.colors;
   const gap = ScreenUtil.r(12);
   const status = controller.route.routeCorrectionStatus.value;
+  const failure = controller.route.routeCorrectionFailure.value;
   const card = {
     bgcolor: translucent(85),
     backgroundImage: "none",
@@ -63,13 +74,29 @@ export const HistoryMapButtons = observer(function HistoryMapButtons({
           alignItems: "flex-end",
         }}
       >
-        <Card elevation={6} sx={{ ...card, opacity: 0.8 }}>
+        <Card elevation={6} sx={{ ...card, opacity: 0.8, display: "flex", alignItems: "center" }}>
+          {failure && status !== "loading" && (
+            <Box
+              role="status"
+              data-testid="route-correction-message"
+              sx={{ maxWidth: ScreenUtil.r(190), ps: 1.5 }}
+            >
+              <CustomText
+                text={CORRECTION_FAILURE_KEYS[failure]}
+                size={11}
+                color={c.onSurface}
+                maxLines={3}
+              />
+            </Box>
+          )}
           <IconButton
             aria-label={translate("routeCorrection")}
+            aria-busy={status === "loading"}
             data-testid="route-correction"
             data-status={status}
+            data-failure={failure ?? ""}
             onClick={() => void controller.handleRouteCorrectionButtonPressed()}
-            sx={{ width: button, height: button }}
+            sx={{ width: button, height: button, flexShrink: 0 }}
           >
             {status === "loading" ? (
               <CircularProgress size={20} />

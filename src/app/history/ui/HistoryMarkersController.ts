@@ -1,11 +1,12 @@
 import { type Rx, rx } from "../../../core/di/rx";
 import type { LatLng, MapMarker, MarkerIcon } from "../../../core/map/types";
-import { closestIndexSearch, RouteUtils } from "../../../core/utils/RouteUtils";
+import { RouteUtils } from "../../../core/utils/RouteUtils";
 import type { History } from "../data/History";
 import type { HistoryRepository } from "../data/HistoryRepository";
 import { formatDate } from "../data/historyDates";
 import type { RouteInfo } from "../data/RouteInfo";
 import type { StopInfo } from "../data/StopInfo";
+import { nearestPointFinder } from "../data/StopSnapping";
 import type { Trip } from "../data/Trip";
 
 /** Standstills shorter than this (a traffic light, a queue) are not stops on the map. */
@@ -145,7 +146,7 @@ export class HistoryMarkersController {
     if (!icon) return [];
     let stops = history.stops.filter(isDrawnStop);
     if (matchedPoints && matchedPoints.length > 0) {
-      const closest = closestIndexSearch(matchedPoints);
+      const closest = nearestPointFinder(matchedPoints);
       stops = stops.map((s) => {
         const p = matchedPoints[closest({ lat: s.lat, lng: s.lng })];
         return s.copyWith({ lat: p.lat, lng: p.lng });

@@ -1,14 +1,19 @@
 import { rx } from "../../../core/di/rx";
 import type { MapPolyline } from "../../../core/map/types";
+import { CancelToken } from "../../../core/network/CancelToken";
 import { RouteUtils } from "../../../core/utils/RouteUtils";
 import type { History } from "../data/History";
 import type { CorrectedRoutes, HistoryRepository } from "../data/HistoryRepository";
 import type { RouteInfo } from "../data/RouteInfo";
+import type { MatchFailure } from "../data/RouteMatching";
 import type { Trip } from "../data/Trip";
 
 export const RouteCorrectionButtonStatus = { loading: "loading", on: "on", off: "off" } as const;
 export type RouteCorrectionButtonStatus =
   (typeof RouteCorrectionButtonStatus)[keyof typeof RouteCorrectionButtonStatus];
+
+/** How often the route's lines are redrawn while matching fills them in. */
+const FILL_IN_INTERVAL_MS = 1000;
 
 /** The points drawn and played: the interval or one trip, raw or matched to the roads. */
 export class HistoryRouteController {
@@ -17,7 +22,14 @@ export class HistoryRouteController {
   lastRoute: RouteInfo | null = null;
   correctedRoutes: CorrectedRoutes = new Map();
   readonly routeCorrectionStatus = rx<RouteCorrectionButtonStatus>("off");
+  /** Why the last matching left some or all of the route as recorded; the button tells it. */
+  readonly routeCorrectionFailure = rx<MatchFailure | null>(null);
   readonly polylines = rx<readonly MapPolyline[]>([], (a, b) => a === b);
+  /** `routes` as the separate lines they are drawn in. */
+  private drawnLines: (readonly RouteInfo[])[] = [];
+  /** The matching in progress: closing the screen or loading another interval cancels it. */
+  private matching: CancelToken | null = null;
+  private fillInTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly repository: () => Pick<HistoryRepository, "getCorrectedRoutesFromHistory">;
 
@@ -26,22 +38,54 @@ export class HistoryRouteController {
   }
 
   get _correctedHistoryRoutes(): RouteInfo[] {
-    return [...this.correctedRoutes.values()].flat();
+    return [...this.correctedRoutes.values()].flat(2);
   }
 
-  /** Matches `history` to the roads; the answer is dropped unless `isCurrent` still holds. */
-  async updateCorrectedRoutes(history: History, isCurrent: () => boolean): Promise<void> {
+  cancelMatching(): void {
+    this.matching?.cancel();
+    this.matching = null;
+    if (this.fillInTimer) clearTimeout(this.fillInTimer);
+    this.fillInTimer = null;
+  }
+
+  /**
+   * Matches `history` to the roads; the answer is dropped unless `isCurrent` still holds. Each
+   * trip's lines are kept as they come, and `onFillIn` runs a few times a second at most to draw them.
+   */
+  async updateCorrectedRoutes(
+    history: History,
+    isCurrent: () => boolean,
+    onFillIn: () => void = () => {},
+  ): Promise<void> {
+    this.cancelMatching();
+    const cancel = new CancelToken();
+    this.matching = cancel;
     this.routeCorrectionStatus.value = "loading";
+    this.routeCorrectionFailure.value = null;
     this.correctedRoutes = new Map();
-    const matched = await this.repository().getCorrectedRoutesFromHistory(history);
-    if (!isCurrent()) return;
-    this.correctedRoutes = new Map(matched);
+    const live = () => isCurrent() && !cancel.isCancelled;
+    const report = await this.repository().getCorrectedRoutesFromHistory(history, {
+      cancel,
+      onTrip: (trip, lines) => {
+        if (!live()) return;
+        this.correctedRoutes.set(trip, lines);
+        this.fillInTimer ??= setTimeout(() => {
+          this.fillInTimer = null;
+          if (live() && this.routeCorrectionStatus.value === "loading") onFillIn();
+        }, FILL_IN_INTERVAL_MS);
+      },
+    });
+    if (!live()) return;
+    if (this.fillInTimer) clearTimeout(this.fillInTimer);
+    this.fillInTimer = null;
+    this.matching = null;
+    this.correctedRoutes = new Map(report.routes);
+    this.routeCorrectionFailure.value = report.failure;
     this.routeCorrectionStatus.value = this._correctedHistoryRoutes.length > 0 ? "on" : "off";
   }
 
-  /** The matched points of the whole interval or of one trip (found by its end points' ids when the keys differ). */
-  matchedPointsFor(trip: Trip | null): RouteInfo[] {
-    if (!trip) return this._correctedHistoryRoutes;
+  /** The matched lines of one trip (found by its end points' ids when the keys differ), if any. */
+  private matchedLinesOf(trip: Trip): (readonly RouteInfo[])[] | null {
     const direct = this.correctedRoutes.get(trip);
     if (direct) return direct;
     for (const [key, list] of this.correctedRoutes) {
@@ -51,23 +95,43 @@ export class HistoryRouteController {
       if (key && key.startRoute?.id === trip.startRoute?.id && key.endRoute?.id === trip.endRoute?.id)
         return list;
     }
-    return [...trip.routes];
+    return null;
+  }
+
+  /**
+   * The lines to draw: matched where matching gave lines (all of them once it is on, the trips
+   * done so far while it runs), recorded elsewhere.
+   */
+  private linesFor(history: History, trip: Trip | null): (readonly RouteInfo[])[] {
+    const raw = trip ? trip.routes : history.routes;
+    if (this.routeCorrectionStatus.value === "off" || this.correctedRoutes.size === 0) return [raw];
+    if (trip) return this.matchedLinesOf(trip) ?? [raw];
+    if (history.trips.length === 0) {
+      const lines = this.correctedRoutes.get(null);
+      return lines && lines.flat().length > 0 ? lines : [raw];
+    }
+    return history.trips.flatMap((t) => this.matchedLinesOf(t) ?? [t.routes]);
   }
 
   updateCurrentRoutes(history: History, currentTrip: Trip | null): void {
-    const raw = currentTrip ? currentTrip.routes : history.routes;
-    const matched = this.matchedPointsFor(currentTrip);
-    const chosen = this.routeCorrectionStatus.value === "on" && matched.length > 0 ? matched : raw;
-    const routes = RouteUtils.getFilteredRoutes(chosen);
+    const lines = this.linesFor(history, currentTrip)
+      .filter((l) => l.length > 0)
+      .map((l) => RouteUtils.getFilteredRoutes(l));
+    const routes = lines.flat();
+    this.drawnLines = lines;
     this.routes.value = routes;
     this.firstRoute = routes[0] ?? null;
     this.lastRoute = routes.length > 0 ? routes[routes.length - 1] : null;
   }
 
-  /** The route line through the chosen points. */
+  /** The route's lines; lines apart stay apart, as a straight join would cut across blocks. */
   drawLine(): void {
-    this.polylines.value = [
-      { id: "main", points: this.routes.value.map((p) => p.latLng), color: "#F44336", width: 2, zIndex: 0 },
-    ];
+    this.polylines.value = this.drawnLines.map((line, k) => ({
+      id: k === 0 ? "main" : `main_${k}`,
+      points: line.map((p) => p.latLng),
+      color: "#F44336",
+      width: 2,
+      zIndex: 0,
+    }));
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ManualFrames } from "../../../../test/support/manualFrames";
 import { registry } from "../../../core/di/Registry";
 import type { MapHandle, MarkerIcon } from "../../../core/map/types";
@@ -8,8 +8,9 @@ import { ApiResult } from "../../../core/network/ApiResult";
 import { vehicle } from "../../shared/fleet/vehicleFixtures";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { History } from "../data/History";
-import type { CorrectedRoutes } from "../data/HistoryRepository";
+import type { CorrectedRoutes, MatchingOptions, MatchingReport } from "../data/HistoryRepository";
 import { RouteInfo } from "../data/RouteInfo";
+import { MatchFailure } from "../data/RouteMatching";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
@@ -103,8 +104,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup({
   load = () => Promise.resolve(ApiResult.success(history(10))),
-  match = (h: History): Promise<CorrectedRoutes> =>
-    Promise.resolve(new Map([[null, h.routes.map((p) => p.copyWith({ lat: p.lat + 0.0001 }))]])),
+  match = (h: History, _options?: MatchingOptions): Promise<CorrectedRoutes | MatchingReport> =>
+    Promise.resolve(new Map([[null, [h.routes.map((p) => p.copyWith({ lat: p.lat + 0.0001 }))]]])),
   args = {
     imei: "1",
     time: new TimeIntervalInfo(new Date(0), new Date(1000)),
@@ -133,9 +134,10 @@ function setup({
         calls.history++;
         return load();
       },
-      getCorrectedRoutesFromHistory: (h) => {
+      getCorrectedRoutesFromHistory: async (h, options) => {
         calls.match++;
-        return match(h);
+        const out = await match(h, options);
+        return out instanceof Map ? { routes: out, failure: null } : out;
       },
       getTripsWithStartAndEndAddress: async (t) => [...t],
       buildHistoryStartMarker: async () => icon("start"),
@@ -201,12 +203,18 @@ describe("loading a history", () => {
     expect(calls.match).toBe(0);
   });
 
-  it("stays loading until matching ends, then draws the matched route and opens the figures", async () => {
+  it("shows the recorded route at once, then the matched one as matching ends", async () => {
     const m = deferred<CorrectedRoutes>();
     const { c } = setup({ match: () => m.promise });
     await flush();
-    expect([c.historyState.value.kind, c.route.routeCorrectionStatus.value]).toEqual(["loading", "loading"]);
-    m.resolve(new Map([[null, history(10).routes.map((p) => p.copyWith({ lat: 24.8 }))]]));
+    await flush();
+    expect([c.historyState.value.kind, c.route.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
+      "success",
+      "loading",
+      "info",
+    ]);
+    expect(c.route.polylines.value[0].points[0].lat).toBe(24.7);
+    m.resolve(new Map([[null, [history(10).routes.map((p) => p.copyWith({ lat: 24.8 }))]]]));
     await flush();
     await flush();
     expect([c.historyState.value.kind, c.route.routeCorrectionStatus.value, c.selectedTab.value]).toEqual([
@@ -216,6 +224,30 @@ describe("loading a history", () => {
     ]);
     expect(c.route.polylines.value[0].points.every((p) => p.lat === 24.8)).toBe(true);
     expect(c.mapMarkers.routeMarkers.value.map((x) => x.id)).toEqual(["start", "end"]);
+  });
+
+  it("fills the matched trips in while the others are still being matched", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = history(10, { trips: 2 });
+      const done = deferred<CorrectedRoutes>();
+      const { c } = setup({
+        load: () => Promise.resolve(ApiResult.success(h)),
+        match: (_, options) => {
+          options?.onTrip?.(h.trips[0], [h.trips[0].routes.map((p) => p.copyWith({ lat: 25 }))]);
+          return done.promise;
+        },
+      });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(c.route.routeCorrectionStatus.value).toBe("loading");
+      // The first trip matched, the second still as recorded, each its own line.
+      expect(c.route.polylines.value.map((l) => l.points.map((p) => p.lat))).toEqual([
+        [25, 25],
+        h.trips[1].routes.map((p) => p.lat),
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("drops an earlier load that answers after a later one", async () => {
@@ -243,13 +275,18 @@ describe("the route-correction button", () => {
     let fail = true;
     const { c, calls } = setup({
       match: async (h) =>
-        fail ? new Map([[null, []]]) : new Map([[null, h.routes.map((p) => p.copyWith({ lat: 24.9 }))]]),
+        fail
+          ? { routes: new Map([[null, []]]), failure: MatchFailure.timeout }
+          : new Map([[null, [h.routes.map((p) => p.copyWith({ lat: 24.9 }))]]]),
     });
     await flush();
     await flush();
     // An interval without trips whose matching failed: none maps to nothing, the button is off.
     expect([...c.route.correctedRoutes].map(([k, v]) => [k, v.length])).toEqual([[null, 0]]);
-    expect(c.route.routeCorrectionStatus.value).toBe("off");
+    expect([c.route.routeCorrectionStatus.value, c.route.routeCorrectionFailure.value]).toEqual([
+      "off",
+      "timeout",
+    ]);
     fail = false;
     const pressing = c.handleRouteCorrectionButtonPressed();
     expect(c.route.routeCorrectionStatus.value).toBe("loading");
@@ -301,7 +338,7 @@ describe("the sheet, the markers and back", () => {
     const { c } = setup({
       load: () => Promise.resolve(ApiResult.success(h)),
       match: async () =>
-        new Map(h.trips.map((t) => [t, t.routes.map((p) => p.copyWith({ lat: 25 }))] as const)),
+        new Map(h.trips.map((t) => [t, [t.routes.map((p) => p.copyWith({ lat: 25 }))]] as const)),
     });
     await flush();
     await flush();

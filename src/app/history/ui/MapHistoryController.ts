@@ -134,6 +134,7 @@ export class MapHistoryController extends Controller {
 
   protected onClose(): void {
     this.refreshOperation?.cancel();
+    this.route.cancelMatching();
     this.loadRun++;
     this.playback.pauseAnimation();
     this.playback.disposeAnimation();
@@ -168,6 +169,7 @@ export class MapHistoryController extends Controller {
     const time = this.time;
     if (imei === null || time === null) return;
     this.historyState.value = DataState.loading();
+    this.route.cancelMatching();
     this.currentTrip.value = null;
     this.selectedStop.value = null;
     this.playback.pauseAnimation();
@@ -185,12 +187,28 @@ export class MapHistoryController extends Controller {
       this.historyState.value = DataState.fromEmptyError({ error: "noActivityHistory" });
       return;
     }
-    await this.route.updateCorrectedRoutes(history, () => this.isCurrent(run));
-    if (!this.isCurrent(run)) return;
+    // The recorded route shows at once; matching fills it in trip by trip and never holds the screen.
+    this.route.correctedRoutes = new Map();
     void this.updatePolyLineRoutes(history);
     this.openInfoSheet();
     this.tripsController.refreshHistory(history);
     this.historyState.value = DataState.success(history);
+    void this.matchHistory(history, run);
+  }
+
+  /** Matches the history and draws it matched; while it runs, only the lines are redrawn. */
+  private async matchHistory(history: History, run: number): Promise<void> {
+    await this.route.updateCorrectedRoutes(
+      history,
+      () => this.isCurrent(run),
+      () => {
+        if (this.history !== history || this.playback.isPlaying.value) return;
+        this.route.updateCurrentRoutes(history, this.currentTrip.value);
+        this.route.drawLine();
+      },
+    );
+    if (this.isCurrent(run) && this.history === history)
+      await this.updatePolyLineRoutes(history, this.currentTrip.value);
   }
 
   async handleRouteCorrectionButtonPressed(): Promise<void> {
@@ -206,9 +224,10 @@ export class MapHistoryController extends Controller {
         const history = this.history;
         if (!history) return;
         const run = this.loadRun;
-        if (route._correctedHistoryRoutes.length > 0) route.routeCorrectionStatus.value = "on";
-        else await route.updateCorrectedRoutes(history, () => this.isCurrent(run));
-        if (this.history === history) await this.updatePolyLineRoutes(history, this.currentTrip.value);
+        if (route._correctedHistoryRoutes.length > 0) {
+          route.routeCorrectionStatus.value = "on";
+          await this.updatePolyLineRoutes(history, this.currentTrip.value);
+        } else await this.matchHistory(history, run);
         return;
       }
     }

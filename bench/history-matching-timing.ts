@@ -1,0 +1,154 @@
+// How soon a history's route is on screen beside the road matcher, measured in Chromium on the
+// production build: the tap on an interval to the route line drawn, with the matcher (a real OSRM
+// over the simulator's streets) answering after 100 ms and with a matcher that never answers; and
+// the long tasks on the page from the tap until matching has ended. A measurement, not a test.
+//   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
+// The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl.
+import { spawn } from "node:child_process";
+import { chromium, type Page } from "@playwright/test";
+import { startOsrm } from "../test/support/osrm.ts";
+
+const APP = process.argv[2] ?? "http://127.0.0.1:14183";
+const SIM_PORT = process.env.SIM_PORT ?? "18797";
+
+const sim = spawn(
+  "./node_modules/.bin/node",
+  ["simulator/src/main.ts", "--port", SIM_PORT, "--test-mode", "--seed", "7"],
+  { stdio: ["ignore", "pipe", "inherit"] },
+);
+await new Promise<void>((resolve) => sim.stdout?.once("data", () => resolve()));
+const osrm = await startOsrm();
+
+type W = { __longTasks: number[] };
+
+async function driverImei(page: Page): Promise<string> {
+  const auth = await page.request.post(`http://127.0.0.1:${SIM_PORT}/api/auth/local`, {
+    data: { identifier: "demo", password: "demo1234" },
+  });
+  const { jwt } = (await auth.json()) as { jwt: string };
+  const fleet = (await (
+    await page.request.get(`http://127.0.0.1:${SIM_PORT}/api/track`, {
+      headers: { authorization: `Bearer ${jwt}` },
+    })
+  ).json()) as { imei: string; speed: string; dt_server?: string }[];
+  const recent = (v: { dt_server?: string }) =>
+    v.dt_server !== undefined && Date.now() - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 3_600_000;
+  return (fleet.find((v) => v.speed !== "0" && recent(v)) ?? fleet[0]).imei;
+}
+
+async function measure(interval: string, matcher: "100ms" | "never") {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await context.route("**/osrm/match/v1/**", async (route) => {
+      if (matcher === "never") return; // left hanging
+      if (process.env.DEBUG) console.error("match request");
+      await new Promise((r) => setTimeout(r, 100));
+      const url = new URL(route.request().url());
+      await route.continue({
+        url: `${osrm.url}${url.pathname.replace(/^.*(\/match\/v1\/)/, "$1")}${url.search}`,
+      });
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem("seeded")) {
+        for (const k of ["onboarding_key", "login_tour", "map_tour", "vehicles_tour", "dashboard_tour"])
+          localStorage.setItem(`CapacitorStorage.${k}`, "true");
+        localStorage.setItem("CapacitorStorage.vehicles_view_mode", "simple");
+        sessionStorage.setItem("seeded", "1");
+      }
+      const w = window as unknown as W;
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await page.goto(APP);
+    await page.locator("#login-username").fill("demo");
+    await page.locator("#login-password").fill("demo1234");
+    await page.locator("#login-password").press("Enter");
+    await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+    const imei = await driverImei(page);
+    await page.evaluate(() =>
+      (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
+        "/vehicles-list",
+        "clearAll",
+      ),
+    );
+    await page.getByRole("searchbox").fill(imei);
+    await page
+      .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
+      .getByRole("button", { name: "History" })
+      .click();
+    await page.getByTestId(`interval-${interval}`).waitFor();
+    await page.evaluate(() => ((window as unknown as W).__longTasks = []));
+    const tapped = Date.now();
+    await page.getByTestId(`interval-${interval}`).click();
+    await page.waitForFunction(
+      async () => {
+        const maps = (window as unknown as { __fleetMaps?: Map<number, { handle: { native: unknown } }> })
+          .__fleetMaps;
+        const map = [...(maps?.values() ?? [])].at(-1)?.handle.native as
+          | { getSource(id: string): { getData?: () => Promise<unknown> } | undefined }
+          | undefined;
+        const data = (await map?.getSource("polylines")?.getData?.()) as
+          | { features?: { geometry: { coordinates: unknown[] } }[] }
+          | undefined;
+        return (data?.features ?? []).some((f) => f.geometry.coordinates.length > 1);
+      },
+      null,
+      { timeout: 60_000, polling: 20 },
+    );
+    const onScreen = (Date.now() - tapped) / 1000;
+    const toRoute = await page.evaluate(() => (window as unknown as W).__longTasks.slice());
+    const watch = process.env.DEBUG
+      ? setInterval(() => {
+          page
+            .getByTestId("route-correction")
+            .getAttribute("data-status")
+            .then(
+              (v) => console.error("status", v),
+              () => {},
+            );
+        }, 5000)
+      : undefined;
+    await page.waitForFunction(
+      () =>
+        ["on", "off"].includes(
+          document.querySelector('[data-testid="route-correction"]')?.getAttribute("data-status") ?? "",
+        ),
+      null,
+      { timeout: 600_000 },
+    );
+    const matched = (Date.now() - tapped) / 1000;
+    clearInterval(watch);
+    const tasks = await page.evaluate(() => (window as unknown as W).__longTasks.slice());
+    const status = await page.getByTestId("route-correction").getAttribute("data-status");
+    return {
+      interval,
+      matcher,
+      routeOnScreenSeconds: onScreen,
+      matchingEndedSeconds: matched,
+      status,
+      longTasksOver50msToRoute: toRoute.filter((d) => d > 50).map(Math.round),
+      longTasksOver50msWhileMatching: tasks
+        .slice(toRoute.length)
+        .filter((d) => d > 50)
+        .map(Math.round),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  for (const [interval, matcher] of [
+    ["today", "100ms"],
+    ["today", "never"],
+    ["lastMonth", "100ms"],
+  ] as const)
+    console.log(JSON.stringify(await measure(interval, matcher)));
+} finally {
+  await osrm.stop();
+  sim.kill();
+}

@@ -1,0 +1,75 @@
+import type { LatLng } from "../../../core/map/types";
+import { RouteUtils } from "../../../core/utils/RouteUtils";
+
+/** Cell side of the index, degrees: about 100 m, a block side. */
+const CELL_DEG = 0.001;
+/** Rings searched before a position counts as far from every point. */
+const MAX_RINGS = 20;
+
+/**
+ * The index of the point closest to a position, found through a grid of cells so that snapping a
+ * month's stops onto its matched points costs a few cells each, not a walk over every point.
+ * On a tie the lower index wins, as a walk from the start would find.
+ */
+export function nearestPointFinder(points: readonly LatLng[]): (position: LatLng) => number {
+  const cells = new Map<string, number[]>();
+  const key = (i: number, j: number) => `${i}:${j}`;
+  let minI = Number.POSITIVE_INFINITY;
+  let maxI = Number.NEGATIVE_INFINITY;
+  let minJ = Number.POSITIVE_INFINITY;
+  let maxJ = Number.NEGATIVE_INFINITY;
+  points.forEach((p, n) => {
+    const i = Math.floor(p.lat / CELL_DEG);
+    const j = Math.floor(p.lng / CELL_DEG);
+    minI = Math.min(minI, i);
+    maxI = Math.max(maxI, i);
+    minJ = Math.min(minJ, j);
+    maxJ = Math.max(maxJ, j);
+    const k = key(i, j);
+    const cell = cells.get(k);
+    if (cell) cell.push(n);
+    else cells.set(k, [n]);
+  });
+  return (position) => {
+    if (points.length === 0) return 0;
+    const ci = Math.floor(position.lat / CELL_DEG);
+    const cj = Math.floor(position.lng / CELL_DEG);
+    let best = -1;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    const consider = (n: number) => {
+      const d = RouteUtils.getDistanceBetweenCoordinates(points[n], position);
+      if (d < bestDistance || (d === bestDistance && n < best)) {
+        best = n;
+        bestDistance = d;
+      }
+    };
+    const visit = (i: number, j: number) => {
+      if (i < minI || i > maxI || j < minJ || j > maxJ) return;
+      const cell = cells.get(key(i, j));
+      if (cell) for (const n of cell) consider(n);
+    };
+    // Rings of cells outwards from the first one that can hold a point; once a point is found, one
+    // more ring settles it (a cell's corner can be nearer than the ring that found it).
+    const first = Math.max(0, minI - ci, ci - maxI, minJ - cj, cj - maxJ);
+    const reach = Math.max(ci - minI, maxI - ci, cj - minJ, maxJ - cj);
+    let stopAfter = Number.POSITIVE_INFINITY;
+    for (let r = first; r <= reach && r <= stopAfter; r++) {
+      if (r - first > MAX_RINGS) {
+        // Far from every point: a walk over them all is cheaper than more rings.
+        for (let n = 0; n < points.length; n++) consider(n);
+        return best;
+      }
+      if (r === 0) visit(ci, cj);
+      for (let k = -r; k <= r && r > 0; k++) {
+        visit(ci - r, cj + k);
+        visit(ci + r, cj + k);
+        if (k > -r && k < r) {
+          visit(ci + k, cj - r);
+          visit(ci + k, cj + r);
+        }
+      }
+      if (best >= 0 && stopAfter === Number.POSITIVE_INFINITY) stopAfter = r + 1;
+    }
+    return best;
+  };
+}
