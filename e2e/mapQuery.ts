@@ -83,6 +83,8 @@ export async function drawn(page: Page, query: DrawnQuery = {}): Promise<DrawnMa
         break;
       } catch (e) {
         if (!String(e).includes("feature index out of bounds") || performance.now() > until) throw e;
+        // A map at rest draws no new frame by itself, and its index is mended only by one.
+        map.triggerRepaint();
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     }
