@@ -59,6 +59,20 @@ test("the drawer opens the events, newest first, and the filter narrows them to 
   await expect(items(page).first()).toContainText(wire[0][1]);
 });
 
+test("the filter's search finds a vehicle whatever the letter case typed", async ({ page }) => {
+  const wire = await openEvents(page);
+  const fleet = await fetchFleet(page);
+  const withEvents = fleet.find((v) => /[a-z]/i.test(v.name) && wire.some((e) => e[2] === v.imei));
+  if (!withEvents) throw new Error("no named vehicle with events");
+  await page.getByRole("button", { name: "Choose vehicles" }).click();
+  const sheet = page.getByTestId("event-filter-sheet");
+  const card = sheet.getByRole("checkbox").filter({ hasText: withEvents.imei });
+  for (const typed of [withEvents.name.toLowerCase(), withEvents.name.toUpperCase()]) {
+    await sheet.getByRole("searchbox").fill(typed);
+    await expect(card).toBeVisible();
+  }
+});
+
 test("an event's details show it on the map; sharing without a share sheet copies the text with a map link", async ({
   page,
   context,
