@@ -115,6 +115,29 @@ test.describe("push notifications", () => {
     await expect(page.locator('.page[data-route="/map"]')).toBeAttached();
   });
 
+  test("a notification tapped over an event's details shows its own event in their place", async ({
+    page,
+  }) => {
+    const token = await registeredToken(page);
+    const panel = page$(page, "/event-details").getByTestId("event-details-panel");
+    expect(await deliver(token, { kind: "opened", event: EVENT })).toBe(1);
+    await expect(panel.getByText(EVENT.imei).first()).toBeVisible();
+
+    const second = { ...EVENT, type: "zoneIn", description: "Entered the depot", imei: "356307042441099" };
+    expect(await deliver(token, { notification: { title: "Zone", body: "the depot" }, event: second })).toBe(
+      1,
+    );
+    await notification(page).filter({ hasText: "the depot" }).click();
+    await expect(panel.getByText(second.description).first()).toBeVisible();
+    await expect(panel.getByText(second.imei).first()).toBeVisible();
+    await expect(panel.getByText(EVENT.imei)).toHaveCount(0);
+    // In place of the first: one details screen over the map.
+    await expect(page.locator(".page")).toHaveCount(2);
+    await page.goBack();
+    await expect(page$(page, "/map")).toBeVisible();
+    await expect(page.locator(".page")).toHaveCount(1);
+  });
+
   test("a data-only message shows nothing; a broken payload's tap opens nothing", async ({ page }) => {
     const token = await registeredToken(page);
     expect(await deliver(token, { event: EVENT })).toBe(1);

@@ -191,7 +191,11 @@ export class Vehicle implements VehicleFields {
       const q = query.toLocaleLowerCase();
       const has = (text: string | undefined) => text?.toLocaleLowerCase().includes(q) === true;
       return (
-        has(this.name) || has(this.plateNumber) || has(this.imei) || has(this.group?.name) || has(this.compactName)
+        has(this.name) ||
+        has(this.plateNumber) ||
+        has(this.imei) ||
+        has(this.group?.name) ||
+        has(this.compactName)
       );
     }
     return (
