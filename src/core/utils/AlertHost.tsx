@@ -28,7 +28,7 @@ export const AlertHost = observer(function AlertHost({
     () =>
       reaction(
         () => navigator.current?.key,
-        () => store.dismissErrors(),
+        () => store.dismissErrors(navigator.current?.name ?? ""),
       ),
     [store, navigator],
   );
