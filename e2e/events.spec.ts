@@ -1,6 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
+import { contrastRatio } from "../src/core/resources/contrast";
 import { apiGet, openVehicleTab } from "./activity";
 import { fetchFleet, openFromDrawer, openRoute, seed, signIn } from "./fleet";
+
+/** "rgb(r, g, b)" as drawn, as "#rrggbb". */
+function hexOf(css: string): string {
+  const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*1)?\)$/.exec(css);
+  if (!m) throw new Error(`not an opaque colour: ${css}`);
+  return `#${m
+    .slice(1, 4)
+    .map((c) => Number(c).toString(16).padStart(2, "0"))
+    .join("")}`;
+}
 
 // The events: the screen opened from the drawer, newest first, filtered by vehicle; one event's
 // details on a map, shared as text; a vehicle's own events in its sheet.
@@ -71,6 +82,12 @@ test("the filter's search finds a vehicle whatever the letter case typed", async
     await sheet.getByRole("searchbox").fill(typed);
     await expect(card).toBeVisible();
   }
+  // Unticked, the card shows an empty box; ticked, a ticked one.
+  await expect(card.getByTestId("empty-box")).toBeVisible();
+  await card.click();
+  await expect(card).toHaveAttribute("aria-checked", "true");
+  await expect(card.getByTestId("ticked-box")).toBeVisible();
+  await expect(card.getByTestId("empty-box")).toHaveCount(0);
 });
 
 test("an event's details show it on the map; sharing without a share sheet copies the text with a map link", async ({
@@ -109,6 +126,79 @@ test("an event's details show it on the map; sharing without a share sheet copie
 test("in Arabic the service words the messages in Arabic", async ({ page }) => {
   await openEvents(page, "ar");
   await expect(items(page).first()).toContainText(/[\u0600-\u06FF]/);
+});
+
+test("in Arabic, times are in Arabic-Indic digits and the card's date starts where its message does", async ({
+  page,
+}) => {
+  const wire = await openEvents(page, "ar");
+  const arabicDate = /^[٠-٩]{1,2}-[٠-٩]{1,2}-[٠-٩]{4} [٠-٩]{2}:[٠-٩]{2} (ص|م)$/;
+  const card = items(page).first();
+  const date = card.getByText(arabicDate);
+  await expect(date).toBeVisible();
+  // The drawn text's own extent (not its box): both end at the card's start edge, the right.
+  const rightOfText = (el: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().right;
+  };
+  const [message, day] = await Promise.all([
+    card.getByText(wire[0][1], { exact: true }).evaluate(rightOfText),
+    date.evaluate(rightOfText),
+  ]);
+  expect(Math.abs(message - day)).toBeLessThanOrEqual(1);
+
+  await card.click();
+  const panel = page.getByTestId("event-details-panel");
+  await expect(
+    panel.getByText(/^[٠-٩]{4}-[٠-٩]{1,2}-[٠-٩]{1,2} [٠-٩]{2}:[٠-٩]{2} (ص|م) \(.+\)$/),
+  ).toBeVisible();
+});
+
+test("every event chip's text reads on the chip, at least 4.5:1, in both themes", async ({ page }) => {
+  const seen = new Set<string>();
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    if (scheme === "light") await openEvents(page);
+    else {
+      await page.reload();
+      await expect(page.locator('.page[data-route="/map"]')).toBeAttached({ timeout: 15_000 });
+      await openFromDrawer(page, "Events");
+    }
+    await expect(items(page).first()).toBeVisible({ timeout: 15_000 });
+    // The colours as drawn: the text's and, under it, the first opaque background going up.
+    const drawn = await page.getByTestId("event-chip").evaluateAll((chips) =>
+      chips.map((chip) => {
+        const text = [...chip.querySelectorAll<HTMLElement>("*")].find((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        );
+        let under: Element | null = text ?? chip;
+        let background = "rgba(0, 0, 0, 0)";
+        while (under && /rgba\(.*, 0\)|transparent/.test(background)) {
+          background = getComputedStyle(under).backgroundColor;
+          under = under.parentElement;
+        }
+        return {
+          kind: chip.getAttribute("data-kind") ?? "",
+          text: text ? getComputedStyle(text).color : "",
+          background,
+        };
+      }),
+    );
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const chip of drawn) {
+      seen.add(chip.kind);
+      // Drawn in the theme asked for: a dark chip in the dark theme, a light one in the light.
+      const onBlack = contrastRatio(hexOf(chip.background), "#000000");
+      expect(onBlack < contrastRatio(hexOf(chip.background), "#ffffff")).toBe(scheme === "dark");
+      const ratio = contrastRatio(hexOf(chip.text), hexOf(chip.background));
+      expect(ratio, `${chip.kind} in ${scheme}: ${chip.text} on ${chip.background}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+  }
+  // The fleet's events bring several kinds, known and unknown.
+  expect(seen.size).toBeGreaterThan(2);
 });
 
 test("a vehicle's sheet lists its own events, newest first, and a card opens its details", async ({

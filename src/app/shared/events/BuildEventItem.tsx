@@ -102,9 +102,7 @@ export const BuildEventItem = observer(function BuildEventItem({
           <EventMessage message={event.message} size={compact ? 13 : 14} />
           {!compact && detail(event.plateNumber)}
           {!compact && detail(event.imei)}
-          <Box dir="ltr" sx={{ textAlign: languageState.isArabic ? "right" : "left" }}>
-            {detail(time)}
-          </Box>
+          {detail(time)}
         </Box>
         <Box
           sx={{
