@@ -143,7 +143,7 @@ test("in Arabic, times are in Arabic-Indic digits and the card's date starts whe
     return range.getBoundingClientRect().right;
   };
   const [message, day] = await Promise.all([
-    card.getByText(wire[0][1], { exact: true }).evaluate(rightOfText),
+    card.getByText(wire[0][1], { exact: true }).first().evaluate(rightOfText),
     date.evaluate(rightOfText),
   ]);
   expect(Math.abs(message - day)).toBeLessThanOrEqual(1);
@@ -281,6 +281,37 @@ test.describe("the filter button takes the screen's size, as the vehicles list's
       const vehicles = await iconSize("Filter vehicles");
       expect(vehicles).toBeGreaterThan(width > 600 ? 32 : 20);
       expect(events).toBe(vehicles);
+    });
+  }
+});
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  for (const lang of ["en", "ar"] as const) {
+    test(`the list sits at the start side beside the chosen event's details (${lang})`, async ({ page }) => {
+      const wire = await openEvents(page, lang);
+      const side = page.getByTestId("event-details-side");
+      const list = page.getByTestId("events-list-side");
+      // The newest event shows until another is chosen.
+      await expect(side.getByText(wire[0][2]).first()).toBeVisible();
+      await expect(items(page).first()).toHaveAttribute("aria-current", "true");
+      const [l, s] = await Promise.all([list.boundingBox(), side.boundingBox()]);
+      if (!l || !s) throw new Error("not drawn");
+      if (lang === "en") expect(l.x + l.width).toBeLessThanOrEqual(s.x + 1);
+      else expect(s.x + s.width).toBeLessThanOrEqual(l.x + 1);
+      expect(s.width).toBeGreaterThan(300);
+
+      // Another one, with another tracker, takes the details' place; the list stays.
+      const other = wire.findIndex((e) => e[2] !== wire[0][2]);
+      expect(other).toBeGreaterThan(0);
+      await items(page).nth(other).click();
+      await expect(side.getByText(wire[other][2]).first()).toBeVisible();
+      await expect(side.getByText(wire[0][2])).toHaveCount(0);
+      await expect(items(page).nth(other)).toHaveAttribute("aria-current", "true");
+      await expect(items(page).first()).not.toHaveAttribute("aria-current", "true");
+      await expect(page.locator(".page")).toHaveCount(1);
+      await expect(side.getByTestId("fleet-map")).toBeVisible();
     });
   }
 });

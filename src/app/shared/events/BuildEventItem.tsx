@@ -62,10 +62,13 @@ export const EventMessage = observer(function EventMessage({
 export const BuildEventItem = observer(function BuildEventItem({
   event,
   compact = false,
+  selected = false,
   onTap,
 }: {
   event: Event;
   compact?: boolean;
+  /** The event whose details show beside the list. */
+  selected?: boolean;
   onTap: (event: Event) => void;
 }) {
   const lang = currentLanguageCode();
@@ -84,9 +87,15 @@ export const BuildEventItem = observer(function BuildEventItem({
     />
   );
   return (
-    <CustomCard margin={{ x: 12, y: 4 }} padding={10} onClick={() => onTap(event)}>
+    <CustomCard
+      margin={{ x: 12, y: 4 }}
+      padding={10}
+      onClick={() => onTap(event)}
+      style={selected ? { boxShadow: `inset 0 0 0 2px ${c.primary}` } : undefined}
+    >
       <Box
         data-testid="event-item"
+        aria-current={selected ? "true" : undefined}
         sx={{ display: "flex", gap: `${ScreenUtil.w(8)}px`, alignItems: "center" }}
       >
         <Box
