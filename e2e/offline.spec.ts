@@ -20,7 +20,7 @@ for (const [route, shown] of Object.entries(SCREENS)) {
   }) => {
     await seed(page);
     await signIn(page);
-    if (route !== "/map") await openRoute(page, route, "clearAll");
+    if (route !== "/map") await openRoute(page, route);
     const screen = page.locator(`.page[data-route="${route}"]`);
     await expect(
       (typeof shown === "string" && shown.includes("@")

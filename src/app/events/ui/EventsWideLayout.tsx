@@ -57,8 +57,8 @@ function SideDetails({ event, maps }: { event: Event; maps: EventMapKit }) {
 }
 
 /**
- * The list at the start side and the shown event's details filling the rest; the list keeps the
- * width its cards are designed for, within 360–480 px.
+ * The list at the start side and the shown event's details filling the rest; the list takes half
+ * the screen, within 360–520 px.
  */
 export const EventsWideLayout = observer(function EventsWideLayout({
   side,
@@ -71,7 +71,7 @@ export const EventsWideLayout = observer(function EventsWideLayout({
 }) {
   const shown = side.shownFor(events);
   const maps = useMemo(() => side.maps(), [side]);
-  const width = Math.min(480, Math.max(360, ScreenUtil.width * 0.4));
+  const width = Math.min(520, Math.max(360, ScreenUtil.width * 0.5));
   return (
     <Box sx={{ display: "flex", flexDirection: "row", width: "100%", height: "100%", minHeight: 0 }}>
       <Box

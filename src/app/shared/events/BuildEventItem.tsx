@@ -76,15 +76,9 @@ export const BuildEventItem = observer(function BuildEventItem({
   const c = themeStore.colors;
   const pattern = compact ? "yyyy-M-d hh:mm a" : "d-M-yyyy hh:mm a";
   const time = event.time ? formatEventTime(event.time, pattern, lang) : translate("unknown");
+  // Plate, IMEI and time are never cut: the chip moves under them when the card is too narrow.
   const detail = (text: string) => (
-    <CustomText
-      text={text}
-      translate={false}
-      size={12}
-      color={c.onSurfaceVariant}
-      maxLines={1}
-      overflow="ellipsis"
-    />
+    <CustomText text={text} translate={false} size={12} color={c.onSurfaceVariant} />
   );
   return (
     <CustomCard
@@ -96,12 +90,19 @@ export const BuildEventItem = observer(function BuildEventItem({
       <Box
         data-testid="event-item"
         aria-current={selected ? "true" : undefined}
-        sx={{ display: "flex", gap: `${ScreenUtil.w(8)}px`, alignItems: "center" }}
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: `${ScreenUtil.w(8)}px`,
+          rowGap: `${ScreenUtil.h(6)}px`,
+          alignItems: "center",
+        }}
       >
         <Box
           sx={{
-            flex: 1,
-            minWidth: 0,
+            flex: "1 1 0",
+            // As wide as its longest word (the IMEI) at least.
+            minWidth: "min-content",
             display: "flex",
             flexDirection: "column",
             gap: "2px",
@@ -116,7 +117,8 @@ export const BuildEventItem = observer(function BuildEventItem({
         <Box
           sx={{
             flexShrink: 0,
-            maxWidth: "45%",
+            maxWidth: "100%",
+            marginInlineStart: "auto",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
