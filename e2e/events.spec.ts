@@ -315,3 +315,32 @@ test.describe("on a tablet", () => {
     });
   }
 });
+
+test.describe("at the large text size nothing on an event card is cut", () => {
+  for (const { width, height } of [
+    { width: 390, height: 844 },
+    { width: 800, height: 1280 },
+  ]) {
+    for (const lang of ["en", "ar"] as const) {
+      test(`${width} × ${height}, ${lang}`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
+        const wire = await openEvents(page, lang);
+        // Every text drawn on the cards shown, the chips' labels and the IMEIs among them, whole.
+        const cut = await items(page).evaluateAll((cards) =>
+          cards.flatMap((card) =>
+            [...card.querySelectorAll<HTMLElement>("*")]
+              .filter((el) =>
+                [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+              )
+              .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+              .map((el) => el.textContent ?? ""),
+          ),
+        );
+        expect(cut).toEqual([]);
+        await expect(items(page).first().getByText(wire[0][2], { exact: true })).toBeVisible();
+        await expect(items(page).first().getByTestId("event-chip")).toBeVisible();
+      });
+    }
+  }
+});
