@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { OWNER, page$, seed, snackbar, t } from "./accountSupport";
+import { OWNER, page$, seed, signIn, snackbar, t } from "./accountSupport";
+import { openFromDrawer } from "./fleet";
 
 // A token the server refuses ends the session: the user lands on the login form told why, and
 // the reason goes with the login screen.
@@ -8,23 +9,20 @@ test("a refused token leads to the login form with the reason, which leaves with
   page,
 }) => {
   await seed(page);
-  // From the first fleet request on, the server refuses this session's token.
-  await page.route("**/api/track", (route) =>
+  await signIn(page, OWNER);
+  await expect(page$(page, "/map")).toBeVisible();
+  // From now on the server refuses this session's token; opening the events asks it.
+  await page.route("**/api/track/events", (route) =>
     route.fulfill({ status: 401, contentType: "application/json", body: '{"error":"Unauthorized"}' }),
   );
-  await page.goto("/");
-  const login = page$(page, "/login");
-  await expect(login).toBeVisible({ timeout: 20_000 });
-  await login.locator('input[name="username"]').fill(OWNER.username);
-  await login.locator('input[name="password"]').fill(OWNER.password);
-  const refused = page.waitForResponse((r) => r.url().endsWith("/api/track") && r.status() === 401);
-  await login.getByRole("button", { name: t("login"), exact: true }).click();
+  const refused = page.waitForResponse((r) => r.url().endsWith("/api/track/events") && r.status() === 401);
+  await openFromDrawer(page, "Events");
   await refused;
-  await expect(page$(page, "/splash").or(login)).toBeVisible();
-  const reason = snackbar(page, t("sessionExpiredAlertMessage"));
-  await expect(reason).toBeVisible();
-  // Read on the login form, not only on the way there.
+
+  const login = page$(page, "/login");
   await expect(login.locator('input[name="username"]')).toBeVisible();
+  // Read on the login form, not only on the way there.
+  const reason = snackbar(page, t("sessionExpiredAlertMessage"));
   await expect(reason).toBeVisible();
 
   // Leaving the login screen takes it away.
