@@ -3,6 +3,7 @@ import { zxyToTileId } from "pmtiles";
 import { GRID_SIZE_M, GRID_SPACING_M, toLatLng } from "../simulator/src/roads";
 import { seed, signIn } from "./fleet";
 import { drawn, drawnMarkers } from "./mapQuery";
+import { frames } from "./settle";
 
 // The base map against the simulator's own streets: streets drawn where the vehicles drive, the
 // five map styles, Arabic names, the dark variant, and what the map does when the style or a tile
@@ -332,9 +333,11 @@ test.describe("bad input", () => {
     { name: "a document that is not a style", answer: { status: 200, body: '{"hello": "world"}' } },
   ]) {
     test(`${name} leaves the map with its vehicles and says so once`, async ({ page }) => {
-      await page.route("**/basemap/*/style.json", (route) =>
-        route.fulfill({ status: answer.status, body: answer.body, contentType: "application/json" }),
-      );
+      let styleAsked = 0;
+      await page.route("**/basemap/*/style.json", (route) => {
+        styleAsked++;
+        return route.fulfill({ status: answer.status, body: answer.body, contentType: "application/json" });
+      });
       await seed(page);
       await signIn(page);
       await expect(page.getByText("The street map could not be loaded")).toBeVisible({ timeout: 15_000 });
@@ -344,9 +347,17 @@ test.describe("bad input", () => {
       await expect(page.getByRole("progressbar")).toHaveCount(0);
       // Another redraw of the base (a new map type) does not say it again.
       await expect(page.getByText("The street map could not be loaded")).toHaveCount(0, { timeout: 10_000 });
+      const before = styleAsked;
+      // The new base asks for its style again and gets the same answer: checked once it is in.
+      const answered = page.waitForEvent("requestfinished", (r) => r.url().endsWith("/style.json"));
       await page.getByRole("button", { name: "Choose map type" }).click();
       await page.getByRole("dialog").getByRole("option", { name: "Terrain" }).click();
-      await page.waitForTimeout(1500);
+      await answered;
+      expect(styleAsked).toBeGreaterThan(before);
+      await expect
+        .poll(() => drawnMarkers(page).then((features) => features.length), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      await frames(page, 5);
       await expect(page.getByText("The street map could not be loaded")).toHaveCount(0);
     });
   }
@@ -370,7 +381,13 @@ test.describe("bad input", () => {
       entry?.handle.native?.jumpTo({ center: [46.6753, 24.7136], zoom: 14 });
     });
     await expect.poll(() => refused, { timeout: 15_000 }).toBeGreaterThan(3);
-    await page.waitForTimeout(1000);
+    // Every tile of the view has had its answer.
+    await page.waitForFunction(() => {
+      const maps = (window as unknown as { __fleetMaps?: Map<number, FleetEntry> }).__fleetMaps;
+      const map = [...(maps?.values() ?? [])][0]?.handle.native;
+      return !!map && !map.isMoving() && map.areTilesLoaded();
+    });
+    await frames(page);
     expect(warnings).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { openRoute, seed, signIn } from "./fleet";
+import { drawnMarkers } from "./mapQuery";
+import { mapSettled } from "./settle";
 
 // The production build under its content security policy: signing in, the map with its markers and
 // workers, the dashboard and the vehicles list run without a single violation.
@@ -20,11 +22,23 @@ test("the built app runs under its content security policy without a violation",
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(policy).toContain("script-src 'self'");
   await expect(page.getByTestId("fleet-map")).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The map at work: its style, tiles, workers and the fleet's markers all in.
+  await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await mapSettled(page);
+  const screens: Record<string, string> = {
+    "/home": "dashboard-totalVehicles",
+    "/vehicles-list": "vehicle-card|vehicle-group",
+  };
   for (const route of ["/home", "/vehicles-list"]) {
     await openRoute(page, route);
     await expect(page.locator(`.page[data-route="${route}"]`)).toBeVisible();
-    await page.waitForTimeout(800);
+    // Drawn with the fleet's data.
+    await expect(
+      page
+        .locator(`.page[data-route="${route}"]`)
+        .getByTestId(new RegExp(`^(${screens[route]})$`))
+        .first(),
+    ).toBeVisible();
   }
   const reported = await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []);
   expect([...reported, ...violations]).toEqual([]);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Request, test } from "@playwright/test";
 import {
   countByStatus,
   fetchFleet,
@@ -79,15 +79,6 @@ test.describe("failures show their view with a retry that brings the cards back"
   }
 });
 
-/** Waits (in real time) until the count has not changed for a second. */
-async function settled(count: () => number): Promise<void> {
-  let last = -1;
-  while (count() !== last) {
-    last = count();
-    await new Promise((r) => setTimeout(r, 1000));
-  }
-}
-
 test("polls every 15 seconds on the dashboard and stops on a screen outside the fleet's three", async ({
   page,
 }) => {
@@ -96,17 +87,28 @@ test("polls every 15 seconds on the dashboard and stops on a screen outside the 
   // Counted from the start: the map's fetch may still be in flight when "/home" opens, and then
   // the dashboard waits for it instead of sending another.
   const requests: number[] = [];
+  let answered = 0;
   page.on("request", (request) => {
     if (isTrack(request.url()) && request.method() === "GET") requests.push(Date.now());
   });
+  const isFleetGet = (r: Request) => isTrack(r.url()) && r.method() === "GET";
+  page.on("requestfinished", (r) => void (isFleetGet(r) && answered++));
+  page.on("requestfailed", (r) => void (isFleetGet(r) && answered++));
+  const probes: string[] = [];
+  const probeEnded = (r: Request) => {
+    if (r.method() === "HEAD") probes.push(r.url());
+  };
+  page.on("requestfinished", probeEnded);
+  page.on("requestfailed", probeEnded);
   await signIn(page);
 
   await openRoute(page, "/home");
   await expect(page.getByTestId("dashboard-totalVehicles")).toBeVisible();
   await expect.poll(() => requests.length).toBeGreaterThan(0);
   // The fetches of sign-in, the map and the dashboard's entry may overlap or follow each other,
-  // depending on how long sign-in's own steps take: count from when they have all been sent.
-  await settled(() => requests.length);
+  // depending on how long sign-in's own steps take: count from when they have all been answered
+  // (with the clock held, no timer sends another meanwhile).
+  await expect.poll(() => requests.length > 0 && answered === requests.length).toBe(true);
   const onEntry = requests.length;
   await page.clock.runFor(15_500);
   await expect.poll(() => requests.length).toBe(onEntry + 1);
@@ -116,9 +118,10 @@ test("polls every 15 seconds on the dashboard and stops on a screen outside the 
   const whenLeft = requests.length;
   // A jump, not a run through every timer: a timer started inside a run would fire within it, so
   // the connection probe that the minute's check starts would time out in the faked time.
+  const probed = probes.length;
   await page.clock.fastForward(61_000);
-  // Give a request that the timers might have started time to show.
-  await page.waitForTimeout(300);
+  // The minute's connection probe has gone out and back: the timers have run.
+  await expect.poll(() => probes.length).toBeGreaterThan(probed);
   expect(requests.length).toBe(whenLeft);
 
   await openFromDrawer(page, "Dashboard");

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { OWNER, openRoute, page$, seed, signIn, t } from "./accountSupport";
+import { frames } from "./settle";
 
 async function openDrawer(page: Page, lang: "en" | "ar" = "en") {
   await page$(page, "/my-account")
@@ -30,7 +31,8 @@ test.describe("side drawer", () => {
     const account = entry(page, "myAccount");
     await expect(account).toHaveAttribute("aria-current", "page");
     await account.click();
-    await page.waitForTimeout(400);
+    // A move would close the drawer at once, before the page changes: a drawn frame shows it.
+    await frames(page);
     await expect(drawer).toHaveAttribute("aria-hidden", "false");
     await expect(page$(page, "/my-account")).toBeAttached();
 

@@ -1,6 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
+import { contrastRatio } from "../src/core/resources/contrast";
 import { apiGet, openVehicleTab } from "./activity";
 import { fetchFleet, openFromDrawer, openRoute, seed, signIn } from "./fleet";
+
+/** "rgb(r, g, b)" as drawn, as "#rrggbb". */
+function hexOf(css: string): string {
+  const m = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*1)?\)$/.exec(css);
+  if (!m) throw new Error(`not an opaque colour: ${css}`);
+  return `#${m
+    .slice(1, 4)
+    .map((c) => Number(c).toString(16).padStart(2, "0"))
+    .join("")}`;
+}
 
 // The events: the screen opened from the drawer, newest first, filtered by vehicle; one event's
 // details on a map, shared as text; a vehicle's own events in its sheet.
@@ -59,6 +70,26 @@ test("the drawer opens the events, newest first, and the filter narrows them to 
   await expect(items(page).first()).toContainText(wire[0][1]);
 });
 
+test("the filter's search finds a vehicle whatever the letter case typed", async ({ page }) => {
+  const wire = await openEvents(page);
+  const fleet = await fetchFleet(page);
+  const withEvents = fleet.find((v) => /[a-z]/i.test(v.name) && wire.some((e) => e[2] === v.imei));
+  if (!withEvents) throw new Error("no named vehicle with events");
+  await page.getByRole("button", { name: "Choose vehicles" }).click();
+  const sheet = page.getByTestId("event-filter-sheet");
+  const card = sheet.getByRole("checkbox").filter({ hasText: withEvents.imei });
+  for (const typed of [withEvents.name.toLowerCase(), withEvents.name.toUpperCase()]) {
+    await sheet.getByRole("searchbox").fill(typed);
+    await expect(card).toBeVisible();
+  }
+  // Unticked, the card shows an empty box; ticked, a ticked one.
+  await expect(card.getByTestId("empty-box")).toBeVisible();
+  await card.click();
+  await expect(card).toHaveAttribute("aria-checked", "true");
+  await expect(card.getByTestId("ticked-box")).toBeVisible();
+  await expect(card.getByTestId("empty-box")).toHaveCount(0);
+});
+
 test("an event's details show it on the map; sharing without a share sheet copies the text with a map link", async ({
   page,
   context,
@@ -95,6 +126,79 @@ test("an event's details show it on the map; sharing without a share sheet copie
 test("in Arabic the service words the messages in Arabic", async ({ page }) => {
   await openEvents(page, "ar");
   await expect(items(page).first()).toContainText(/[\u0600-\u06FF]/);
+});
+
+test("in Arabic, times are in Arabic-Indic digits and the card's date starts where its message does", async ({
+  page,
+}) => {
+  const wire = await openEvents(page, "ar");
+  const arabicDate = /^[٠-٩]{1,2}-[٠-٩]{1,2}-[٠-٩]{4} [٠-٩]{2}:[٠-٩]{2} (ص|م)$/;
+  const card = items(page).first();
+  const date = card.getByText(arabicDate);
+  await expect(date).toBeVisible();
+  // The drawn text's own extent (not its box): both end at the card's start edge, the right.
+  const rightOfText = (el: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().right;
+  };
+  const [message, day] = await Promise.all([
+    card.getByText(wire[0][1], { exact: true }).first().evaluate(rightOfText),
+    date.evaluate(rightOfText),
+  ]);
+  expect(Math.abs(message - day)).toBeLessThanOrEqual(1);
+
+  await card.click();
+  const panel = page.getByTestId("event-details-panel");
+  await expect(
+    panel.getByText(/^[٠-٩]{4}-[٠-٩]{1,2}-[٠-٩]{1,2} [٠-٩]{2}:[٠-٩]{2} (ص|م) \(.+\)$/),
+  ).toBeVisible();
+});
+
+test("every event chip's text reads on the chip, at least 4.5:1, in both themes", async ({ page }) => {
+  const seen = new Set<string>();
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    if (scheme === "light") await openEvents(page);
+    else {
+      await page.reload();
+      await expect(page.locator('.page[data-route="/map"]')).toBeAttached({ timeout: 15_000 });
+      await openFromDrawer(page, "Events");
+    }
+    await expect(items(page).first()).toBeVisible({ timeout: 15_000 });
+    // The colours as drawn: the text's and, under it, the first opaque background going up.
+    const drawn = await page.getByTestId("event-chip").evaluateAll((chips) =>
+      chips.map((chip) => {
+        const text = [...chip.querySelectorAll<HTMLElement>("*")].find((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        );
+        let under: Element | null = text ?? chip;
+        let background = "rgba(0, 0, 0, 0)";
+        while (under && /rgba\(.*, 0\)|transparent/.test(background)) {
+          background = getComputedStyle(under).backgroundColor;
+          under = under.parentElement;
+        }
+        return {
+          kind: chip.getAttribute("data-kind") ?? "",
+          text: text ? getComputedStyle(text).color : "",
+          background,
+        };
+      }),
+    );
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const chip of drawn) {
+      seen.add(chip.kind);
+      // Drawn in the theme asked for: a dark chip in the dark theme, a light one in the light.
+      const onBlack = contrastRatio(hexOf(chip.background), "#000000");
+      expect(onBlack < contrastRatio(hexOf(chip.background), "#ffffff")).toBe(scheme === "dark");
+      const ratio = contrastRatio(hexOf(chip.text), hexOf(chip.background));
+      expect(ratio, `${chip.kind} in ${scheme}: ${chip.text} on ${chip.background}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+  }
+  // The fleet's events bring several kinds, known and unknown.
+  expect(seen.size).toBeGreaterThan(2);
 });
 
 test("a vehicle's sheet lists its own events, newest first, and a card opens its details", async ({
@@ -178,5 +282,65 @@ test.describe("the filter button takes the screen's size, as the vehicles list's
       expect(vehicles).toBeGreaterThan(width > 600 ? 32 : 20);
       expect(events).toBe(vehicles);
     });
+  }
+});
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  for (const lang of ["en", "ar"] as const) {
+    test(`the list sits at the start side beside the chosen event's details (${lang})`, async ({ page }) => {
+      const wire = await openEvents(page, lang);
+      const side = page.getByTestId("event-details-side");
+      const list = page.getByTestId("events-list-side");
+      // The newest event shows until another is chosen.
+      await expect(side.getByText(wire[0][2]).first()).toBeVisible();
+      await expect(items(page).first()).toHaveAttribute("aria-current", "true");
+      const [l, s] = await Promise.all([list.boundingBox(), side.boundingBox()]);
+      if (!l || !s) throw new Error("not drawn");
+      if (lang === "en") expect(l.x + l.width).toBeLessThanOrEqual(s.x + 1);
+      else expect(s.x + s.width).toBeLessThanOrEqual(l.x + 1);
+      expect(s.width).toBeGreaterThan(300);
+
+      // Another one, with another tracker, takes the details' place; the list stays.
+      const other = wire.findIndex((e) => e[2] !== wire[0][2]);
+      expect(other).toBeGreaterThan(0);
+      await items(page).nth(other).click();
+      await expect(side.getByText(wire[other][2]).first()).toBeVisible();
+      await expect(side.getByText(wire[0][2])).toHaveCount(0);
+      await expect(items(page).nth(other)).toHaveAttribute("aria-current", "true");
+      await expect(items(page).first()).not.toHaveAttribute("aria-current", "true");
+      await expect(page.locator(".page")).toHaveCount(1);
+      await expect(side.getByTestId("fleet-map")).toBeVisible();
+    });
+  }
+});
+
+test.describe("at the large text size nothing on an event card is cut", () => {
+  for (const { width, height } of [
+    { width: 390, height: 844 },
+    { width: 800, height: 1280 },
+  ]) {
+    for (const lang of ["en", "ar"] as const) {
+      test(`${width} × ${height}, ${lang}`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
+        const wire = await openEvents(page, lang);
+        // Every text drawn on the cards shown, the chips' labels and the IMEIs among them, whole.
+        const cut = await items(page).evaluateAll((cards) =>
+          cards.flatMap((card) =>
+            [...card.querySelectorAll<HTMLElement>("*")]
+              .filter((el) =>
+                [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+              )
+              .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+              .map((el) => el.textContent ?? ""),
+          ),
+        );
+        expect(cut).toEqual([]);
+        await expect(items(page).first().getByText(wire[0][2], { exact: true })).toBeVisible();
+        await expect(items(page).first().getByTestId("event-chip")).toBeVisible();
+      });
+    }
   }
 });

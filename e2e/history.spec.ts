@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { fetchFleet, openRoute, seed, signIn } from "./fleet";
 import { driving, lineStart, openTodaysHistory } from "./history";
 import { drawn, drawnMarkers } from "./mapQuery";
+import { boxSettled, frames, mapSettled } from "./settle";
 
 // A vehicle's route history against the simulator: opened from the vehicle's sheet for today,
 // matched to the streets in the worker, switched to the raw route and back, played and paused,
@@ -120,9 +121,10 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
   await expect(page.getByTestId("play-pause")).toHaveAccessibleName("Pause");
   await page.getByTestId("play-pause").click();
   await expect(page.getByTestId("play-pause")).toHaveAccessibleName("Play");
-  await page.waitForTimeout(200);
+  await frames(page);
   const paused = await vehicleAt(page);
-  await page.waitForTimeout(700);
+  // A running playback moves the vehicle on every frame: thirty frames and it has not moved.
+  await frames(page, 30);
   expect(await vehicleAt(page)).toBe(paused);
 
   // The trips list, one trip on the map, back to the whole interval.
@@ -139,7 +141,7 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
   // A stop marker, shown from zoom 11.5, opens the stop.
   const stop = await stopOnPage(page);
   expect(stop).not.toBeNull();
-  await page.waitForTimeout(500);
+  await mapSettled(page, "last");
   await page.mouse.click(stop!.x, stop!.y);
   await expect(page.getByText("Stop", { exact: true })).toBeVisible();
   await expect(page.getByTestId("tile-location")).toBeVisible();
@@ -185,11 +187,13 @@ for (const lang of ["en", "ar"] as const) {
         await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
           timeout: 20_000,
         });
-        await page.waitForTimeout(800);
+        await mapSettled(page, "last");
         await page.screenshot({ path: `screenshots/history-${width}-${lang}-${scheme}-info.png` });
+        const start = await vehicleAt(page);
         await page.getByTestId("play-pause").click();
-        await page.waitForTimeout(1500);
+        await expect.poll(() => vehicleAt(page), { timeout: 10_000 }).not.toBe(start);
         await page.getByTestId("play-pause").click();
+        await boxSettled(page, page.getByTestId("playback-panel"));
         await page.screenshot({ path: `screenshots/history-${width}-${lang}-${scheme}-playback.png` });
         await page
           .getByRole("button", { name: lang === "en" ? "Info" : "معلومات" })
@@ -197,7 +201,7 @@ for (const lang of ["en", "ar"] as const) {
           .click();
         await page.getByRole("tab").nth(1).click();
         await expect(page.getByTestId("trip-card").first()).toBeVisible({ timeout: 15_000 });
-        await page.waitForTimeout(600);
+        await boxSettled(page, page.getByTestId("trip-card").first());
         await page.screenshot({ path: `screenshots/history-${width}-${lang}-${scheme}-trips.png` });
       });
     }
@@ -222,7 +226,7 @@ test("a custom range of one day opens that whole day", async ({ page }) => {
   await page.getByTestId("custom-interval").click();
   const picker = page.getByTestId("range-picker");
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(400);
+  await boxSettled(page, picker);
   await page.screenshot({ path: "screenshots/history-en-light-range.png" });
   await picker.locator(".rdp-today button").click();
   await picker.getByRole("button", { name: "Confirm" }).click();

@@ -79,8 +79,9 @@ test("offline at start: the kept fleet on the map, the list and the dashboard, m
   await expect.poll(() => drawnMarkerCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
   // The offline banner's refresh tries again and keeps the kept fleet on the map meanwhile.
   const banner = page.getByTestId("alert-banner");
+  const tried = page.waitForEvent("requestfailed", (r) => new URL(r.url()).pathname === "/api/track");
   await banner.getByRole("button", { name: "Refresh" }).click();
-  await page.waitForTimeout(1_000);
+  await tried;
   await expect(page.getByTestId("fleet-map")).toBeVisible();
   await expect(mark(page)).toBeVisible();
 

@@ -1,4 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { drawnMarkers } from "./mapQuery";
+import { frames, mapSettled } from "./settle";
 
 // Sign-in against the simulator with the demo account (public by design), and the login tour.
 const DEMO = { user: "demo", password: "demo1234" };
@@ -99,7 +101,8 @@ test.describe("with the tour already shown", () => {
     await expect(page).toHaveURL(/#\/map$/);
     await expect(failure).toHaveCount(0);
     // Nor does it come back while the map settles (the snackbar's own time is 3 s).
-    await page.waitForTimeout(1000);
+    await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await mapSettled(page);
     await expect(page.getByText(en.invalidCredentials)).toHaveCount(0);
   });
 
@@ -152,7 +155,9 @@ test("the login tour: three steps on the first visit, never again once finished"
   await page.reload();
   await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
   await expect(page.getByTestId("login")).toBeVisible();
-  await page.waitForTimeout(800);
+  // A tour would start on the frame after the flag is read.
+  await expect(page.getByTestId("login")).toHaveAttribute("data-tour", "shown");
+  await frames(page);
   await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
 });
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openFromDrawer, seed, signIn } from "./fleet";
 import { drawn, drawnMarkers } from "./mapQuery";
+import { boxSettled, mapSettled } from "./settle";
 
 // The live map against the production build and the simulator: markers drawn by WebGL, a vehicle
 // tapped open with its address, the map type chooser and the zoom buttons.
@@ -50,13 +51,13 @@ async function aSingleInView(page: Page) {
   const box = await page.getByTestId("fleet-map").boundingBox();
   if (!box) throw new Error("no map");
   for (let attempt = 0; attempt < 6 && (await singlesInView(page)).length === 0; attempt++) {
-    await page.waitForTimeout(700);
+    await mapSettled(page);
     if ((await singlesInView(page)).length > 0) break;
     const [cluster] = await markersInView(page, false);
     if (!cluster) await jumpTo(page, 24.7136, 46.6753, 11);
     else if (attempt < 2) await page.mouse.click(box.x + cluster.x, box.y + cluster.y);
     else await jumpTo(page, cluster.lat, cluster.lng, 17);
-    await page.waitForTimeout(700);
+    await mapSettled(page);
   }
   await expect.poll(async () => (await singlesInView(page)).length).toBeGreaterThan(0);
   const [single] = await singlesInView(page);
@@ -155,11 +156,12 @@ for (const lang of ["en", "ar"] as const) {
     test(`screenshots in ${lang}, ${scheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openMap(page, lang);
-      await page.waitForTimeout(500);
+      await mapSettled(page);
       await page.screenshot({ path: `screenshots/map-${lang}-${scheme}-fleet.png` });
       await tapAVehicle(page);
       await expect(page.getByTestId("map-info")).toBeVisible();
-      await page.waitForTimeout(1200);
+      await boxSettled(page, page.getByTestId("map-info"));
+      await mapSettled(page);
       await page.screenshot({ path: `screenshots/map-${lang}-${scheme}-sheet.png` });
     });
   }
@@ -196,8 +198,11 @@ test("the address lookup carries no token, and the geocoder's refusal signs no o
   const sheet = page.getByTestId("map-info");
   await expect(sheet.getByText("Plate number")).toBeVisible();
   await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(0);
-  // The sign-out would follow the refused answer at once; give it time to show if it came.
-  await page.waitForTimeout(1500);
+  // The sign-out would follow the refused answer at once, and the fleet's polls would stop: the
+  // next poll answered after the refusal shows that the session went on.
+  await page.waitForResponse((r) => new URL(r.url()).pathname === "/api/track" && r.ok(), {
+    timeout: 20_000,
+  });
   await expect(sheet.getByText("Plate number")).toBeVisible();
   await expect(sheet.getByText("Address")).toHaveCount(0);
   await expect(page.locator('.page[data-route="/login"]')).toHaveCount(0);

@@ -44,6 +44,29 @@ async function deliver(token: string, body: Record<string, unknown>): Promise<nu
 
 const notification = (page: Page) => page.getByTestId("in-app-notification");
 
+/**
+ * From now on, the texts of every event-details panel the page shows, in order: a "nothing
+ * opened" check reads them once a later tap has been seen through, since taps are handled in turn.
+ */
+async function recordDetails(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __details: string[] }).__details = seen;
+    const look = () => {
+      for (const panel of document.querySelectorAll('[data-testid="event-details-panel"]')) {
+        const text = panel.textContent ?? "";
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __details: string[] }).__details);
+}
+
 test.describe("push notifications", () => {
   test.beforeEach(async ({ page }) => {
     await seed(page);
@@ -66,32 +89,67 @@ test.describe("push notifications", () => {
     await expect(panel.getByText(EVENT.imei).first()).toBeVisible();
     await expect(notification(page)).toHaveCount(0);
 
-    // The same notification, tapped again from the system tray, opens nothing more.
+    // The same notification, tapped again from the system tray, opens nothing more; nor does one
+    // of a kind the app does not know. Another event, tapped after them, opens its details: once
+    // it shows, the two before it have been handled.
     await openRoute(page, "/map", "clearAll");
+    const details = await recordDetails(page);
     expect(await deliver(token, { kind: "opened", notification: shown, event: EVENT })).toBe(1);
-    await page.waitForTimeout(500);
-    await expect(page.locator(".page")).toHaveCount(1);
-    await expect(page$(page, "/map")).toBeAttached();
-
-    // One of a kind the app does not know opens nothing; another event opens its details.
     expect(
       await deliver(token, { kind: "opened", event: { ...EVENT, type: "teleported", imei: "999" } }),
     ).toBe(1);
-    await page.waitForTimeout(500);
-    await expect(page$(page, "/map")).toBeVisible();
     const zoneIn = { ...EVENT, type: "zoneIn", description: "Entered the depot", imei: "356307042441099" };
     expect(await deliver(token, { kind: "opened", event: zoneIn })).toBe(1);
     await expect(
       page$(page, "/event-details").getByTestId("event-details-panel").getByText(zoneIn.description).first(),
     ).toBeVisible();
+    const shownDetails = await details();
+    expect(shownDetails.length).toBeGreaterThan(0);
+    for (const text of shownDetails) {
+      expect(text).toContain(zoneIn.imei);
+      expect(text).not.toContain(EVENT.imei);
+      expect(text).not.toContain("999");
+    }
+    // Only the details were pushed over the map.
+    await expect(page.locator(".page")).toHaveCount(2);
+    await expect(page.locator('.page[data-route="/map"]')).toBeAttached();
+  });
+
+  test("a notification tapped over an event's details shows its own event in their place", async ({
+    page,
+  }) => {
+    const token = await registeredToken(page);
+    const panel = page$(page, "/event-details").getByTestId("event-details-panel");
+    expect(await deliver(token, { kind: "opened", event: EVENT })).toBe(1);
+    await expect(panel.getByText(EVENT.imei).first()).toBeVisible();
+
+    const second = { ...EVENT, type: "zoneIn", description: "Entered the depot", imei: "356307042441099" };
+    expect(await deliver(token, { notification: { title: "Zone", body: "the depot" }, event: second })).toBe(
+      1,
+    );
+    await notification(page).filter({ hasText: "the depot" }).click();
+    await expect(panel.getByText(second.description).first()).toBeVisible();
+    await expect(panel.getByText(second.imei).first()).toBeVisible();
+    await expect(panel.getByText(EVENT.imei)).toHaveCount(0);
+    // In place of the first: one details screen over the map.
+    await expect(page.locator(".page")).toHaveCount(2);
+    await page.goBack();
+    await expect(page$(page, "/map")).toBeVisible();
+    await expect(page.locator(".page")).toHaveCount(1);
   });
 
   test("a data-only message shows nothing; a broken payload's tap opens nothing", async ({ page }) => {
     const token = await registeredToken(page);
     expect(await deliver(token, { event: EVENT })).toBe(1);
-    await page.waitForTimeout(500);
+    // Messages are shown in turn: once the next one shows, the data-only one has been handled.
+    const next = { title: "Next", body: "shown" };
+    expect(await deliver(token, { notification: next, data: { other: "x" } })).toBe(1);
+    await expect(notification(page).filter({ hasText: next.body })).toHaveCount(1);
+    await expect(notification(page)).toHaveCount(1);
+    await notification(page).click();
     await expect(notification(page)).toHaveCount(0);
 
+    const details = await recordDetails(page);
     for (const data of [{ data: "{not json" }, { other: "x" }]) {
       expect(
         await deliver(token, { notification: { title: "Broken", body: JSON.stringify(data) }, data }),
@@ -99,10 +157,16 @@ test.describe("push notifications", () => {
       await notification(page)
         .filter({ hasText: JSON.stringify(data) })
         .click();
-      await page.waitForTimeout(300);
       await expect(page$(page, "/map")).toBeVisible();
       await expect(page.locator(".page")).toHaveCount(1);
     }
+    // Taps are handled in turn: once a sound one after them opens its details, the broken ones
+    // have been handled, and opened nothing.
+    expect(await deliver(token, { notification: { title: "Sound", body: "tap me" }, event: EVENT })).toBe(1);
+    await notification(page).filter({ hasText: "tap me" }).click();
+    await expect(page$(page, "/event-details").getByText(EVENT.description).first()).toBeVisible();
+    await expect(page.locator(".page")).toHaveCount(2);
+    for (const text of await details()) expect(text).toContain(EVENT.imei);
   });
 
   test("signing out removes the device's token at the simulator", async ({ page }) => {

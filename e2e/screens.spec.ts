@@ -15,13 +15,19 @@ test("a screen first opened offline shows a retry, and opens once the connection
   await signIn(page);
   await expect(page.locator('.page[data-route="/map"] canvas').first()).toBeVisible({ timeout: 20_000 });
 
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(r.url());
+  });
   await context.setOffline(true);
   await openRoute(page, "/settings");
   const settings = page.locator('.page[data-route="/settings"]');
   await expect(settings.getByText(t("screenLoadError"))).toBeVisible();
-  // It waits for the user: no attempt of its own while still offline.
-  await page.waitForTimeout(1000);
+  // It waits for the user: no attempt of its own once the app has taken the loss in (its banner).
+  const tried = scripts.length;
+  await expect(page.getByTestId("alert-banner")).toContainText(t("noInternetConnectionBannerMsg"));
   await expect(settings.getByText(t("screenLoadError"))).toBeVisible();
+  expect(scripts.length).toBe(tried);
 
   await context.setOffline(false);
   await settings.getByRole("button", { name: t("retryText") }).click();

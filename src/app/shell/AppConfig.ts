@@ -18,6 +18,7 @@ import { startFleetWorker } from "../shared/fleet/FleetWorker";
 import { LazyLastKnownFleet } from "../shared/fleet/LazyLastKnownFleet";
 import { LiveMap } from "../shared/map/LiveMap";
 import { AppNavigation } from "../shared/navigation/AppNavigation";
+import { Routes } from "../shared/navigation/Routes";
 import { PushNotificationManager } from "../shared/push/PushNotificationManager";
 import { AppController } from "./AppController";
 import { CustomDrawerController } from "./drawer/CustomDrawerController";
@@ -123,7 +124,8 @@ export async function signOutOnUnauthorized(refused?: RefusedCall): Promise<void
   if (registry.tryFind(Session)?.state.value === "signedOut") return;
   if (refused?.token && (await tokenReplaced(refused.token))) return;
   await AuthRepository.handleSignOut();
-  Alert.error(tr("sessionExpiredAlertMessage"), 5000);
+  // Carried through the splash to the login form, where the user must read why they are there.
+  Alert.error(tr("sessionExpiredAlertMessage"), 5000, { staysOn: [Routes.splash, Routes.login] });
   registry.find(AppNavigation).navigateToSplash();
 }
 

@@ -118,7 +118,13 @@ export const AppPages: { routes: RouteDefinition[] } = {
     {
       name: Routes.events,
       view: EventsView,
-      binding: lazyBinding(() => import("../events/ui/EventsBinding").then((m) => m.EventsBinding)),
+      binding: lazyBinding(() =>
+        Promise.all([import("../events/ui/EventsBinding"), import("./eventMapKit")]).then(
+          ([m, kit]) =>
+            () =>
+              m.EventsBinding(kit.eventMapKit),
+        ),
+      ),
     },
     {
       name: Routes.eventDetails,

@@ -106,6 +106,24 @@ describe("an error snackbar belongs to its screen", () => {
     expect(screen.getByText("Saved")).toBeTruthy();
   });
 
+  it("one carried to other routes stays on the way there, and goes on leaving them", () => {
+    const nav = stackOf();
+    nav.setRoutes(["/splash", "/login", "/map", "/forget-password"].map((name) => ({ name, view: page })));
+    nav.clearAll("/map");
+    render(<AlertHost navigator={nav} />);
+    for (const leave of [
+      (n: Navigator) => n.clearAll("/map"),
+      (n: Navigator) => n.push("/forget-password"),
+    ]) {
+      act(() => Alert.error("Session expired", 5000, { staysOn: ["/splash", "/login"] }));
+      act(() => nav.clearAll("/splash"));
+      act(() => nav.clearAll("/login"));
+      expect(screen.getByRole("alert").textContent).toContain("Session expired");
+      act(() => leave(nav));
+      expect(alertStore.snackbar).toBeUndefined();
+    }
+  });
+
   it("goes when the next attempt succeeds on the same screen", () => {
     render(<AlertHost navigator={stackOf()} />);
     act(() => Alert.error("Old password is incorrect"));

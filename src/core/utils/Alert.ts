@@ -14,6 +14,16 @@ export interface SnackbarMessage {
   readonly durationMs: number;
   /** An error speaks of a failed attempt on the screen it was raised on. */
   readonly kind: SnackbarKind;
+  /** Routes a page change may lead to without taking this error away (none: it goes with its page). */
+  readonly staysOn: readonly string[];
+}
+
+export interface ErrorOptions {
+  /**
+   * The routes the error is carried to: a reason given on the way to another screen must be read
+   * there, and still go once the user leaves those screens.
+   */
+  staysOn?: readonly string[];
 }
 
 export type SnackbarKind = "error" | "success";
@@ -82,16 +92,26 @@ export class AlertStore {
   }
 
   /** Replaces the snackbar shown, if any. */
-  showSnackbar(message: string, color: string, durationMs: number, kind: SnackbarKind = "error"): void {
-    this.snackbar = { id: ++this.nextId, message, color, durationMs, kind };
+  showSnackbar(
+    message: string,
+    color: string,
+    durationMs: number,
+    kind: SnackbarKind = "error",
+    staysOn: readonly string[] = [],
+  ): void {
+    this.snackbar = { id: ++this.nextId, message, color, durationMs, kind, staysOn };
   }
 
   /**
-   * Dismisses an error snackbar: it spoke of a failed attempt, and the screen changed or the next
-   * attempt went through. A success message (often shown just before leaving) stays.
+   * Dismisses an error snackbar: it spoke of a failed attempt, and the screen changed (to `route`,
+   * unless the error is carried there) or the next attempt went through. A success message (often
+   * shown just before leaving) stays.
    */
-  dismissErrors(): void {
-    if (this.snackbar?.kind === "error") this.snackbar = undefined;
+  dismissErrors(route?: string): void {
+    const shown = this.snackbar;
+    if (shown?.kind !== "error") return;
+    if (route !== undefined && shown.staysOn.includes(route)) return;
+    this.snackbar = undefined;
   }
 
   /** Dismisses one snackbar; a newer one that replaced it stays. */
@@ -147,8 +167,8 @@ export const alertStore = new AlertStore();
 /** Snackbars and top banners over the current screen; every text goes through the translation lookup. */
 export const Alert = {
   /** White text on red, for `durationMs` (3 s by default). */
-  error(message: string, durationMs = 3000): void {
-    alertStore.showSnackbar(message, ALERT_ERROR_COLOR, durationMs, "error");
+  error(message: string, durationMs = 3000, { staysOn = [] }: ErrorOptions = {}): void {
+    alertStore.showSnackbar(message, ALERT_ERROR_COLOR, durationMs, "error", staysOn);
   },
   /** White text on teal, for 3 s. */
   success(message: string): void {

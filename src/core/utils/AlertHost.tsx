@@ -29,7 +29,7 @@ export const AlertHost = observer(function AlertHost({
     () =>
       reaction(
         () => navigator.current?.key,
-        () => store.dismissErrors(),
+        () => store.dismissErrors(navigator.current?.name ?? ""),
       ),
     [store, navigator],
   );

@@ -50,7 +50,12 @@ export const LoginView = observer(function LoginView() {
 
   return (
     <TourHost tour={tour} onFinish={() => void controller.completeTour()}>
-      <Box sx={{ position: "relative", height: "100%", overflow: "hidden" }} data-testid="login">
+      <Box
+        sx={{ position: "relative", height: "100%", overflow: "hidden" }}
+        data-testid="login"
+        // Whether the tour's flag has been read, and what it said: a screen that starts no tour says so.
+        data-tour={controller.isTourShown.value === undefined ? "unread" : tourEnabled ? "due" : "shown"}
+      >
         <BuildAuthBackgroundView dim={themeStore.isDarkMode() ? 0.5 : 0.4} />
         <Box
           sx={{

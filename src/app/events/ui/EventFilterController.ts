@@ -48,8 +48,11 @@ export class EventFilterController {
   onChanged(text: string): void {
     this.searchText.value = text;
     const q = text.trim();
+    // People type plates and names in whatever case comes to hand.
     const shown =
-      q === "" ? [...this.candidateVehicles] : this.candidateVehicles.filter((v) => v.looksLike(q));
+      q === ""
+        ? [...this.candidateVehicles]
+        : this.candidateVehicles.filter((v) => v.looksLike(q, { ignoreCase: true }));
     this.shownVehicles.value = shown.sort(byStatus);
   }
 

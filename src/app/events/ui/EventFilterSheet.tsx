@@ -1,4 +1,5 @@
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import CheckBoxIcon from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
 import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
@@ -65,7 +66,12 @@ const VehicleCard = observer(function VehicleCard({
         />
         <CustomText text={vehicle.imei} translate={false} size={12} color={c.onSurfaceVariant} maxLines={1} />
       </Box>
-      {selected && <CheckCircleIcon sx={{ color: c.primary }} />}
+      {/* An empty box says the card can be ticked. */}
+      {selected ? (
+        <CheckBoxIcon data-testid="ticked-box" sx={{ color: c.primary }} />
+      ) : (
+        <CheckBoxOutlineBlankIcon data-testid="empty-box" sx={{ color: c.onSurfaceVariant }} />
+      )}
     </ButtonBase>
   );
 });

@@ -99,10 +99,12 @@ describe("the event filter", () => {
     expect(filter.shownVehicles.value.map((v) => v.name)).toEqual(["Alpha", "Bravo"]);
   });
 
-  it("searches the trimmed text and restores every candidate when cleared", async () => {
+  it("searches the trimmed text in any letter case and restores every candidate when cleared", async () => {
     const { filter } = await open();
-    filter.onChanged("  Brav ");
-    expect(filter.shownVehicles.value.map((v) => v.name)).toEqual(["Bravo"]);
+    for (const text of ["  Brav ", "brav", "BRAVO"]) {
+      filter.onChanged(text);
+      expect(filter.shownVehicles.value.map((v) => v.name)).toEqual(["Bravo"]);
+    }
     filter.onChanged("");
     expect(filter.shownVehicles.value.map((v) => v.name)).toEqual(["Alpha", "Bravo"]);
   });

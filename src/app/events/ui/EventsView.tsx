@@ -25,6 +25,7 @@ import type { Event } from "../../shared/events/Event";
 import { MeasuredList } from "../../shared/list/MeasuredList";
 import { useDrawerBackHandler } from "../../shared/navigation/useDrawerBackHandler";
 import { EventsController } from "./EventsController";
+import { EventsWideLayout, keyOf, wideEventDetails } from "./EventsWideLayout";
 
 type Steps = readonly [TourStepKey, TourStepKey];
 
@@ -106,7 +107,12 @@ export const EventsView = observer(function EventsView() {
   ]);
   const tourEnabled = controller.tourShown.value === false;
   const refresh = () => void controller.refreshEvents();
-  const open = (event: Event) => controller.onTapEvent(event);
+  const side = wideEventDetails();
+  // On a wide screen a tap shows the event beside the list; on a phone it opens its own screen.
+  const open = (event: Event) => {
+    if (side) side.chosen.value = event;
+    else controller.onTapEvent(event);
+  };
   return (
     <TourHost tour={tour} onFinish={() => controller.handleTourFinish()}>
       <CustomScaffold
@@ -120,22 +126,33 @@ export const EventsView = observer(function EventsView() {
           state={controller.eventsState}
           onRetry={refresh}
           onNoInternetRetry={refresh}
-          successBuilder={(events) => (
-            <MeasuredList
-              items={events}
-              itemKey={(e) => `${e.imei}|${e.time?.getTime() ?? "-"}|${e.type}|${e.message}`}
-              onRefresh={refresh}
-              renderItem={(e, index) =>
-                index === 0 ? (
-                  <FirstEventStep tour={tour} steps={keys} enabled={tourEnabled}>
-                    <BuildEventItem event={e} onTap={open} />
-                  </FirstEventStep>
-                ) : (
-                  <BuildEventItem event={e} onTap={open} />
-                )
-              }
-            />
-          )}
+          successBuilder={(events) => {
+            const shown = side?.shownFor(events);
+            const item = (e: Event) => <BuildEventItem event={e} onTap={open} selected={e === shown} />;
+            const list = (
+              <MeasuredList
+                items={events}
+                itemKey={keyOf}
+                onRefresh={refresh}
+                renderItem={(e, index) =>
+                  index === 0 ? (
+                    <FirstEventStep tour={tour} steps={keys} enabled={tourEnabled}>
+                      {item(e)}
+                    </FirstEventStep>
+                  ) : (
+                    item(e)
+                  )
+                }
+              />
+            );
+            return side ? (
+              <EventsWideLayout side={side} events={events}>
+                {list}
+              </EventsWideLayout>
+            ) : (
+              list
+            );
+          }}
         />
       </CustomScaffold>
     </TourHost>

@@ -62,10 +62,13 @@ export const EventMessage = observer(function EventMessage({
 export const BuildEventItem = observer(function BuildEventItem({
   event,
   compact = false,
+  selected = false,
   onTap,
 }: {
   event: Event;
   compact?: boolean;
+  /** The event whose details show beside the list. */
+  selected?: boolean;
   onTap: (event: Event) => void;
 }) {
   const lang = currentLanguageCode();
@@ -73,27 +76,34 @@ export const BuildEventItem = observer(function BuildEventItem({
   const c = themeStore.colors;
   const pattern = compact ? "yyyy-M-d hh:mm a" : "d-M-yyyy hh:mm a";
   const time = event.time ? formatEventTime(event.time, pattern, lang) : translate("unknown");
+  // Plate, IMEI and time are never cut: the chip moves under them when the card is too narrow.
   const detail = (text: string) => (
-    <CustomText
-      text={text}
-      translate={false}
-      size={12}
-      color={c.onSurfaceVariant}
-      maxLines={1}
-      overflow="ellipsis"
-    />
+    <CustomText text={text} translate={false} size={12} color={c.onSurfaceVariant} />
   );
   return (
-    <CustomCard margin={{ x: 12, y: 4 }} padding={10} onClick={() => onTap(event)}>
+    <CustomCard
+      margin={{ x: 12, y: 4 }}
+      padding={10}
+      onClick={() => onTap(event)}
+      style={selected ? { boxShadow: `inset 0 0 0 2px ${c.primary}` } : undefined}
+    >
       <Box
         data-testid="event-item"
         data-imei={event.imei}
-        sx={{ display: "flex", gap: `${ScreenUtil.w(8)}px`, alignItems: "center" }}
+        aria-current={selected ? "true" : undefined}
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          columnGap: `${ScreenUtil.w(8)}px`,
+          rowGap: `${ScreenUtil.h(6)}px`,
+          alignItems: "center",
+        }}
       >
         <Box
           sx={{
-            flex: 1,
-            minWidth: 0,
+            flex: "1 1 0",
+            // As wide as its longest word (the IMEI) at least.
+            minWidth: "min-content",
             display: "flex",
             flexDirection: "column",
             gap: "2px",
@@ -103,14 +113,13 @@ export const BuildEventItem = observer(function BuildEventItem({
           <EventMessage message={event.message} size={compact ? 13 : 14} />
           {!compact && detail(event.plateNumber)}
           {!compact && detail(event.imei)}
-          <Box dir="ltr" sx={{ textAlign: languageState.isArabic ? "right" : "left" }}>
-            {detail(time)}
-          </Box>
+          {detail(time)}
         </Box>
         <Box
           sx={{
             flexShrink: 0,
-            maxWidth: "45%",
+            maxWidth: "100%",
+            marginInlineStart: "auto",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",

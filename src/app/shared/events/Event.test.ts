@@ -163,4 +163,12 @@ describe("event texts", () => {
     );
     expect(eventDateText(event(null), "en", (k) => `[${k}]`, now)).toBe("[unknown]");
   });
+
+  it("writes Arabic times in Arabic-Indic digits, leaving the map link's coordinates as they are", () => {
+    const now = new Date("2024-05-07T15:10:00Z");
+    const dated = eventDateText(event("2024-05-07 15:05:00"), "ar", (k) => k, now);
+    expect(dated).toMatch(/^٢٠٢٤-٥-٧ ٠٣:٠٥ م \(.*٥.*\)$/);
+    const shared = eventShareMessage(event("2024-05-07 15:05:00"), "ar", "https://maps.example");
+    expect(shared).toBe("Vehicle stopped ٢٠٢٤-٥-٧ ٠٣:٠٥ م\n https://maps.example/maps?q=loc:24.5,46.25");
+  });
 });

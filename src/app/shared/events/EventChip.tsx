@@ -12,17 +12,24 @@ import { FeatureChip } from "../../../core/widgets/FeatureChip";
 import type { Event } from "./Event";
 import type { EventType } from "./EventType";
 
+/**
+ * Each kind's label, icon and hue: a deep shade on the light chip, a pale one on the dark, each
+ * dark or light enough for its text to read on the chip.
+ */
 export const EVENT_CHIP: Record<
   EventType,
-  { label: string | null; color: string; icon: ComponentType<SvgIconProps> }
+  { label: string | null; light: string; dark: string; icon: ComponentType<SvgIconProps> }
 > = {
-  zoneIn: { label: "zoneIn", color: "#4CAF50", icon: PinDropIcon },
-  overSpeed: { label: "overSpeed", color: "#F44336", icon: SpeedIcon },
-  onStop: { label: "eventStopped", color: "#5D4A50", icon: StopCircleIcon },
-  onMoving: { label: "eventMoving", color: "#508D7A", icon: NavigationIcon },
+  zoneIn: { label: "zoneIn", light: "#1B5E20", dark: "#81C784", icon: PinDropIcon },
+  overSpeed: { label: "overSpeed", light: "#B71C1C", dark: "#FF8A80", icon: SpeedIcon },
+  onStop: { label: "eventStopped", light: "#5D4A50", dark: "#D2C2C7", icon: StopCircleIcon },
+  onMoving: { label: "eventMoving", light: "#2F5F50", dark: "#80CBB5", icon: NavigationIcon },
   // An unknown kind is labelled with the server's own message.
-  unknown: { label: null, color: "#9E9E9E", icon: DirectionsCarIcon },
+  unknown: { label: null, light: "#545454", dark: "#BDBDBD", icon: DirectionsCarIcon },
 };
+
+/** The chip's own background in the light theme. */
+export const LIGHT_CHIP_BACKGROUND = "#E0E0E0";
 
 /** Every word with its first letter in upper case. */
 export function titleCase(text: string): string {
@@ -46,13 +53,10 @@ export const EventChip = observer(function EventChip({
   compact?: boolean;
 }) {
   void languageState.code;
-  const { color: kindColor, icon } = EVENT_CHIP[event.type];
+  const { light, dark: pale, icon } = EVENT_CHIP[event.type];
   const dark = themeStore.isDarkMode();
-  // The stop colour is too dark to read on the dark theme's chip: it is lightened there.
-  const color = dark && event.type === "onStop" ? `color-mix(in srgb, ${kindColor} 55%, #FFFFFF)` : kindColor;
-  const background = dark
-    ? `color-mix(in srgb, ${themeStore.colors.surfaceContainerHigh} 70%, transparent)`
-    : "#E0E0E0";
+  const color = dark ? pale : light;
+  const background = dark ? themeStore.colors.surfaceContainerHigh : LIGHT_CHIP_BACKGROUND;
   return (
     <span
       data-testid="event-chip"

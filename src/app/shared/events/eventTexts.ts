@@ -4,14 +4,15 @@ import { enUS } from "date-fns/locale/en-US";
 import { Env } from "../../../core/config/env";
 import { formatCoordinate } from "../../../core/network/Endpoints";
 import type { LanguageCode } from "../../../core/resources/i18n";
-import { relativeTimeText } from "../../../core/utils/relativeTime";
+import { arabicIndicDigits, relativeTimeText } from "../../../core/utils/relativeTime";
 import type { Event } from "./Event";
 
 const LOCALES: Record<LanguageCode, Locale> = { en: enUS, ar };
 
-/** A time in the device's zone with a date pattern, in the given language. */
+/** A time in the device's zone with a date pattern, in the given language's names and digits. */
 export function formatEventTime(time: Date, pattern: string, lang: LanguageCode): string {
-  return format(time, pattern, { locale: LOCALES[lang] });
+  const text = format(time, pattern, { locale: LOCALES[lang] });
+  return lang === "ar" ? arabicIndicDigits(text) : text;
 }
 
 /** The text handed to the share sheet and the clipboard: message, time and a web map link. */

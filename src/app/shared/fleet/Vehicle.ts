@@ -182,8 +182,22 @@ export class Vehicle implements VehicleFields {
     return order.sort((i, j) => Vehicle.compare(list[i], list[j]) || i - j);
   }
 
-  /** Whether `query` (already trimmed) is in the name, the name without spaces, plate, IMEI or group. */
-  looksLike(query: string): boolean {
+  /**
+   * Whether `query` (already trimmed) is in the name, the name without spaces, plate, IMEI or
+   * group; letter case counts unless `ignoreCase`.
+   */
+  looksLike(query: string, { ignoreCase = false }: { ignoreCase?: boolean } = {}): boolean {
+    if (ignoreCase) {
+      const q = query.toLocaleLowerCase();
+      const has = (text: string | undefined) => text?.toLocaleLowerCase().includes(q) === true;
+      return (
+        has(this.name) ||
+        has(this.plateNumber) ||
+        has(this.imei) ||
+        has(this.group?.name) ||
+        has(this.compactName)
+      );
+    }
     return (
       this.name.includes(query) ||
       this.plateNumber.includes(query) ||

@@ -87,6 +87,11 @@ export class AppNavigation {
     this.nav.push(Routes.eventDetails, event);
   }
 
+  /** The details on top give way to those of `event` (no second details screen over them). */
+  showEventDetailsInstead(event: unknown): void {
+    this.nav.replace(Routes.eventDetails, event);
+  }
+
   navigateFromEventsToEventDetails(event: unknown): void {
     this.nav.push(Routes.eventDetails, event);
   }

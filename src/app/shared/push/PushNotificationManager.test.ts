@@ -118,6 +118,10 @@ function manager(service: PushMessagingService = messaging): PushNotificationMan
         opened.push({ route: "/event-details", event });
         currentRoute = "/event-details";
       },
+      showEventDetailsInstead: (event) => {
+        if (currentRoute !== "/event-details") throw new Error("no details shown");
+        opened.push({ route: "/event-details (replaced)", event });
+      },
     }),
     // Only the kinds the app knows open anything.
     toEvent: (p: NotificationEventPayload) =>
@@ -191,11 +195,36 @@ describe("opening a tapped notification", () => {
     expect(opened).toEqual([]);
   });
 
-  it("pushes no second details screen over the one on top, but marks the notification", async () => {
-    currentRoute = "/event-details";
+  it("over an event's details, shows the tapped event in their place and marks it", async () => {
+    const m = manager();
+    await m.handleForegroundNotificationTap(payloadText({ imei: "1" }));
+    await m.handleForegroundNotificationTap(payloadText({ imei: "2" }));
+    expect(opened).toEqual([
+      { route: "/event-details", event: { kind: "overspeed", imei: "1" } },
+      { route: "/event-details (replaced)", event: { kind: "overspeed", imei: "2" } },
+    ]);
+    expect(await prefs.push.getLastOpenedNotification()).toBe(payloadText({ imei: "2" }));
+  });
+
+  it("a tap whose details cannot be shown is not marked, so it can be opened later", async () => {
+    const failing = new PushNotificationManager({
+      messaging,
+      local: new LocalNotificationManager(shown),
+      prefs: () => prefs,
+      reporter: { report: (error) => reports.push({ error }) },
+      navigation: () => ({
+        currentRoute: "/map",
+        navigateToEventDetails: () => {
+          throw new Error("no screen");
+        },
+        showEventDetailsInstead: () => {},
+      }),
+      toEvent: (p: NotificationEventPayload) => ({ imei: p.imei }),
+    });
+    await expect(failing.handleForegroundNotificationTap(payloadText())).rejects.toThrow("no screen");
+    expect(await prefs.push.getLastOpenedNotification()).toBeUndefined();
     await manager().handleForegroundNotificationTap(payloadText());
-    expect(opened).toEqual([]);
-    expect(await prefs.push.getLastOpenedNotification()).toBe(payloadText());
+    expect(opened).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,8 @@ import { PushNotificationRepository } from "./PushNotificationRepository";
 export interface NotificationNavigation {
   readonly currentRoute: string | undefined;
   navigateToEventDetails(event: unknown): void;
+  /** The details on top show `event` in place of theirs. */
+  showEventDetailsInstead(event: unknown): void;
 }
 
 export interface PushNotificationDeps extends FcmDeps {
@@ -102,11 +104,13 @@ export class PushNotificationManager extends FcmNotificationManager {
     if (event === undefined) return;
     this.opening = payload;
     try {
+      // Shown first, marked after: a tap that shows nothing must stay open to another try.
+      const navigation = this.navigation();
+      if (navigation.currentRoute === Routes.eventDetails) navigation.showEventDetailsInstead(event);
+      else navigation.navigateToEventDetails(event);
       await prefs.push.saveLastOpenedNotification(payload);
     } finally {
       this.opening = undefined;
     }
-    const navigation = this.navigation();
-    if (navigation.currentRoute !== Routes.eventDetails) navigation.navigateToEventDetails(event);
   }
 }
