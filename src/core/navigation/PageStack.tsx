@@ -104,9 +104,9 @@ class PageLoadBoundary extends Component<{ View: ComponentType; children: ReactN
 
 /** While a screen's code loads (its first visit only). */
 function PageLoading() {
+  const { t } = useTranslation();
   return (
     <Box
-      role="progressbar"
       aria-busy="true"
       sx={{
         height: "100%",
@@ -116,7 +116,7 @@ function PageLoading() {
         bgcolor: "background.default",
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={t("loading")} />
     </Box>
   );
 }

@@ -108,7 +108,7 @@ const HistoryAppBar = observer(function HistoryAppBar({ controller }: { controll
               text={controller.imei}
               translate={false}
               size={12}
-              color={`color-mix(in srgb, ${foreground} 70%, transparent)`}
+              color={`color-mix(in srgb, ${foreground} 90%, transparent)`}
             />
           )}
         </Box>

@@ -168,7 +168,7 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
         />
       </Box>
       {/* The tabs move as one: on a row of their own when the sheet is too narrow for them. */}
-      <Box sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}>
+      <Box role="tablist" sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}>
         {MAP_PAGE_TABS.map((tab, i) => {
           const Icon = TAB_ICONS[tab];
           const active = tab === current;

@@ -6,6 +6,7 @@ import StopCircleIcon from "@mui/icons-material/StopCircle";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
+import { over, readableOn } from "../../../core/resources/contrast";
 import { languageState, translate } from "../../../core/resources/Language";
 import { themeStore } from "../../../core/resources/themeStore";
 import { FeatureChip } from "../../../core/widgets/FeatureChip";
@@ -37,6 +38,18 @@ export function eventChipLabel(event: Event, tr: (key: string) => string = trans
   return titleCase(key === null ? event.message : tr(key));
 }
 
+/** The light theme's chip under the label. */
+export const LIGHT_CHIP_BACKGROUND = "#E0E0E0";
+
+/**
+ * The label's colour on the light chip: the kind's own colour, darkened only as far as it must be
+ * to read as text.
+ */
+export function lightChipTextColor(kindColor: string): string {
+  const shades = [0, 0.15, 0.3, 0.45, 0.6].map((k) => over("#000000", kindColor.toLowerCase(), k));
+  return readableOn(LIGHT_CHIP_BACKGROUND.toLowerCase(), shades);
+}
+
 /** The chip of an event's kind: its label and icon in the kind's colour. */
 export const EventChip = observer(function EventChip({
   event,
@@ -49,10 +62,14 @@ export const EventChip = observer(function EventChip({
   const { color: kindColor, icon } = EVENT_CHIP[event.type];
   const dark = themeStore.isDarkMode();
   // The stop colour is too dark to read on the dark theme's chip: it is lightened there.
-  const color = dark && event.type === "onStop" ? `color-mix(in srgb, ${kindColor} 55%, #FFFFFF)` : kindColor;
+  const color = !dark
+    ? lightChipTextColor(kindColor)
+    : event.type === "onStop"
+      ? `color-mix(in srgb, ${kindColor} 55%, #FFFFFF)`
+      : kindColor;
   const background = dark
     ? `color-mix(in srgb, ${themeStore.colors.surfaceContainerHigh} 70%, transparent)`
-    : "#E0E0E0";
+    : LIGHT_CHIP_BACKGROUND;
   return (
     <span
       data-testid="event-chip"

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { useDismissOnEscape } from "../../../core/widgets/useDismissOnEscape";
 import { CustomDrawerBody } from "./CustomDrawerBody";
 import { CustomDrawerController, DRAWER_ANIMATION_MS } from "./CustomDrawerController";
 import { drawerColors } from "./drawerColors";
@@ -20,7 +21,19 @@ const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
 export const CustomDrawer = observer(function CustomDrawer({ children }: { children: ReactNode }) {
   const controller = registry.tryFind(CustomDrawerController);
   if (!controller) return <>{children}</>;
+  return <DrawerFrame controller={controller}>{children}</DrawerFrame>;
+});
+
+const DrawerFrame = observer(function DrawerFrame({
+  controller,
+  children,
+}: {
+  controller: CustomDrawerController;
+  children: ReactNode;
+}) {
   const open = controller.isOpen.value;
+  const entries = useRef<HTMLDivElement>(null);
+  useDismissOnEscape(open, entries, () => void controller.closeDrawer());
   const rtl = languageState.isArabic;
   const colors = drawerColors();
   const shift = ScreenUtil.width * DRAWER_OPEN_RATIO * (rtl ? -1 : 1);
@@ -36,6 +49,7 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
       <Box sx={{ position: "absolute", inset: 0, background: colors.gradient }} />
       <Box
         data-testid="drawer"
+        ref={entries}
         aria-hidden={!open}
         inert={!open}
         style={{
