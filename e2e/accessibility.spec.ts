@@ -180,3 +180,41 @@ for (const lang of ["en", "ar"] as const)
         );
       expect(walk.found).toEqual([]);
     });
+
+test("the drawer from the keyboard: Enter opens it on its first entry, Escape closes it and focus is back on the menu", async ({
+  page,
+}) => {
+  await prepare(page, "en", false);
+  await page.goto("/");
+  await settle(page, "/choose-language");
+  await signIn(page, "en");
+  const menu = page$(page, "/map")
+    .getByRole("button", { name: t("menu") })
+    .first();
+  await menu.focus();
+  await page.keyboard.press("Enter");
+  const drawer = page.getByTestId("drawer");
+  await expect(drawer).toBeVisible();
+  await expect.poll(() => drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/drawer-focus.png` });
+  await page.keyboard.press("Escape");
+  await expect(drawer).toBeHidden();
+  await expect(menu).toBeFocused();
+  if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/menu-focus.png` });
+});
+
+test("with less motion asked for, the splash stands still and still leads on", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await prepare(page, "en", false);
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  const running = await page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect?.getTiming().iterations ?? 1) !== Number.POSITIVE_INFINITY).length,
+  );
+  expect(running).toBe(0);
+  await expect(page.getByTestId("splash").getByRole("img", { name: "HALVOGPS" })).toBeVisible();
+  await settle(page, "/choose-language");
+});

@@ -54,6 +54,7 @@ export interface FleetMapProps {
   className?: string;
 }
 
+import { prefersReducedMotion } from "../resources/motion";
 import { defaultBaseLayerConfig } from "./baseLayerConfig";
 
 export { defaultBaseLayerConfig };
@@ -143,6 +144,11 @@ export class MapLibreHandle implements MapHandle {
   animateCamera(update: CameraUpdate, durationMs = 300): Promise<void> {
     const map = this.map;
     if (!map) return Promise.resolve();
+    // Less motion asked for: the camera jumps instead of flying.
+    if (prefersReducedMotion()) {
+      map.jumpTo(toOptions(update));
+      return Promise.resolve();
+    }
     return new Promise((resolve) => {
       map.once("moveend", () => resolve());
       map.easeTo({ ...toOptions(update), duration: durationMs });
