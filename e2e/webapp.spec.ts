@@ -124,6 +124,9 @@ test("signed in, the second start with no network shows the last known fleet on 
   await expect(page.getByTestId("last-known-fleet")).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => drawnMarkers(page).then((m) => m.length), { timeout: 20_000 }).toBeGreaterThan(0);
   await expect.poll(() => streetFeatures(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  // A screen not opened before has its code kept too.
+  await page.evaluate(() => window.__e2eOpenRoute?.("/settings", "push"));
+  await expect(page.locator('.page[data-route="/settings"]').getByTestId(/^settings-/).first()).toBeVisible();
   await context.close();
 });
 
