@@ -2,6 +2,7 @@ import { writeFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { OWNER, openRoute, page$, t } from "./accountSupport";
+import { fetchFleet } from "./fleet";
 
 // Every routed screen, in both languages and both themes, against axe-core's WCAG 2.0, 2.1 and 2.2
 // A and AA rules: a violation of impact serious or critical fails, naming the screen, the rule and
@@ -188,6 +189,11 @@ test("the drawer from the keyboard: Enter opens it on its first entry, Escape cl
   await page.goto("/");
   await settle(page, "/choose-language");
   await signIn(page, "en");
+  // The map says what it shows.
+  const fleet = await fetchFleet(page);
+  await expect(
+    page.getByRole("region", { name: new RegExp(`^Map of ${fleet.length} vehicles, \\d+ moving$`) }),
+  ).toBeVisible();
   const menu = page$(page, "/map")
     .getByRole("button", { name: t("menu") })
     .first();

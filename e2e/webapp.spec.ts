@@ -126,7 +126,12 @@ test("signed in, the second start with no network shows the last known fleet on 
   await expect.poll(() => streetFeatures(page), { timeout: 20_000 }).toBeGreaterThan(0);
   // A screen not opened before has its code kept too.
   await page.evaluate(() => window.__e2eOpenRoute?.("/settings", "push"));
-  await expect(page.locator('.page[data-route="/settings"]').getByTestId(/^settings-/).first()).toBeVisible();
+  await expect(
+    page
+      .locator('.page[data-route="/settings"]')
+      .getByTestId(/^settings-/)
+      .first(),
+  ).toBeVisible();
   await context.close();
 });
 

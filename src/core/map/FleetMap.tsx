@@ -14,6 +14,7 @@ import { useTranslation } from "react-i18next";
 // The package exports only its sources; its built script is taken by path, as an asset of the app.
 import rtlTextUrl from "../../../node_modules/@mapbox/mapbox-gl-rtl-text/dist/mapbox-gl-rtl-text.js?url";
 import { currentLanguageCode, tr } from "../resources/i18n";
+import { prefersReducedMotion } from "../resources/motion";
 import { themeStore } from "../resources/themeStore";
 import { Alert } from "../utils/Alert";
 import { type BaseLayerConfig, BaseLayers, type BaseNotice, emptyStyle, lookFor } from "./BaseLayers";
@@ -50,11 +51,12 @@ export interface FleetMapProps {
   onCameraIdle?: () => void;
   /** Tiles and keys; the build settings by default. */
   config?: BaseLayerConfig;
+  /** What a screen reader says of the map ("Map of 40 vehicles, 12 moving"); the library's "Map" when absent. */
+  description?: string;
   style?: CSSProperties;
   className?: string;
 }
 
-import { prefersReducedMotion } from "../resources/motion";
 import { defaultBaseLayerConfig } from "./baseLayerConfig";
 
 export { defaultBaseLayerConfig };
@@ -307,6 +309,11 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
   useEffect(() => {
     pieces.current?.markers.setMarkers(props.markers ?? []);
   }, [props.markers]);
+
+  useEffect(() => {
+    const canvas = container.current?.querySelector("canvas");
+    if (canvas && props.description) canvas.setAttribute("aria-label", props.description);
+  }, [props.description]);
 
   useEffect(() => {
     pieces.current?.moving.setMarkers(props.movingMarkers ?? []);

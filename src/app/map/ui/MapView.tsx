@@ -15,6 +15,7 @@ import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
 import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
 import { LastKnownFleetMark } from "../../shared/fleet/LastKnownFleetMark";
+import { mapDescription } from "../../shared/fleet/mapDescription";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { INITIAL_CAMERA, MapController } from "./MapController";
 import { MapControls, type MapTourKeys } from "./MapControls";
@@ -90,6 +91,7 @@ const BuildMapWidget = observer(function BuildMapWidget({ controller }: { contro
       traffic={controller.trafficEnabled.value}
       markers={controller.markers.value}
       onMapCreated={onCreated}
+      description={mapDescription(controller.vehicles)}
       onCameraMove={(camera) => controller.onCameraMove(camera)}
       onCameraIdle={() => void controller.onCameraIdle()}
     />
