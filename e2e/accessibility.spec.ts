@@ -182,7 +182,7 @@ for (const lang of ["en", "ar"] as const)
       expect(walk.found).toEqual([]);
     });
 
-test("the drawer from the keyboard: Enter opens it on its first entry, Escape closes it and focus is back on the menu", async ({
+test("the drawer from the keyboard: Enter opens it with focus inside, Escape closes it back to the menu, a screen opened from it starts at its heading", async ({
   page,
 }) => {
   await prepare(page, "en", false);
@@ -207,6 +207,12 @@ test("the drawer from the keyboard: Enter opens it on its first entry, Escape cl
   await expect(drawer).toBeHidden();
   await expect(menu).toBeFocused();
   if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/menu-focus.png` });
+
+  // A screen opened from the keyboard starts at its heading.
+  await page.keyboard.press("Enter");
+  await drawer.getByRole("button", { name: t("settings"), exact: true }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page$(page, "/settings").getByRole("heading", { level: 1 })).toBeFocused();
 });
 
 test("with less motion asked for, the splash stands still and still leads on", async ({ page }) => {

@@ -41,7 +41,7 @@ export function appBarColors(theme: AppTheme): { background: string; foreground:
 
 /** What shows a focus ring: controls reached from the keyboard (text fields draw their own). */
 export const FOCUS_RING_SELECTOR =
-  "button:focus-visible, a:focus-visible, [role='button']:focus-visible, [role='tab']:focus-visible, [tabindex]:not(input):not(textarea):focus-visible, .MuiButtonBase-root.Mui-focusVisible";
+  "button:focus-visible, a:focus-visible, [role='button']:focus-visible, [role='tab']:focus-visible, [tabindex]:not([tabindex='-1']):not(input):not(textarea):focus-visible, .MuiButtonBase-root.Mui-focusVisible";
 
 /**
  * The MUI theme of one app theme in one direction. Lengths and text sizes are scaled to the
