@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { buildTimeModules } from "./scripts/buildTimeModule.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { entryBudget } from "./scripts/entryBudget.ts";
+import { serviceWorkerPlugin } from "./scripts/serviceWorker.ts";
 import { versionFile } from "./scripts/versionFile.ts";
 
 // No other site may frame the app (a meta policy cannot say so): the servers send it as headers.
@@ -15,6 +16,7 @@ export default defineConfig({
     buildTimeModules(["src/core/resources/palettes.ts"]),
     contentSecurityPolicyPlugin(),
     entryBudget(),
+    serviceWorkerPlugin(),
   ],
   base: "./",
   worker: { format: "es" },

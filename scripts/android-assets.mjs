@@ -1,22 +1,19 @@
 // Renders the Android launcher icons, splash screens and the notification's small icon from the
 // product's own artwork in public/assets/svg, with the system's Chromium. Run it again after the
 // artwork changes: `node scripts/android-assets.mjs`; the results are committed under android/.
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
+import { inner, launcher, openRenderer } from "./artwork.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const res = join(root, "android/app/src/main/res");
 const svg = (name) => readFile(join(root, "public/assets/svg", name), "utf8");
 
-const BRAND = "#2B82D4";
 const SPLASH = "#0F3E6E";
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-const mark = await svg("app_bar_logo2.svg"); // white pin with the blue route H, 48 × 48
 const vertical = await svg("halvo_vertical_logo.svg"); // pin above the word mark, 320 × 176
-const inner = (s) => s.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
 
 // The small icon is drawn by the system from its alpha only: the pin, with the H cut out of it.
 const smallIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
@@ -26,20 +23,6 @@ const smallIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
   <path mask="url(#h)" d="M24 46.5C20.3 39.2 8 29.5 8 17.5A16 16 0 0 1 40 17.5C40 29.5 27.7 39.2 24 46.5Z" fill="#fff"/>
 </svg>`;
 
-/** The mark on the brand colour, inside a shape: a rounded square, a circle, or none (adaptive foreground). */
-function launcher(shape, scale) {
-  const bg =
-    shape === "square"
-      ? `<rect x="4" y="4" width="100" height="100" rx="18" fill="${BRAND}"/>`
-      : shape === "round"
-        ? `<circle cx="54" cy="54" r="50" fill="${BRAND}"/>`
-        : "";
-  const size = 48 * scale;
-  const offset = (108 - size) / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">${bg}
-    <g transform="translate(${offset} ${offset}) scale(${scale})">${inner(mark)}</g></svg>`;
-}
-
 function splash(width, height) {
   const logoWidth = Math.min(width, height) * 0.55;
   const logoHeight = (logoWidth * 176) / 320;
@@ -48,20 +31,7 @@ function splash(width, height) {
     <g transform="translate(${(width - logoWidth) / 2} ${(height - logoHeight) / 2}) scale(${logoWidth / 320})">${inner(vertical)}</g></svg>`;
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
-const page = await browser.newPage();
-
-async function render(markup, width, height, file, transparent = true) {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">
-      <img style="display:block;width:${width}px;height:${height}px" src="data:image/svg+xml;base64,${Buffer.from(markup).toString("base64")}"></body></html>`,
-  );
-  await page.waitForFunction(() => document.querySelector("img")?.complete);
-  const png = await page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
-  await mkdir(dirname(file), { recursive: true });
-  await writeFile(file, png);
-}
+const { render, close } = await openRenderer();
 
 for (const [density, k] of Object.entries(DENSITIES)) {
   const mipmap = join(res, `mipmap-${density}`);
@@ -75,4 +45,4 @@ for (const [density, k] of Object.entries(DENSITIES)) {
   await render(splash(h, w), h, w, join(res, `drawable-land-${density}`, "splash.png"), false);
 }
 await render(splash(480, 320), 480, 320, join(res, "drawable", "splash.png"), false);
-await browser.close();
+await close();

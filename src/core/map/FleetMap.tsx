@@ -14,6 +14,7 @@ import { useTranslation } from "react-i18next";
 // The package exports only its sources; its built script is taken by path, as an asset of the app.
 import rtlTextUrl from "../../../node_modules/@mapbox/mapbox-gl-rtl-text/dist/mapbox-gl-rtl-text.js?url";
 import { currentLanguageCode, tr } from "../resources/i18n";
+import { prefersReducedMotion } from "../resources/motion";
 import { themeStore } from "../resources/themeStore";
 import { Alert } from "../utils/Alert";
 import { type BaseLayerConfig, BaseLayers, type BaseNotice, emptyStyle, lookFor } from "./BaseLayers";
@@ -50,6 +51,8 @@ export interface FleetMapProps {
   onCameraIdle?: () => void;
   /** Tiles and keys; the build settings by default. */
   config?: BaseLayerConfig;
+  /** What a screen reader says of the map ("Map of 40 vehicles, 12 moving"); the library's "Map" when absent. */
+  description?: string;
   style?: CSSProperties;
   className?: string;
 }
@@ -143,6 +146,11 @@ export class MapLibreHandle implements MapHandle {
   animateCamera(update: CameraUpdate, durationMs = 300): Promise<void> {
     const map = this.map;
     if (!map) return Promise.resolve();
+    // Less motion asked for: the camera jumps instead of flying.
+    if (prefersReducedMotion()) {
+      map.jumpTo(toOptions(update));
+      return Promise.resolve();
+    }
     return new Promise((resolve) => {
       map.once("moveend", () => resolve());
       map.easeTo({ ...toOptions(update), duration: durationMs });
@@ -301,6 +309,11 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
   useEffect(() => {
     pieces.current?.markers.setMarkers(props.markers ?? []);
   }, [props.markers]);
+
+  useEffect(() => {
+    const canvas = container.current?.querySelector("canvas");
+    if (canvas && props.description) canvas.setAttribute("aria-label", props.description);
+  }, [props.description]);
 
   useEffect(() => {
     pieces.current?.moving.setMarkers(props.movingMarkers ?? []);

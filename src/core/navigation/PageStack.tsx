@@ -2,8 +2,9 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { Component, type ComponentType, Fragment, type ReactNode, Suspense } from "react";
+import { Component, type ComponentType, Fragment, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { focusHeadingWhenShown } from "./focusHeading";
 import { isLazyView } from "./lazyView";
 import { MessagePage } from "./MessagePage";
 import { navigator, type PageEntry } from "./Navigator";
@@ -24,6 +25,18 @@ export const PageStack = observer(function PageStack() {
   // alert host sets these while one is shown).
   const top = `var(${COVERED_TOP_VAR}, 0px)`;
   const bottom = `var(${COVERED_BOTTOM_VAR}, 0px)`;
+  const topKey = stack.at(-1)?.key;
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    // The first screen of a start keeps the browser's own starting point.
+    if (topKey === undefined) return;
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      return;
+    }
+    const page = document.querySelector<HTMLElement>(`.page[data-page-key="${CSS.escape(topKey)}"]`);
+    return page ? focusHeadingWhenShown(page) : undefined;
+  }, [topKey]);
   return (
     <>
       {stack.map((entry, i) => {
@@ -34,6 +47,7 @@ export const PageStack = observer(function PageStack() {
             <div
               className="page"
               data-route={entry.name}
+              data-page-key={entry.key}
               aria-hidden={!isTop}
               style={{
                 position: "absolute",
@@ -104,9 +118,9 @@ class PageLoadBoundary extends Component<{ View: ComponentType; children: ReactN
 
 /** While a screen's code loads (its first visit only). */
 function PageLoading() {
+  const { t } = useTranslation();
   return (
     <Box
-      role="progressbar"
       aria-busy="true"
       sx={{
         height: "100%",
@@ -116,7 +130,7 @@ function PageLoading() {
         bgcolor: "background.default",
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={t("loading")} />
     </Box>
   );
 }

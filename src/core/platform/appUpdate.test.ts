@@ -14,13 +14,26 @@ describe("the browser's version check", () => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign);
   });
 
-  const serving = (status: number, body: string) => {
+  /** The worker that keeps the app, which has found a newer build or not. */
+  const keeper = (found: boolean, steps: string[] = []) => ({
+    findNewBuild: async () => found,
+    takeNewBuild: async () => {
+      steps.push("take");
+    },
+  });
+
+  const serving = (status: number, body: string, found = false) => {
     const asked: string[] = [];
     const fetch = (async (url: string, init?: RequestInit) => {
       asked.push(`${url} ${init?.cache}`);
+      if (status === 0) throw new TypeError("Failed to fetch");
       return new Response(body, { status });
     }) as typeof globalThis.fetch;
-    return { asked, service: createWebAppUpdate({ runningVersion: "1.2.0", fetch, reload: () => {} }) };
+    const worker = keeper(found);
+    return {
+      asked,
+      service: createWebAppUpdate({ runningVersion: "1.2.0", fetch, reload: () => {}, worker }),
+    };
   };
 
   it.each([
@@ -42,11 +55,28 @@ describe("the browser's version check", () => {
     await expect(serving(status, body).service.checkVersion("en")).rejects.toThrow();
   });
 
-  it("updates by loading the page again", async () => {
-    let reloads = 0;
-    const service = createWebAppUpdate({ runningVersion: "1.0.0", reload: () => reloads++ });
+  it.each([
+    ["a build found, the same version published", 200, '{"version":"1.2.0"}', true],
+    ["a build found, no network", 0, "", true],
+    ["a build found, the version file missing", 404, "", true],
+  ])("%s: an update is offered", async (_name, status, body, found) => {
+    const info = await serving(status, body, found).service.checkVersion("en");
+    expect(info.canUpdate).toBe(true);
+  });
+
+  it("with no network and no build found the check fails: no update, the start goes on", async () => {
+    await expect(serving(0, "").service.checkVersion("en")).rejects.toThrow();
+  });
+
+  it("updates by letting the new build take over, then loading the page again", async () => {
+    const steps: string[] = [];
+    const service = createWebAppUpdate({
+      runningVersion: "1.0.0",
+      reload: () => steps.push("reload"),
+      worker: keeper(true, steps),
+    });
     expect(await service.isImmediateUpdateAllowed()).toBe(true);
     await service.performImmediateUpdate();
-    expect(reloads).toBe(1);
+    expect(steps).toEqual(["take", "reload"]);
   });
 });

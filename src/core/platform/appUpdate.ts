@@ -1,5 +1,6 @@
 import { AppUpdate, AppUpdateAvailability } from "@capawesome/capacitor-app-update";
 import { Env } from "../config/env";
+import { type AppWorker, appWorker } from "./appWorker";
 import { isNative } from "./isNative";
 import { launcher } from "./launcher";
 
@@ -79,41 +80,59 @@ export interface WebAppUpdateOptions {
   /** Where the build publishes its version, relative to the app's root. */
   versionUrl?: string;
   reload?: () => void;
+  /** The service worker that keeps the app: a build it has found counts as an update. */
+  worker?: Pick<AppWorker, "findNewBuild" | "takeNewBuild">;
 }
 
 /**
  * In a browser the "store" is the server the app came from: every build publishes its version in
- * version.json, and updating is loading the page again.
+ * version.json, and the worker that keeps the app finds a new build. Updating lets that build take
+ * over, then loads the page again; nothing changes until the user asks for it.
  */
 export function createWebAppUpdate(options: WebAppUpdateOptions = {}): AppUpdateService {
   const running = options.runningVersion ?? Env.appVersion;
   const versionUrl = options.versionUrl ?? "version.json";
   const reload = options.reload ?? (() => window.location.reload());
   const doFetch = (input: string, init?: RequestInit) => (options.fetch ?? globalThis.fetch)(input, init);
+  const worker = options.worker ?? appWorker;
+  const published = async () => {
+    const response = await doFetch(versionUrl, { cache: "no-store" });
+    if (!response.ok) throw new Error(`version check: ${response.status}`);
+    const body = (await response.json()) as { version?: unknown };
+    if (typeof body?.version !== "string" || !body.version.trim())
+      throw new Error("version check: no version");
+    return body.version.trim();
+  };
   return {
     async checkVersion() {
-      const response = await doFetch(versionUrl, { cache: "no-store" });
-      if (!response.ok) throw new Error(`version check: ${response.status}`);
-      const body = (await response.json()) as { version?: unknown };
-      if (typeof body?.version !== "string" || !body.version.trim())
-        throw new Error("version check: no version");
-      const published = body.version.trim();
+      const [newBuild, version] = await Promise.all([
+        worker.findNewBuild(),
+        published().then(
+          (v) => ({ ok: true as const, v }),
+          (error: unknown) => ({ ok: false as const, error }),
+        ),
+      ]);
+      // A build already fetched can be taken with no network.
+      if (!version.ok && !newBuild) throw version.error;
+      const storeVersion = version.ok ? version.v : undefined;
       return {
         installedVersion: running,
-        storeVersion: published,
+        storeVersion,
         forceUpdate: false,
         storeUrl: Env.storeUrl || undefined,
-        canUpdate: compareVersions(published, running) > 0,
+        canUpdate: newBuild || (storeVersion !== undefined && compareVersions(storeVersion, running) > 0),
       };
     },
     async isImmediateUpdateAllowed() {
       return true;
     },
     async performImmediateUpdate() {
+      await worker.takeNewBuild();
       reload();
     },
     async openStore() {
       if (Env.storeUrl && (await launcher.open(Env.storeUrl))) return;
+      await worker.takeNewBuild();
       reload();
     },
   };

@@ -1,3 +1,4 @@
+import { appWorker } from "./appWorker";
 import {
   createUnavailableMessaging,
   Emitter,
@@ -56,8 +57,6 @@ export function toPushMessage(value: unknown): PushMessage | undefined {
   return { notification, data };
 }
 
-const WORKER_URL = "push-sw.js";
-
 function supported(): boolean {
   return (
     typeof window !== "undefined" &&
@@ -69,20 +68,16 @@ function supported(): boolean {
 }
 
 /**
- * A browser: Firebase web messaging for the token, and our own service worker (public/push-sw.js)
+ * A browser: Firebase web messaging for the token, and the app's service worker (public/sw.js)
  * for the messages, which it shows when the app is hidden and hands to the page when it is visible.
  */
 export function createWebFirebaseMessaging(settings: FirebaseWebSettings): PushMessagingService {
   if (!supported()) return createUnavailableMessaging("pushNotSupported");
   const foreground = new Emitter<PushMessage>();
   const opened = new Emitter<PushMessage>();
-  let registration: Promise<ServiceWorkerRegistration> | undefined;
   let listening = false;
-
-  const worker = () => {
-    registration ??= navigator.serviceWorker.register(WORKER_URL);
-    return registration;
-  };
+  // The page has one worker: push shares the app's registration.
+  const worker = () => appWorker.registration();
 
   const listen = () => {
     if (listening) return;

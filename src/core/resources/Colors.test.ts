@@ -1,6 +1,7 @@
 import { argbFromHex, Hct } from "@material/material-color-utilities";
 import { describe, expect, test } from "vitest";
-import type { Colors } from "./Colors";
+import { type Colors, greyFor } from "./Colors";
+import { contrastRatio, TEXT_CONTRAST } from "./contrast";
 import { DarkColors, LightColors, PRIMARY_SEED, SECONDARY_SEED } from "./palettes";
 
 const hct = (hex: string) => Hct.fromInt(argbFromHex(hex));
@@ -33,4 +34,14 @@ describe("colour schemes from the two seeds", () => {
       expect(hct(scheme.surface).chroma).toBeLessThan(8);
     },
   );
+});
+
+describe("the shared grey as text", () => {
+  test.each([
+    ["light", LightColors, greyFor("light")],
+    ["dark", DarkColors, greyFor("dark")],
+  ])("reads at AA on the %s background, surface and raised container", (_, scheme, grey) => {
+    for (const bg of [scheme.background, scheme.surface, scheme.surfaceContainerHigh])
+      expect(contrastRatio(grey, bg)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
 });

@@ -50,7 +50,7 @@ export const FixedColors = {
   /** Material red, the default error border of text fields. */
   red: "#F44336",
   /** "Grey" of the shared components: mid grey in the light theme, light grey in the dark one. */
-  greyLight: "#757575",
+  greyLight: "#616161",
   greyDark: "#BDBDBD",
   /** Disabled button backgrounds. */
   disabledLight: "#E0E0E0",

@@ -39,6 +39,10 @@ export function appBarColors(theme: AppTheme): { background: string; foreground:
   };
 }
 
+/** What shows a focus ring: controls reached from the keyboard (text fields draw their own). */
+export const FOCUS_RING_SELECTOR =
+  "button:focus-visible, a:focus-visible, [role='button']:focus-visible, [role='tab']:focus-visible, [tabindex]:not([tabindex='-1']):not(input):not(textarea):focus-visible, .MuiButtonBase-root.Mui-focusVisible";
+
 /**
  * The MUI theme of one app theme in one direction. Lengths and text sizes are scaled to the
  * current screen, so the theme is rebuilt when the screen, the text size, the language or the
@@ -83,6 +87,9 @@ export function buildMuiTheme(theme: AppTheme, direction: Direction): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.background, color: c.onBackground, fontFamily: family },
+          // Keyboard focus: a ring inside the control in its own text colour, which reads on the
+          // control's background in both themes, on the bar and in the drawer alike.
+          [FOCUS_RING_SELECTOR]: { outline: "2px solid currentColor", outlineOffset: "-4px" },
         },
       },
       MuiAppBar: {

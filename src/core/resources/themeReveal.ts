@@ -1,4 +1,5 @@
 import { flushSync } from "react-dom";
+import { prefersReducedMotion } from "./motion";
 
 export interface Point {
   readonly x: number;
@@ -27,12 +28,6 @@ function ensureStyle(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
-}
-
 /**
  * Applies `change` behind a circular reveal from `origin` (the centre of the screen when absent):
  * forward the new look grows out of the point, backward the old look shrinks into it. Where the
@@ -45,7 +40,7 @@ export async function circularReveal(
   if (
     typeof document === "undefined" ||
     typeof document.startViewTransition !== "function" ||
-    reducedMotion()
+    prefersReducedMotion()
   ) {
     change();
     return;

@@ -160,3 +160,16 @@ describe("Alert banners", () => {
     expect(alertStore.banner).toBeUndefined();
   });
 });
+
+describe("banners for a screen reader", () => {
+  it("are read from a live region that is there before them and stays after them", () => {
+    render(<AlertHost />);
+    const region = screen.getByTestId("alert-announcer");
+    expect([region.getAttribute("aria-live"), region.textContent]).toEqual(["polite", ""]);
+    act(() => Alert.showBanner({ color: "#B00020", textColor: "#FFFFFF", message: "offline", actions: [] }));
+    expect(screen.getByTestId("alert-announcer")).toBe(region);
+    expect(region.textContent).toContain("You are offline");
+    act(() => Alert.hideBanner());
+    expect(region.textContent).toBe("");
+  });
+});

@@ -51,54 +51,56 @@ export const AlertHost = observer(function AlertHost({
 
   return (
     <>
-      {banner && (
-        <Box
-          key={banner.id}
-          ref={bannerRef}
-          role="status"
-          data-testid="alert-banner"
-          sx={{
-            position: "fixed",
-            top: 0,
-            insetInline: 0,
-            zIndex: (theme) => theme.zIndex.snackbar,
-            bgcolor: banner.color,
-            color: banner.textColor,
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            px: 2,
-            py: 1,
-            pt: "calc(env(safe-area-inset-top, 0px) + 8px)",
-          }}
-        >
-          <Typography
+      {/* A live region is read when its text changes, not when it arrives with it: this one stays. */}
+      <div role="status" aria-live="polite" data-testid="alert-announcer">
+        {banner && (
+          <Box
+            key={banner.id}
+            ref={bannerRef}
+            data-testid="alert-banner"
             sx={{
-              flex: 1,
-              color: "inherit",
-              fontSize: ScreenUtil.sp(14),
-              textAlign: banner.align === "center" ? "center" : "start",
+              position: "fixed",
+              top: 0,
+              insetInline: 0,
+              zIndex: (theme) => theme.zIndex.snackbar,
+              bgcolor: banner.color,
+              color: banner.textColor,
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              px: 2,
+              py: 1,
+              pt: "calc(env(safe-area-inset-top, 0px) + 8px)",
             }}
           >
-            {tr(banner.message)}
-          </Typography>
-          {banner.actions.map((a) => (
-            <Button
-              key={a.label}
-              variant="text"
-              onClick={a.onPress}
+            <Typography
               sx={{
-                color: a.color ?? banner.textColor,
+                flex: 1,
+                color: "inherit",
                 fontSize: ScreenUtil.sp(14),
-                textTransform: "none",
-                flexShrink: 0,
+                textAlign: banner.align === "center" ? "center" : "start",
               }}
             >
-              {tr(a.label)}
-            </Button>
-          ))}
-        </Box>
-      )}
+              {tr(banner.message)}
+            </Typography>
+            {banner.actions.map((a) => (
+              <Button
+                key={a.label}
+                variant="text"
+                onClick={a.onPress}
+                sx={{
+                  color: a.color ?? banner.textColor,
+                  fontSize: ScreenUtil.sp(14),
+                  textTransform: "none",
+                  flexShrink: 0,
+                }}
+              >
+                {tr(a.label)}
+              </Button>
+            ))}
+          </Box>
+        )}
+      </div>
       {snackbar && (
         <Snackbar
           // A new key per message: a new snackbar replaces the one shown instead of queueing.

@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { Overlays } from "../navigation/Overlays";
+import { greyFor } from "../resources/Colors";
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
 import { LottieAsset } from "./LottieAsset";
@@ -82,7 +83,7 @@ export const ConfirmDialog = observer(function ConfirmDialog({
               onClick={onCancel}
               sx={{
                 textTransform: "none",
-                color: (theme) => (theme.palette.mode === "dark" ? "#BDBDBD" : "#757575"),
+                color: (theme) => greyFor(theme.palette.mode),
               }}
             >
               {tr("cancel")}

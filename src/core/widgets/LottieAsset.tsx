@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import type { LottieSvg } from "lottie-react";
 import { useEffect, useState } from "react";
+import { prefersReducedMotion } from "../resources/motion";
 
 type Player = typeof LottieSvg;
 
@@ -95,7 +96,12 @@ export function LottieAsset({ path, size, loop = true }: LottieAssetProps) {
   return (
     <Box sx={{ ...box, flexShrink: 0 }} data-animation={path}>
       {shown && (
-        <shown.Player src={shown.data} loop={loop} autoplay style={{ width: "100%", height: "100%" }} />
+        <shown.Player
+          src={shown.data}
+          loop={loop && !prefersReducedMotion()}
+          autoplay
+          style={{ width: "100%", height: "100%" }}
+        />
       )}
     </Box>
   );

@@ -52,7 +52,11 @@ const FilterButton = observer(function FilterButton({
       disposeOnTap
     >
       <IconButton
-        aria-label={translate("chooseVehicle")}
+        aria-label={
+          active
+            ? `${translate("chooseVehicle")} ${localizedNumber(controller.filteredEventsCount.value)}`
+            : translate("chooseVehicle")
+        }
         aria-pressed={active}
         onClick={() => void controller.showFilter()}
         sx={{ color, mx: `${ScreenUtil.w(4)}px` }}
@@ -60,7 +64,7 @@ const FilterButton = observer(function FilterButton({
         <Badge
           data-testid="events-filter-badge"
           invisible={!active}
-          badgeContent={localizedNumber(controller.filteredEventsCount.value)}
+          badgeContent={active ? localizedNumber(controller.filteredEventsCount.value) : undefined}
           color="error"
           showZero
           anchorOrigin={{ vertical: "top", horizontal: languageState.isArabic ? "right" : "left" }}

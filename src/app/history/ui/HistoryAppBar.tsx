@@ -67,7 +67,7 @@ export const HistoryAppBar = observer(function HistoryAppBar({
               text={controller.imei}
               translate={false}
               size={12}
-              color={`color-mix(in srgb, ${foreground} 70%, transparent)`}
+              color={`color-mix(in srgb, ${foreground} 90%, transparent)`}
             />
           )}
         </Box>

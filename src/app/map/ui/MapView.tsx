@@ -16,6 +16,7 @@ import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
 import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
 import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
 import { LastKnownFleetMark } from "../../shared/fleet/LastKnownFleetMark";
+import { mapDescription } from "../../shared/fleet/mapDescription";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { MapController } from "./MapController";
 import { INITIAL_CAMERA } from "./MapControllerDeps";
@@ -92,6 +93,7 @@ const BuildMapWidget = observer(function BuildMapWidget({ controller }: { contro
       traffic={controller.look.trafficEnabled.value}
       markers={controller.markers.value}
       onMapCreated={onCreated}
+      description={mapDescription(controller.vehicles)}
       onCameraMove={(camera) => controller.onCameraMove(camera)}
       onCameraIdle={() => void controller.onCameraIdle()}
     />

@@ -4,7 +4,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useController } from "../../../core/di/useController";
-import { languageState } from "../../../core/resources/Language";
+import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
@@ -35,6 +35,7 @@ const PageIndicator = observer(function PageIndicator({
             key={i}
             role="tab"
             aria-selected={active}
+            aria-label={translate("pageIndicator", i + 1, count)}
             sx={{
               width: ScreenUtil.r(active ? 24 : 9),
               height: ScreenUtil.r(active ? 12 : 9),

@@ -4,6 +4,7 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Switch from "@mui/material/Switch";
 import { observer } from "mobx-react-lite";
 import type { ComponentType, MouseEvent } from "react";
+import { greyFor } from "../../../core/resources/Colors";
 import { dimens } from "../../../core/resources/Dimens";
 import { translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
@@ -11,8 +12,8 @@ import { Style } from "../../../core/resources/Style";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
 
-const LIGHT_SUBTITLE = "#757575";
-const DARK_SUBTITLE = "#BDBDBD";
+const LIGHT_SUBTITLE = greyFor("light");
+const DARK_SUBTITLE = greyFor("dark");
 
 export interface BuildSettingsTileProps {
   /** Translation key of the title. */
@@ -73,7 +74,6 @@ export const BuildSettingsTile = observer(function BuildSettingsTile({
       <ButtonBase
         onClick={onTap}
         disabled={disabled}
-        aria-label={translate(title)}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -1,9 +1,10 @@
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { SIDE_NAVIGATION_MIN_WIDTH } from "../../../core/widgets/drawerBridge";
+import { useDismissOnEscape } from "../../../core/widgets/useDismissOnEscape";
 import { CustomDrawerBody } from "./CustomDrawerBody";
 import { CustomDrawerController, DRAWER_ANIMATION_MS } from "./CustomDrawerController";
 import { drawerColors } from "./drawerColors";
@@ -23,12 +24,24 @@ const CURVE = `${DRAWER_ANIMATION_MS}ms ease-in-out`;
 export const CustomDrawer = observer(function CustomDrawer({ children }: { children: ReactNode }) {
   const controller = registry.tryFind(CustomDrawerController);
   if (!controller) return <>{children}</>;
+  return <DrawerFrame controller={controller}>{children}</DrawerFrame>;
+});
+
+const DrawerFrame = observer(function DrawerFrame({
+  controller,
+  children,
+}: {
+  controller: CustomDrawerController;
+  children: ReactNode;
+}) {
+  const entries = useRef<HTMLDivElement>(null);
   const rtl = languageState.isArabic;
   const colors = drawerColors();
   // A wide window on a main screen: the drawer stands beside the page as its navigation. The same
   // elements in both forms, so that the pages under them are never mounted again.
   const side = ScreenUtil.width >= SIDE_NAVIGATION_MIN_WIDTH && controller.isOnMainScreen;
   const open = !side && controller.isOpen.value;
+  useDismissOnEscape(open, entries, () => void controller.closeDrawer());
   const start = rtl ? "right" : "left";
   const shift = ScreenUtil.width * DRAWER_OPEN_RATIO * (rtl ? -1 : 1);
   // Inline styles: the right-to-left style plugin must not mirror the page's movement again.
@@ -43,6 +56,7 @@ export const CustomDrawer = observer(function CustomDrawer({ children }: { child
       <Box sx={{ position: "absolute", inset: 0, background: colors.gradient }} />
       <Box
         data-testid="drawer"
+        ref={entries}
         data-side-navigation={side ? "" : undefined}
         aria-hidden={!open && !side}
         inert={!open && !side}

@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useController } from "../../../core/di/useController";
 import { appVersion } from "../../../core/platform/appInfo";
+import { prefersReducedMotion } from "../../../core/resources/motion";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
 import { Assets } from "../../../generated/Assets";
@@ -33,11 +34,13 @@ const logoMask = {
 
 /** The logo: fade in, grow, then a shimmer passing over it; tells the controller when done. */
 function SplashLogo({ onCompleted }: { onCompleted: () => void }) {
+  // Less motion asked for: the logo stands still for the animation's time.
+  const [still] = useState(prefersReducedMotion);
   // Animation events do not come when the page cannot run animations; the timer covers for them.
   useEffect(() => {
-    const timer = setTimeout(onCompleted, SPLASH_ANIMATION_MS + 500);
+    const timer = setTimeout(onCompleted, still ? SPLASH_ANIMATION_MS : SPLASH_ANIMATION_MS + 500);
     return () => clearTimeout(timer);
-  }, [onCompleted]);
+  }, [onCompleted, still]);
   return (
     <Box
       sx={{
@@ -45,16 +48,16 @@ function SplashLogo({ onCompleted }: { onCompleted: () => void }) {
         height: "70vh",
         maxHeight: "calc(100% - 120px)",
         position: "relative",
-        opacity: 0,
-        animation: `${fadeIn} 500ms ease-out ${START_MS}ms forwards`,
+        opacity: still ? 1 : 0,
+        animation: still ? "none" : `${fadeIn} 500ms ease-out ${START_MS}ms forwards`,
       }}
     >
       <Box
         sx={{
           position: "absolute",
           inset: 0,
-          transform: "scale(0)",
-          animation: `${grow} 1000ms ease-out ${START_MS + 300}ms forwards`,
+          transform: still ? "none" : "scale(0)",
+          animation: still ? "none" : `${grow} 1000ms ease-out ${START_MS + 300}ms forwards`,
         }}
       >
         <Box
@@ -74,7 +77,7 @@ function SplashLogo({ onCompleted }: { onCompleted: () => void }) {
               "linear-gradient(100deg, transparent 35%, rgba(255,255,255,0.75) 50%, transparent 65%)",
             backgroundSize: "250% 100%",
             backgroundPosition: "150% 0",
-            animation: `${shimmer} 1000ms linear ${START_MS + 1200}ms 1 both`,
+            animation: still ? "none" : `${shimmer} 1000ms linear ${START_MS + 1200}ms 1 both`,
           }}
         />
       </Box>

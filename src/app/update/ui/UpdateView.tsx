@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../core/di/useController";
+import { greyFor } from "../../../core/resources/Colors";
 import { translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
@@ -12,6 +13,7 @@ import { LottieAsset } from "../../../core/widgets/LottieAsset";
 import { Assets } from "../../../generated/Assets";
 import { UpdateController } from "./UpdateController";
 
+// The light grey reads on the dark theme only; on the light one the shared grey takes its place.
 const DISMISS_GREY = "#CCCBD2";
 
 /** "to v1.2.0" for the description's placeholder; empty without a store version. */
@@ -70,7 +72,11 @@ export const UpdateView = observer(function UpdateView() {
         <Button
           variant="text"
           onClick={() => controller.handleCancelPressed()}
-          sx={{ color: DISMISS_GREY, textTransform: "none", mb: `${ScreenUtil.h(14)}px` }}
+          sx={{
+            color: themeStore.isDarkMode() ? DISMISS_GREY : greyFor("light"),
+            textTransform: "none",
+            mb: `${ScreenUtil.h(14)}px`,
+          }}
         >
           {translate("updateDismissActionTitle")}
         </Button>

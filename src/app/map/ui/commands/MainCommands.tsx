@@ -89,21 +89,21 @@ export const BuildMainCommandWidget = observer(function BuildMainCommandWidget({
       <CommandButton
         label="enableEngineCommand"
         icon={<Svg src={Assets.svg.carOn} />}
-        color="#66BB6A"
+        color="#2E7D32"
         busy={activity.isActivatingEngine.value}
         onClick={() => void activity.handleActivateCommand()}
       />
       <CommandButton
         label="disableEngineCommand"
         icon={<Svg src={Assets.svg.carOff} />}
-        color="#EF5350"
+        color="#C62828"
         busy={activity.isDeactivatingEngine.value}
         onClick={() => void activity.handleDeactivateCommand()}
       />
       <CommandButton
         label="resetCommand"
         icon={<Svg src={Assets.svg.reset} />}
-        color="#78909C"
+        color="#546E7A"
         busy={activity.isResettingDevice.value}
         onClick={() => void activity.handleResetCommand()}
       />
