@@ -96,7 +96,7 @@ test("polls every 15 seconds on the dashboard and stops on a screen outside the 
   page.on("requestfailed", (r) => void (isFleetGet(r) && answered++));
   const probes: string[] = [];
   const probeEnded = (r: Request) => {
-    if (r.method() === "HEAD") probes.push(r.url());
+    if (r.method() === "OPTIONS") probes.push(r.url());
   };
   page.on("requestfinished", probeEnded);
   page.on("requestfailed", probeEnded);

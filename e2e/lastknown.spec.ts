@@ -183,7 +183,10 @@ test("a stored session on a slow link draws the kept fleet before the first answ
 
   releaseAnswer();
   await expect(mark(page)).toHaveCount(0, { timeout: 30_000 });
+  // The camera fits the fleet of one and may come close enough for its label: vehicles only.
   await expect
-    .poll(async () => (await drawnMarkers(page)).map((f) => f.id), { timeout: 15_000 })
+    .poll(async () => (await drawnMarkers(page)).map((f) => f.id).filter((id) => !id.endsWith("-info")), {
+      timeout: 15_000,
+    })
     .toEqual([fleet[0].imei]);
 });

@@ -74,7 +74,14 @@ for (const c of CASES) {
       (await fetchFleet(page)).filter((v) => statusOf(v, now) === "stopped").map((v) => v.imei),
     );
     const events = await apiGet<[string, string, string][]>(page, "/track/events");
-    const imeis = [...new Set(events.map((e) => e[2]))].filter((imei) => parked.has(imei));
+    const candidates = [...new Set(events.map((e) => e[2]))].filter((imei) => parked.has(imei));
+    // Nor a command waiting for its tracker: the commands tab then reloads every few seconds.
+    const imeis: string[] = [];
+    for (const imei of candidates) {
+      const commands = await apiGet<[string, string, string, string | null][]>(page, `/track/${imei}/commands`);
+      if (!commands.some((command) => command[3] === null || command[3] === "0")) imeis.push(imei);
+      if (imeis.length === 2) break;
+    }
     expect(imeis.length).toBeGreaterThan(1);
     // Opened once online, so that its code is here; the test then opens it afresh.
     await c.open(page, imeis, 1);

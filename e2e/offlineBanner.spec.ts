@@ -2,7 +2,9 @@ import { expect, test } from "@playwright/test";
 import { OWNER, t } from "./accountSupport";
 import { openRoute, seed, signIn } from "./fleet";
 
-// Offline, every screen that shows the server's data offers to fetch it again from the banner.
+// Out of reach of the server, every screen that shows the server's data offers to fetch it again
+// from the banner. The device keeps its network (a phone on a network that does not reach the
+// server): with no network at all the app sends nothing, so there would be nothing to see.
 
 /** Each screen with what shows that its data has come. */
 const SCREENS: Record<string, RegExp | string> = {
@@ -28,8 +30,14 @@ for (const [route, shown] of Object.entries(SCREENS)) {
         : screen.getByTestId(shown)
       ).first(),
     ).toBeVisible({ timeout: 15_000 });
+    // The server cut; the network's drop and return make the connection check find it cut.
+    await page.route("**/api/**", (r) => r.abort("connectionrefused"));
     await context.setOffline(true);
     const banner = page.getByTestId("alert-banner");
+    await expect(banner).toContainText(t("noInternetConnectionBannerMsg"));
+    const checked = page.waitForEvent("requestfailed", (r) => new URL(r.url()).pathname.startsWith("/api/"));
+    await context.setOffline(false);
+    await checked;
     await expect(banner).toContainText(t("noInternetConnectionBannerMsg"));
     const refresh = banner.getByRole("button", { name: t("refresh") });
     await expect(refresh).toBeVisible();
