@@ -147,11 +147,19 @@ describe("one poll of 20,000 in the worker and on the page", () => {
   const kept = VehicleMapper.toVehiclesReusing(ApiVehicle.fromList(first), NOW, new Map());
   const firstBody = JSON.stringify(first);
   bench("worker, unchanged vehicles kept: two of three changed", () => {
-    const mapped = VehicleMapper.toVehiclesReusing(ApiVehicle.fromList(JSON.parse(nextBody)), NOW, kept.records);
+    const mapped = VehicleMapper.toVehiclesReusing(
+      ApiVehicle.fromList(JSON.parse(nextBody)),
+      NOW,
+      kept.records,
+    );
     diffFleet(kept.vehicles, 1, mapped.vehicles, 2);
   });
   bench("worker, unchanged vehicles kept: nothing changed", () => {
-    const mapped = VehicleMapper.toVehiclesReusing(ApiVehicle.fromList(JSON.parse(firstBody)), NOW, kept.records);
+    const mapped = VehicleMapper.toVehiclesReusing(
+      ApiVehicle.fromList(JSON.parse(firstBody)),
+      NOW,
+      kept.records,
+    );
     diffFleet(kept.vehicles, 1, mapped.vehicles, 2);
   });
   bench("worker, every vehicle new: nothing changed", () => {
