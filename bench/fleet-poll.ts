@@ -2,7 +2,7 @@
 // is: the production build in Chromium against the simulator. A measurement, not a test: it prints
 // figures (JSON). It builds the app for the simulator, starts both, and stops them at the end.
 //   ./node_modules/.bin/node bench/fleet-poll.ts [start|poll|list [simple|advanced]]
-//   (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS)
+//   (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS; CPU_THROTTLE=4 for the idle poll on a phone's CPU)
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startFleetBench, taskMs } from "./fleetBench.ts";
@@ -11,6 +11,8 @@ const SIM_PORT = process.env.SIM_PORT ?? "28808";
 const APP_PORT = process.env.APP_PORT ?? "24208";
 const FLEET = Number(process.env.FLEET_SIZE ?? 20_000);
 const RUNS = Number(process.env.RUNS ?? 3);
+/** How many times slower Chromium runs the page (1: as fast as this machine). */
+const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 1);
 const bench = await startFleetBench(SIM_PORT, APP_PORT, FLEET);
 const SIM = bench.sim;
 const APP = bench.app;
@@ -126,8 +128,8 @@ async function storedSessionStart(browser: Browser) {
   return { firstFetchMs: trackAt - t0, mapShownMs: mapAt - t0 };
 }
 
-/** The fleet's JSON as the server has it, uncompressed. */
-async function jsonBytes(): Promise<number> {
+/** The fleet's JSON as the server sends it to the owner. */
+async function fleetJson(): Promise<string> {
   const login = await fetch(`${SIM}/api/auth/local`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -137,7 +139,23 @@ async function jsonBytes(): Promise<number> {
   const body = await fetch(`${SIM}/api/track`, {
     headers: { authorization: `Bearer ${jwt}`, "accept-encoding": "identity" },
   });
-  return (await body.arrayBuffer()).byteLength;
+  return body.text();
+}
+
+/** `JSON.parse` of the fleet's body in the page, as slow as the page runs: the yardstick of a poll. */
+async function parseMs(page: Page, json: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++)
+    times.push(
+      round(
+        await page.evaluate((text) => {
+          const started = performance.now();
+          JSON.parse(text);
+          return performance.now() - started;
+        }, json),
+      ),
+    );
+  return times;
 }
 
 const median = (xs: number[]) => {
@@ -152,6 +170,7 @@ const median = (xs: number[]) => {
  */
 async function idlePolls(browser: Browser) {
   const { context, page, cdp } = await newPage(browser);
+  if (CPU_THROTTLE !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
   const workers = new Set<string>();
   page.on("worker", (worker) => workers.add(worker.url()));
   const wire: { bytes: number; encoding: string }[] = [];
@@ -217,6 +236,8 @@ async function idlePolls(browser: Browser) {
     clusterings.push(round((await taskMs(cdp)) - a - idleRate * (Date.now() - t)));
     clusteringTasks.push(...(await longTasks(page)).map(Math.round));
   }
+  const json = await fleetJson();
+  const jsonParseMs = await parseMs(page, json);
   await context.close();
   const longestPollTaskMs = Math.max(0, ...polls.flatMap((p) => p.longTasks));
   const pollVsClustering = round(median(polls.map((p) => p.mainMs)) / median(clusterings));
@@ -229,8 +250,11 @@ async function idlePolls(browser: Browser) {
     polls,
     clusteringAloneMs: clusterings,
     clusteringAloneLongTasks: clusteringTasks,
+    cpuThrottle: CPU_THROTTLE,
+    longTaskMsPerPoll: polls.map((p) => p.longTasks.reduce((a, b) => a + b, 0)),
+    jsonParseMs,
     wire,
-    jsonBytes: await jsonBytes(),
+    jsonBytes: json.length,
   };
 }
 

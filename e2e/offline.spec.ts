@@ -78,7 +78,10 @@ for (const c of CASES) {
     // Nor a command waiting for its tracker: the commands tab then reloads every few seconds.
     const imeis: string[] = [];
     for (const imei of candidates) {
-      const commands = await apiGet<[string, string, string, string | null][]>(page, `/track/${imei}/commands`);
+      const commands = await apiGet<[string, string, string, string | null][]>(
+        page,
+        `/track/${imei}/commands`,
+      );
       if (!commands.some((command) => command[3] === null || command[3] === "0")) imeis.push(imei);
       if (imeis.length === 2) break;
     }

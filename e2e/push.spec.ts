@@ -138,6 +138,43 @@ test.describe("push notifications", () => {
     await expect(page.locator(".page")).toHaveCount(1);
   });
 
+  test("a very long text takes a few lines of the card; the event's details show all of it", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const token = await registeredToken(page);
+    const words = "Harsh braking reported near the north gate of the depot, driver notified.";
+    const long = Array.from({ length: 42 }, (_, i) => `${i + 1}. ${words}`)
+      .join(" ")
+      .slice(0, 3000);
+    expect(long).toHaveLength(3000);
+    expect(
+      await deliver(token, {
+        notification: { title: "Harsh braking", body: long },
+        event: { ...EVENT, description: long },
+      }),
+    ).toBe(1);
+
+    const body = notification(page).getByTestId("in-app-notification-body");
+    await expect(body).toBeVisible();
+    const { lines, cardHeight } = await body.evaluate((el) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight);
+      const card = el.closest('[data-testid="in-app-notification"]') as HTMLElement;
+      return { lines: el.getBoundingClientRect().height / lineHeight, cardHeight: card.offsetHeight };
+    });
+    expect(lines).toBeLessThanOrEqual(4.5);
+    expect(cardHeight).toBeLessThan(844 / 4);
+
+    await notification(page).click();
+    const panel = page$(page, "/event-details").getByTestId("event-details-panel");
+    await expect(panel).toBeVisible();
+    await expect.poll(() => panel.evaluate((el, text) => el.textContent?.includes(text), long)).toBe(true);
+    // The end of the text is there to read, not cut off.
+    const shown = panel.getByText(long.slice(-40)).first();
+    await shown.scrollIntoViewIfNeeded();
+    await expect(shown).toBeVisible();
+  });
+
   test("a data-only message shows nothing; a broken payload's tap opens nothing", async ({ page }) => {
     const token = await registeredToken(page);
     expect(await deliver(token, { event: EVENT })).toBe(1);

@@ -32,6 +32,8 @@ async function signInAt(page: Page, account: { username: string; password: strin
   // Typed the moment the form shows, before any remembered credentials could be filled in.
   await login.locator('input[name="username"]').fill(account.username);
   await login.locator('input[name="password"]').fill(account.password);
+  // The owner is remembered, so the form offers the owner's name and password to whoever comes next.
+  if (account.username === OWNER.username) await login.locator('input[name="rememberMe"]').check();
   await login.getByRole("button", { name: t("login"), exact: true }).click();
   await expect(page$(page, "/map")).toBeAttached({ timeout: 20_000 });
 }

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -9,7 +10,7 @@ import { ApiClient, type ApiClientDeps, classifyTransportFailure, type TraceInfo
 import { ApiErrorKind } from "./ApiErrorKind.ts";
 import type { ApiResult } from "./ApiResult.ts";
 import { CancelToken } from "./CancelToken.ts";
-import { closedPort, reply, TestServer } from "./testServer.ts";
+import { closedPort, type ReceivedRequest, reply, TestServer } from "./testServer.ts";
 
 let server: TestServer;
 let token: string | null;
@@ -411,6 +412,143 @@ describe("unauthorized answers", () => {
     await vi.waitFor(() => expect(runs).toBe(2));
     release();
     expect(outcome(await third).kind).toBe(ApiErrorKind.unauthorizedRequest);
+  });
+});
+
+describe("calls of a session that ended", () => {
+  let session: number;
+  const endSession = () => {
+    session++;
+    token = `tok-${session}`;
+  };
+  beforeEach(() => {
+    session = 1;
+  });
+  afterAll(() =>
+    ApiClient.configure({ session: undefined, readToken: undefined, onUnauthorized: undefined }),
+  );
+
+  // Each moment at which the user may sign out and another sign in, with what reaches the server.
+  it.each<
+    [string, Partial<ApiClientDeps>, (request: ReceivedRequest, response: ServerResponse) => void, number]
+  >([
+    [
+      "while its token is read",
+      {
+        readToken: async () => {
+          endSession();
+          return token;
+        },
+      },
+      (_request, response) => reply(response, 200, { id: 7 }),
+      0,
+    ],
+    [
+      "while the server answers",
+      {},
+      (_request, response) => {
+        endSession();
+        reply(response, 200, { id: 7 });
+      },
+      1,
+    ],
+    [
+      "while the answer's body arrives",
+      {},
+      (_request, response) => {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.write('{"id":');
+        setTimeout(() => {
+          endSession();
+          response.end("7}");
+        }, 20);
+      },
+      1,
+    ],
+    [
+      "in the pause before a retry",
+      {
+        pause: async () => {
+          endSession();
+        },
+      },
+      (_request, response) => {
+        if (server.requests.length === 1) response.socket?.destroy();
+        else reply(response, 200, { id: 7 });
+      },
+      1,
+    ],
+  ])("ends cancelled, its answer unread, when the session ends %s", async (_label, deps, answer, sent) => {
+    server.reset(answer);
+    const decode = vi.fn(objectDecoder);
+    const api = await testClient({ session: () => session, ...deps });
+    expect(outcome(await api.get("/track/account", decode))).toEqual(failure(ApiErrorKind.requestCancelled));
+    expect(decode).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(sent);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(Array(sent).fill("Bearer tok-1"));
+  });
+
+  it("runs no sign-out for a refusal that comes back once its session has ended", async () => {
+    server.reset((_request, response) => {
+      endSession();
+      reply(response, 401, { message: "Invalid token." });
+    });
+    const api = await testClient({ session: () => session });
+    expect(outcome(await api.getList("/track", identity))).toEqual(failure(ApiErrorKind.requestCancelled));
+    expect(hookRuns).toBe(0);
+  });
+
+  describe("made in a worker through the page's host", () => {
+    // The worker's client knows no session of its own: the page's host refuses a stale one.
+    const workerClient = () => {
+      const host = ApiClient.host();
+      return testClient({
+        readToken: (asked) => host.readToken(asked),
+        onUnauthorized: host.onUnauthorized,
+        session: undefined,
+      });
+    };
+
+    it.each<[string, boolean, () => Promise<string | null>]>([
+      ["ended before the call", true, async () => token],
+      [
+        "ending while the token is read",
+        false,
+        async () => {
+          endSession();
+          return token;
+        },
+      ],
+    ])("never sends a call of a session %s", async (_label, endedBefore, readToken) => {
+      ApiClient.configure({ session: () => session, readToken });
+      if (endedBefore) endSession();
+      server.reset((_request, response) => reply(response, 200, [{ id: 7 }]));
+      const api = await workerClient();
+      expect(outcome(await api.getList("/track", identity, { session: 1 }))).toEqual(
+        failure(ApiErrorKind.requestCancelled),
+      );
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it.each([
+      ["current", 1, false],
+      ["ended", 0, true],
+    ])("runs the page's sign-out for a refusal of the %s session %i time(s)", async (_label, runs, ended) => {
+      ApiClient.configure({
+        session: () => session,
+        readToken: async () => token,
+        onUnauthorized: () => {
+          hookRuns++;
+        },
+      });
+      server.reset((_request, response) => {
+        if (ended) endSession();
+        reply(response, 401);
+      });
+      const api = await workerClient();
+      await api.getList("/track", identity, { session: 1 });
+      expect(hookRuns).toBe(runs);
+    });
   });
 });
 

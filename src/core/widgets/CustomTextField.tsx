@@ -22,6 +22,7 @@ export interface CustomTextFieldProps {
   enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send";
   /** Called when the keyboard's action key is pressed. */
   onSubmit?: () => void;
+  onFocus?: () => void;
   obscure?: boolean;
   /** Returns the translation key of the error, or undefined when the value is valid. */
   validator?: (value: string) => string | undefined;
@@ -58,6 +59,7 @@ export const CustomTextField = observer(function CustomTextField({
   obscure = false,
   validator,
   onValidityChanged,
+  onFocus,
   suffix,
   borderColor,
   hintColor,
@@ -100,6 +102,7 @@ export const CustomTextField = observer(function CustomTextField({
       error={errorKey !== undefined}
       helperText={errorKey ? translate(errorKey) : undefined}
       onChange={(event) => handleChange(event.target.value)}
+      onFocus={onFocus}
       onKeyDown={(event) => {
         if (event.key === "Enter" && onSubmit) onSubmit();
       }}

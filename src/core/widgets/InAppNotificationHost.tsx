@@ -5,13 +5,13 @@ import { type InAppNotifications, inAppNotifications } from "../platform/localNo
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
 
+/** The lines of a notification's text shown on its card. */
+export const BODY_LINES = 4;
+
 /**
  * Foreground notifications in a browser, drawn as the system would draw them: a card at the top
  * with the app's mark, the title and the text; a tap opens what it announces, the cross dismisses.
  */
-/** The lines of a notification's text shown on its card. */
-export const BODY_LINES = 4;
-
 export const InAppNotificationHost = observer(function InAppNotificationHost({
   store = inAppNotifications,
 }: {

@@ -87,6 +87,7 @@ export const BuildLoginView = observer(function BuildLoginView({
             name="username"
             value={controller.username.value}
             onChange={(v) => controller.handleUsernameChanged(v)}
+            onFocus={() => controller.handleFieldFocused()}
             validator={validateUsername}
             onValidityChanged={(v) => controller.handleEmailValidityChanged(v)}
             hint="usernameHint"
@@ -113,6 +114,7 @@ export const BuildLoginView = observer(function BuildLoginView({
             name="password"
             value={controller.password.value}
             onChange={(v) => controller.handlePasswordChanged(v)}
+            onFocus={() => controller.handleFieldFocused()}
             validator={validatePassword}
             onValidityChanged={(v) => controller.handlePasswordValidityChanged(v)}
             hint="passwordHint"

@@ -76,27 +76,34 @@ describe("the login form", () => {
     expect(controller.isFormValid.value).toBe(filled);
   });
 
-  it("what the user typed before the remembered credentials were read stays", async () => {
-    const secure = new MemorySecureStore();
-    await secure.write("saved_username", "owner");
-    await secure.write("saved_password", "pw");
-    const prefs = new PreferenceManager(new MemoryPlainStore(), secure);
-    let frame: (() => void) | undefined;
-    const controller = new LoginController({
-      repository: new AuthRepository(new RemoteAuthDataSource(new ApiClient()), prefs),
-      navigation: new AppNavigation(new Navigator()),
-      prefs,
-      afterFirstFrame: (run) => {
-        frame = run;
-      },
-    });
-    controller.init();
-    await new Promise((r) => setTimeout(r, 0));
-    type(controller, "sub-user", "typed-pw");
-    frame?.();
-    expect(frame).toBeDefined();
-    expect([controller.username.value, controller.password.value]).toEqual(["sub-user", "typed-pw"]);
-  });
+  it.each<[string, (controller: LoginController) => void, [string, string]]>([
+    ["typed in", (controller) => type(controller, "sub-user", "typed-pw"), ["sub-user", "typed-pw"]],
+    // Filled under the cursor, the remembered name would join what the user then types.
+    ["only focused", (controller) => controller.handleFieldFocused(), ["", ""]],
+  ])(
+    "a form the user has %s before the remembered credentials were read keeps its text",
+    async (_label, act, kept) => {
+      const secure = new MemorySecureStore();
+      await secure.write("saved_username", "owner");
+      await secure.write("saved_password", "pw");
+      const prefs = new PreferenceManager(new MemoryPlainStore(), secure);
+      let frame: (() => void) | undefined;
+      const controller = new LoginController({
+        repository: new AuthRepository(new RemoteAuthDataSource(new ApiClient()), prefs),
+        navigation: new AppNavigation(new Navigator()),
+        prefs,
+        afterFirstFrame: (run) => {
+          frame = run;
+        },
+      });
+      controller.init();
+      await new Promise((r) => setTimeout(r, 0));
+      act(controller);
+      frame?.();
+      expect(frame).toBeDefined();
+      expect([controller.username.value, controller.password.value]).toEqual(kept);
+    },
+  );
 
   it.each([
     ["   ", "pw", "userNameRequired", undefined],

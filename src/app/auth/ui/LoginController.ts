@@ -80,7 +80,7 @@ export class LoginController extends Controller {
   private readonly _navigation: AppNavigation;
   private readonly _prefs: PreferenceManager;
   private readonly _deps: LoginControllerDeps;
-  /** The user has typed in the form: the remembered credentials no longer fill it. */
+  /** The user is on the form (a field focused or typed in): the remembered credentials no longer fill it. */
   private _typed = false;
 
   constructor(deps: LoginControllerDeps = {}) {
@@ -124,6 +124,11 @@ export class LoginController extends Controller {
       this.isPasswordValid.set(true);
       this.isFormValid.set(true);
     });
+  }
+
+  /** A field took the focus: text filled in now would mix with what the user is about to type. */
+  handleFieldFocused(): void {
+    this._typed = true;
   }
 
   /** The user-name field's text changed (the field reports validity separately). */

@@ -53,6 +53,7 @@ export interface FleetChanges {
  * are outside the record's equality but the map and the list show them, so they count here.
  */
 export function isUnchanged(before: Vehicle, after: Vehicle): boolean {
+  if (before === after) return true;
   return (
     before.equals(after) &&
     before.lat === after.lat &&

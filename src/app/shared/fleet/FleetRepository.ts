@@ -90,12 +90,12 @@ export class FleetRepository {
     void this.endpoint.cancel();
   }
 
-  /** The last polled fleet, packed for keeping (by the poll service, off the page's thread). */
   /** The session `list` was polled in, when it is the last list this repository gave. */
   sessionOf(list: readonly Vehicle[]): unknown {
     return list === this.current ? this.listSession : undefined;
   }
 
+  /** The last polled fleet, packed for keeping (by the poll service, off the page's thread). */
   snapshot(owner: string, session: unknown = this.session()): Promise<Uint8Array<ArrayBuffer> | null> {
     // Only the current session's fleet is ever kept, and only for it.
     if (session !== this.session() || session !== this.listSession) return Promise.resolve(null);

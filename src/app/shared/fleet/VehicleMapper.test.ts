@@ -165,3 +165,39 @@ describe("reading the wire values", () => {
     expect(vehicle.lastTrackedTime?.toISOString()).toBe("2024-05-01T11:58:00.000Z");
   });
 });
+
+describe("a poll's records mapped against the last poll's", () => {
+  const heard = serverTimeAgo(MINUTE);
+  const first = (overrides: Record<string, unknown> = {}) =>
+    VehicleMapper.toVehiclesReusing([api({ dt_server: heard, ...overrides })], NOW, new Map());
+
+  it.each<[string, boolean, Record<string, unknown>, Date]>([
+    ["the same record", true, {}, NOW],
+    ["the same record with another params value than the ignition", true, { params: { io1: "7" } }, NOW],
+    ["a new speed", false, { speed: "31" }, NOW],
+    ["a new position", false, { lat: "24.7" }, NOW],
+    ["the ignition switched on", false, { params: { io239: "1" } }, NOW],
+    ["a new last stop", false, { dt_last_stop: "2024-05-01 11:00:00" }, NOW],
+    ["a new group", false, { group_name: "North" }, NOW],
+    // The wire is the same, but the poll is late enough for the vehicle to count as offline.
+    ["the same record, polled past the online window", false, {}, new Date(NOW.getTime() + 2 * HOUR)],
+  ])("%s: the last vehicle kept %s", async (_label, kept, overrides, now) => {
+    const last = first({ params: { io239: "0" } });
+    const next = VehicleMapper.toVehiclesReusing(
+      [api({ dt_server: heard, params: { io239: "0" }, ...overrides })],
+      now,
+      last.records,
+    );
+    expect(next.vehicles[0] === last.vehicles[0]).toBe(kept);
+    // Kept or not, the vehicle is what a fresh mapping makes of the record.
+    const fresh = VehicleMapper.toVehicle(
+      api({ dt_server: heard, params: { io239: "0" }, ...overrides }),
+      now,
+    );
+    expect(next.vehicles[0].equals(fresh)).toBe(true);
+    expect([next.vehicles[0].lat, next.vehicles[0].group?.name ?? null]).toEqual([
+      fresh.lat,
+      fresh.group?.name ?? null,
+    ]);
+  });
+});

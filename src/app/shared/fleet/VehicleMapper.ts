@@ -51,6 +51,45 @@ function statusOf(online: boolean, speed: string, engineOn: boolean): VehicleSta
   return engineOn ? "waiting" : "stopped";
 }
 
+/** The wire records of a list and the vehicles made of them, by IMEI. */
+export type MappedRecords = Map<string, { readonly api: ApiVehicle; readonly vehicle: Vehicle }>;
+
+const time = (d: Date | null) => (d === null ? null : d.getTime());
+
+/** Whether `b` maps to the vehicle `a` gave at `now`: every field `toVehicle` reads is the same. */
+function sameInput(a: ApiVehicle, b: ApiVehicle, made: Vehicle, now: Date): boolean {
+  if (
+    a.imei !== b.imei ||
+    a.name !== b.name ||
+    a.device !== b.device ||
+    a.simNumber !== b.simNumber ||
+    a.model !== b.model ||
+    a.vin !== b.vin ||
+    a.plateNumber !== b.plateNumber ||
+    a.groupName !== b.groupName ||
+    a.active !== b.active ||
+    a.lat !== b.lat ||
+    a.lng !== b.lng ||
+    a.altitude !== b.altitude ||
+    a.angle !== b.angle ||
+    a.speed !== b.speed ||
+    a.odometer !== b.odometer ||
+    a.engineHours !== b.engineHours ||
+    a.locValid !== b.locValid ||
+    a.dtLastStop !== b.dtLastStop ||
+    a.dtLastIdle !== b.dtLastIdle ||
+    a.dtLastMove !== b.dtLastMove ||
+    a.protocol !== b.protocol ||
+    time(a.dtServer) !== time(b.dtServer) ||
+    time(a.dtTracker) !== time(b.dtTracker)
+  )
+    return false;
+  // The status reads the ignition value only, and the connection depends on the time of the poll.
+  const key = VehicleBrand.ignitionKey(VehicleBrand.fromProtocol(b.protocol));
+  if (key !== null && isOn(a.params?.[key]) !== isOn(b.params?.[key])) return false;
+  return VehicleConnectionStatus.fromTime(b.dtServer, now) === made.connectionStatus;
+}
+
 /** Turns the wire records of GET "/track" into `Vehicle`s. "Now" is passed in, once per list. */
 export const VehicleMapper = {
   brand(api: ApiVehicle): VehicleBrand {
@@ -125,6 +164,32 @@ export const VehicleMapper = {
     const vehicles: Vehicle[] = [];
     for (let i = 0; i < list.length; i++) vehicles.push(VehicleMapper.toVehicle(list[i], now, groups));
     return vehicles;
+  },
+
+  /**
+   * As `toVehicles`, keeping the vehicle of `previous` (the last poll's records) for every wire
+   * record that is the same as then and still maps to the same connection status: most of a poll's
+   * records did not change, and a new object for each is garbage for the collector to sweep.
+   */
+  toVehiclesReusing(
+    list: readonly ApiVehicle[],
+    now: Date,
+    previous: MappedRecords,
+  ): { vehicles: Vehicle[]; records: MappedRecords } {
+    const groups = new Map<string, VehicleGroup>();
+    const vehicles: Vehicle[] = [];
+    const records: MappedRecords = new Map();
+    for (let i = 0; i < list.length; i++) {
+      const api = list[i];
+      const last = previous.get(api.imei);
+      const vehicle =
+        last !== undefined && sameInput(last.api, api, last.vehicle, now)
+          ? last.vehicle
+          : VehicleMapper.toVehicle(api, now, groups);
+      vehicles.push(vehicle);
+      records.set(api.imei, { api, vehicle });
+    }
+    return { vehicles, records };
   },
 } as const;
 
