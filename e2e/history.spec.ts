@@ -19,7 +19,7 @@ const vehicleAt = (page: Page) =>
     return el ? `${el.dataset.lat},${el.dataset.lng}` : null;
   });
 
-/** Zooms in on the first stop and gives its marker's place on the page. */
+/** Zooms in on the stop drawn farthest from the other markers and gives its marker's id. */
 const stopOnPage = (page: Page) =>
   page.evaluate(async () => {
     const entry = [...(window.__fleetMaps?.values() ?? [])].at(-1);
@@ -48,10 +48,19 @@ const stopOnPage = (page: Page) =>
       .sort((a, b) => apart(b) - apart(a))[0];
     if (!stop) return null;
     map.jumpTo({ center: stop.geometry.coordinates, zoom: 14 });
-    const p = map.project(stop.geometry.coordinates);
-    const box = map.getCanvas().getBoundingClientRect();
-    return { x: box.x + p.x, y: box.y + p.y };
+    return stop.properties.id;
   });
+
+/** Where a marker is drawn on the page, once the map draws it (the stops regroup by zoom). */
+async function drawnOnPage(page: Page, id: string): Promise<{ x: number; y: number }> {
+  await expect
+    .poll(async () => (await drawnMarkers(page, { map: "last" })).some((f) => f.id === id))
+    .toBe(true);
+  const map = await drawn(page, { map: "last" });
+  const marker = map?.features.find((f) => f.id === id);
+  if (!map || !marker) throw new Error(`marker ${id} is not drawn`);
+  return { x: map.left + marker.x, y: map.top + marker.y };
+}
 
 test("opens today's history from the sheet, matched to the streets, and switches matching off and on", async ({
   page,
@@ -139,10 +148,11 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
   await expect(page.getByRole("tab", { name: "Trips" })).toHaveAttribute("aria-selected", "true");
 
   // A stop marker, shown from zoom 11.5, opens the stop.
-  const stop = await stopOnPage(page);
-  expect(stop).not.toBeNull();
+  const stopId = await stopOnPage(page);
+  expect(stopId).not.toBeNull();
   await mapSettled(page, "last");
-  await page.mouse.click(stop!.x, stop!.y);
+  const stop = await drawnOnPage(page, stopId as string);
+  await page.mouse.click(stop.x, stop.y);
   await expect(page.getByText("Stop", { exact: true })).toBeVisible();
   await expect(page.getByTestId("tile-location")).toBeVisible();
 });
