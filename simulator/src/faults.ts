@@ -114,14 +114,19 @@ export class FaultSwitches {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** onRequest hook: applies a matching rule. The test endpoints and CORS preflights are exempt. */
+/**
+ * onRequest hook: applies a matching rule. The test endpoints and CORS preflights are exempt; an
+ * OPTIONS request of the app's own (the connection check) is not a preflight and takes the rules.
+ */
 export function faultHook(
   faults: FaultSwitches,
   usernameOf?: (request: FastifyRequest) => string | undefined,
 ) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const path = request.url.split("?")[0];
-    if (path.startsWith("/__test/") || request.method === "OPTIONS") return;
+    const preflight =
+      request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined;
+    if (path.startsWith("/__test/") || preflight) return;
     const rule = faults.take(path, () => usernameOf?.(request));
     if (!rule) return;
     if (rule.latencyMs > 0) await sleep(rule.latencyMs);

@@ -133,13 +133,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
   });
 
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+  // Every answer, injected faults included, may be read by the app's page.
+  app.addHook("onRequest", async (_request: FastifyRequest, reply: FastifyReply) => {
     reply.header("access-control-allow-origin", "*");
-    if (request.method === "OPTIONS") {
-      return reply.code(204).headers(CORS_HEADERS).send();
-    }
-    return undefined;
   });
+  // Faults before the preflight answer: the connection check is an OPTIONS request that a cut
+  // server must not answer.
   // The base map is the demo's scenery, not the fleet service: test faults leave it alone.
   // A rule may name a user, so that tests running side by side do not use up each other's faults.
   const faults = faultHook(ctx.faults, (request) => {
@@ -150,6 +149,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) =>
     request.url.startsWith("/basemap/") ? undefined : faults(request, reply),
   );
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === "OPTIONS") {
+      return reply.code(204).headers(CORS_HEADERS).send();
+    }
+    return undefined;
+  });
 
   // Compressed answers for clients that ask (browsers always do): a 20,000-vehicle fleet is
   // 13 MB of JSON and about a seventh of that in gzip.

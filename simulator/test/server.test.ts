@@ -89,6 +89,18 @@ describe("test endpoints", () => {
       expect((await t.sim.get("/api/track", t.token)).status).toBe(200);
     });
 
+    it("a cut drops the app's own OPTIONS check but lets CORS preflights through", async () => {
+      await addFault({ drop: true, pathPrefix: "/api" });
+      const preflight = await fetch(`${t.sim.url}/api/track`, {
+        method: "OPTIONS",
+        headers: { origin: "http://127.0.0.1:1", "access-control-request-method": "GET" },
+      });
+      expect(preflight.status).toBeLessThan(300);
+      await expect(fetch(`${t.sim.url}/api/track`, { method: "OPTIONS" })).rejects.toThrow();
+      await t.sim.del("/__test/faults");
+      expect((await fetch(`${t.sim.url}/api/track`, { method: "OPTIONS" })).status).toBeLessThan(300);
+    });
+
     it("delays answers", async () => {
       await addFault({ latencyMs: 150, count: 1 });
       const started = performance.now();
