@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ManualFrames } from "../../../../test/support/manualFrames";
 import { registry } from "../../../core/di/Registry";
-import type { MapHandle, MarkerIcon } from "../../../core/map/types";
+import type { LatLng, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
 import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
@@ -156,10 +156,14 @@ function setup({
 
 afterEach(() => registry.reset());
 
-const handle = (zoom = 11): MapHandle & { moves: number } => {
+const handle = (zoom = 11): MapHandle & { moves: number; vehicleAt: (LatLng | undefined)[] } => {
   const h = {
     mapId: 1,
     moves: 0,
+    vehicleAt: [] as (LatLng | undefined)[],
+    setMovingMarkers(markers: readonly MapMarker[]) {
+      h.vehicleAt.push(markers[0]?.position);
+    },
     moveCamera() {
       h.moves++;
     },
@@ -435,15 +439,21 @@ describe("playback", () => {
     expect([c.playback.isPlaying.value, c.playback.sliderPosition.value]).toEqual([false, 1000]);
   });
 
-  it("moves one marker per frame and follows it unless the user moves the map", async () => {
+  it("moves one marker per frame on the map itself and follows it unless the user moves the map", async () => {
     const { c, frames, h } = await playing();
     const staticMarkers = c.mapMarkers.markers.value;
+    // The map made after the route was drawn gets the vehicle at the start.
+    expect(h.vehicleAt.at(-1)).toEqual({ lat: 24.7, lng: 46.7 });
     c.playback.playOrPause();
     frames.step(16);
     const before = h.moves;
+    const drawnBefore = h.vehicleAt.length;
     frames.step(100);
     frames.step(100);
     expect(h.moves - before).toBe(2);
+    const moved = h.vehicleAt.slice(drawnBefore);
+    expect(moved).toHaveLength(2);
+    expect(moved[1]?.lng).toBeGreaterThan(moved[0]?.lng ?? Number.POSITIVE_INFINITY);
     expect(c.mapMarkers.markers.value).toBe(staticMarkers);
     c.camera.onCameraMove();
     frames.step(100);

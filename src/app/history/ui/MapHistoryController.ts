@@ -362,6 +362,7 @@ export class MapHistoryController extends Controller {
 
   initMapController(handle: MapHandle): void {
     this.camera.attach(handle);
+    this.playback.attach(handle);
     this.mapStyle.value = this.mapRepository.getSavedMapStyle();
     const first = this.route.firstRoute;
     if (first) this.camera.animateTo(first.latLng, 11);
