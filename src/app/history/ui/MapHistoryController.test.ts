@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { ManualFrames } from "../../../../test/support/manualFrames";
 import { registry } from "../../../core/di/Registry";
 import type { LatLng, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
 import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { vehicle } from "../../shared/fleet/vehicleFixtures";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { History } from "../data/History";
@@ -12,6 +13,7 @@ import type { CorrectedRoutes } from "../data/HistoryRepository";
 import { RouteInfo } from "../data/RouteInfo";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
+import { historySheetRoom } from "./historyLook";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
 
 const icon = (id: string): MarkerIcon => ({
@@ -497,5 +499,73 @@ describe("playback", () => {
     c.playback.isPlaying.value = true;
     c.playback.updateSliderToNext();
     expect([c.playback.sliderPosition.value, c.playback.isPlaying.value]).toEqual([4, false]);
+  });
+});
+
+describe("the camera", () => {
+  // A map of 1000 × 1000 px showing 0.1° around the route at zoom 8.
+  const viewing = () => {
+    const updates: { target?: LatLng; zoom?: number; animated: boolean }[] = [];
+    const h: MapHandle = {
+      ...handle(8),
+      moveCamera: (u) => void updates.push({ ...u, animated: false }),
+      animateCamera: async (u) => void updates.push({ ...u, animated: true }),
+      getVisibleRegion: () => ({ south: 24.65, west: 46.65, north: 24.75, east: 46.75 }),
+      getViewSize: () => ({ width: 1000, height: 1000 }),
+    };
+    return { h, updates };
+  };
+
+  async function opened() {
+    const s = setup({ load: () => Promise.resolve(ApiResult.success(history(10, { trips: 2 }))) });
+    await flush();
+    await flush();
+    const { h, updates } = viewing();
+    s.c.initMapController(h);
+    return { ...s, updates };
+  }
+
+  it("opens on the whole route", async () => {
+    const { c, updates } = await opened();
+    const lngs = c.route.routes.value.map((p) => p.lng);
+    expect(updates).toHaveLength(1);
+    const [open] = updates;
+    expect(open.animated).toBe(false);
+    expect(open.target?.lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 6);
+    // 0.009° filling 0.8 of a 0.1° view: a little over three steps in.
+    expect(open.zoom).toBeCloseTo(8 + Math.log2(0.8 / 0.09), 3);
+  });
+
+  it.each([
+    ["with the sheet open", "trips" as const, false],
+    // The side sheet opens with the trip and takes its share of the map's width.
+    ["with the sheet hidden", "none" as const, true],
+  ])("fits a tapped trip on a tablet %s", async (_label, tab, sheetOpens) => {
+    const [width, height] = [ScreenUtil.width, ScreenUtil.height];
+    ScreenUtil.setSize(800, 1280);
+    onTestFinished(() => ScreenUtil.setSize(width, height));
+    const { c, updates } = await opened();
+    const whole = updates[0].zoom ?? 0;
+    c.selectedTab.value = tab;
+    const trip = c.history!.trips[0];
+    c.handleOnTripPressed(trip);
+    const fit = updates.at(-1);
+    expect(fit?.animated).toBe(true);
+    const lngs = trip.routes.map((p) => p.lng);
+    expect(fit?.target?.lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 6);
+    // A ninth of the whole route's span: log2(9) steps closer, less the room the sheet takes.
+    const room = historySheetRoom(ScreenUtil.width, ScreenUtil.height);
+    const free = (1000 - (room.left ?? 0) - (room.right ?? 0)) / 1000;
+    expect(free).toBeCloseTo(0.6, 6);
+    expect((fit?.zoom ?? 0) - whole).toBeCloseTo(Math.log2(9) + (sheetOpens ? Math.log2(free) : 0), 3);
+  });
+
+  it("goes to a tapped stop", async () => {
+    const { c, updates } = await opened();
+    c.handleOnStopPressed(stop(24.71, 46.72));
+    const fit = updates.at(-1);
+    expect([fit?.zoom, fit?.animated]).toEqual([16, true]);
+    expect(fit?.target?.lat).toBeCloseTo(24.71, 6);
+    expect(fit?.target?.lng).toBeCloseTo(46.72, 6);
   });
 });
