@@ -46,6 +46,8 @@ export class HistoryPlaybackController {
    */
   readonly vehicleMarker = rx<MapMarker | null>(null, (a, b) => a === b);
   private map: MapHandle | null = null;
+  /** Set while the playback goes back to the start of a newly drawn route: the camera stays. */
+  private resetting = false;
   lastCarLocation: LatLng | null = null;
   animation: PlaybackAnimation | null = null;
 
@@ -94,7 +96,7 @@ export class HistoryPlaybackController {
       () => this.vehicleMarker.value,
       (marker) => {
         this.drawVehicle(marker);
-        if (marker) this.deps.camera.follow(marker.position, this.isPlaying.value);
+        if (marker && !this.resetting) this.deps.camera.follow(marker.position, this.isPlaying.value);
       },
     );
     ever(
@@ -205,7 +207,21 @@ export class HistoryPlaybackController {
     this.panelShownAt = this.now();
   }
 
-  updateCarLocation(position: LatLng, bearing: number, shouldAnimate = false): void {
+  /**
+   * Back to the start of a newly drawn route, the vehicle on `first` when given. The camera keeps
+   * the view it was given (the route or trip fitted), rather than going to the start.
+   */
+  moveToStart(first: RouteInfo | null): void {
+    this.resetting = true;
+    try {
+      this.sliderPosition.value = 0;
+      if (first) this.updateCarLocation(first.latLng, first.angle ?? 0);
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  updateCarLocation(position: LatLng, bearing: number): void {
     this.lastCarLocation = position;
     const icon = this.deps.vehicleIcon();
     if (!icon) return;
@@ -218,6 +234,5 @@ export class HistoryPlaybackController {
       flat: true,
       zIndex: 5,
     };
-    if (shouldAnimate) this.deps.camera.animateTo(position);
   }
 }

@@ -560,6 +560,16 @@ describe("the camera", () => {
     expect((fit?.zoom ?? 0) - whole).toBeCloseTo(Math.log2(9) + (sheetOpens ? Math.log2(free) : 0), 3);
   });
 
+  it("keeps the fitted view when the route is drawn again, the vehicle back at its start", async () => {
+    const { c, updates } = await opened();
+    c.playback.sliderPosition.value = 5;
+    const moves = updates.length;
+    await c.handleRouteCorrectionButtonPressed();
+    await flush();
+    expect(c.playback.vehicleMarker.value?.position).toEqual(c.route.routes.value[0].latLng);
+    expect(updates.length).toBe(moves);
+  });
+
   it("goes to a tapped stop", async () => {
     const { c, updates } = await opened();
     c.handleOnStopPressed(stop(24.71, 46.72));

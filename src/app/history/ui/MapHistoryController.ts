@@ -228,7 +228,7 @@ export class MapHistoryController extends Controller {
     const stops = await this.mapMarkers.createStopMarkers(currentTrip, history, matched);
     if (run !== this.drawRun) return;
     this.mapMarkers.stopMarkers.value = stops;
-    playback.sliderPosition.value = 0;
+    playback.moveToStart(null);
   }
 
   private async refreshPolyLines(run: number): Promise<void> {
@@ -236,8 +236,7 @@ export class MapHistoryController extends Controller {
     this.route.drawLine();
     const placed = await this.mapMarkers.placeRouteEnds(first, last, () => run !== this.drawRun);
     if (!placed) return;
-    this.playback.sliderPosition.value = 0;
-    if (first) this.playback.updateCarLocation(first.latLng, first.angle ?? 0, true);
+    this.playback.moveToStart(first);
   }
 
   // Selecting in the sheet.
