@@ -4,6 +4,9 @@ import { fitCamera, type ViewPadding } from "../../shared/map/fitCamera";
 
 export const HISTORY_INITIAL_TARGET: LatLng = { lat: 24.7596177, lng: 46.7379867 };
 
+/** Pixels kept clear at each edge of a fitted view, so the markers at the route's ends show whole. */
+export const FIT_EDGE_PX = 40;
+
 export interface FitOptions {
   padding?: ViewPadding;
   maxZoom?: number;
@@ -39,7 +42,7 @@ export class HistoryCameraController {
   }
 
   /**
-   * Shows all of `points` in the part of the map not covered by `padding` (pixels): a jump, or an
+   * Shows all of `points` in the part of the map not covered by `padding` (pixels) nor its edges: a jump, or an
    * animated move. A lone point is shown at `maxZoom`.
    */
   fit(points: readonly LatLng[], { padding, maxZoom = 17, animate = false }: FitOptions = {}): void {
@@ -51,7 +54,12 @@ export class HistoryCameraController {
         region: handle.getVisibleRegion(),
         zoom: handle.getZoomLevel(),
         size: handle.getViewSize?.(),
-        padding,
+        padding: {
+          top: (padding?.top ?? 0) + FIT_EDGE_PX,
+          bottom: (padding?.bottom ?? 0) + FIT_EDGE_PX,
+          left: (padding?.left ?? 0) + FIT_EDGE_PX,
+          right: (padding?.right ?? 0) + FIT_EDGE_PX,
+        },
       },
       maxZoom,
     );

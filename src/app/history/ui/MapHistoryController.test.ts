@@ -13,6 +13,7 @@ import type { CorrectedRoutes } from "../data/HistoryRepository";
 import { RouteInfo } from "../data/RouteInfo";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
+import { FIT_EDGE_PX } from "./HistoryCameraController";
 import { historySheetRoom } from "./historyLook";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
 
@@ -532,8 +533,9 @@ describe("the camera", () => {
     const [open] = updates;
     expect(open.animated).toBe(false);
     expect(open.target?.lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 6);
-    // 0.009° filling 0.8 of a 0.1° view: a little over three steps in.
-    expect(open.zoom).toBeCloseTo(8 + Math.log2(0.8 / 0.09), 3);
+    // 0.009° filling 0.8 of a 0.1° view within its edges: about three steps in.
+    const free = (1000 - 2 * FIT_EDGE_PX) / 1000;
+    expect(open.zoom).toBeCloseTo(8 + Math.log2((0.8 * free) / 0.09), 3);
   });
 
   it.each([
@@ -555,9 +557,10 @@ describe("the camera", () => {
     expect(fit?.target?.lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 6);
     // A ninth of the whole route's span: log2(9) steps closer, less the room the sheet takes.
     const room = historySheetRoom(ScreenUtil.width, ScreenUtil.height);
-    const free = (1000 - (room.left ?? 0) - (room.right ?? 0)) / 1000;
-    expect(free).toBeCloseTo(0.6, 6);
-    expect((fit?.zoom ?? 0) - whole).toBeCloseTo(Math.log2(9) + (sheetOpens ? Math.log2(free) : 0), 3);
+    expect([room.left, room.right]).toEqual([200, 200]);
+    const edges = 1000 - 2 * FIT_EDGE_PX;
+    const free = sheetOpens ? (edges - 400) / edges : 1;
+    expect((fit?.zoom ?? 0) - whole).toBeCloseTo(Math.log2(9) + Math.log2(free), 3);
   });
 
   it("keeps the fitted view when the route is drawn again, the vehicle back at its start", async () => {
