@@ -4,8 +4,11 @@ import { fitCamera, type ViewPadding } from "../../shared/map/fitCamera";
 
 export const HISTORY_INITIAL_TARGET: LatLng = { lat: 24.7596177, lng: 46.7379867 };
 
-/** Pixels kept clear at each edge of a fitted view, so the markers at the route's ends show whole. */
-export const FIT_EDGE_PX = 40;
+/**
+ * Pixels kept clear at the edges of a fitted view: the markers at the route's ends show whole,
+ * and at the sides clear of the map's button columns.
+ */
+export const FIT_EDGE_PX = { x: 64, y: 40 };
 
 export interface FitOptions {
   padding?: ViewPadding;
@@ -55,10 +58,10 @@ export class HistoryCameraController {
         zoom: handle.getZoomLevel(),
         size: handle.getViewSize?.(),
         padding: {
-          top: (padding?.top ?? 0) + FIT_EDGE_PX,
-          bottom: (padding?.bottom ?? 0) + FIT_EDGE_PX,
-          left: (padding?.left ?? 0) + FIT_EDGE_PX,
-          right: (padding?.right ?? 0) + FIT_EDGE_PX,
+          top: (padding?.top ?? 0) + FIT_EDGE_PX.y,
+          bottom: (padding?.bottom ?? 0) + FIT_EDGE_PX.y,
+          left: (padding?.left ?? 0) + FIT_EDGE_PX.x,
+          right: (padding?.right ?? 0) + FIT_EDGE_PX.x,
         },
       },
       maxZoom,

@@ -534,7 +534,7 @@ describe("the camera", () => {
     expect(open.animated).toBe(false);
     expect(open.target?.lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 6);
     // 0.009° filling 0.8 of a 0.1° view within its edges: about three steps in.
-    const free = (1000 - 2 * FIT_EDGE_PX) / 1000;
+    const free = (1000 - 2 * FIT_EDGE_PX.x) / 1000;
     expect(open.zoom).toBeCloseTo(8 + Math.log2((0.8 * free) / 0.09), 3);
   });
 
@@ -558,7 +558,7 @@ describe("the camera", () => {
     // A ninth of the whole route's span: log2(9) steps closer, less the room the sheet takes.
     const room = historySheetRoom(ScreenUtil.width, ScreenUtil.height);
     expect([room.left, room.right]).toEqual([200, 200]);
-    const edges = 1000 - 2 * FIT_EDGE_PX;
+    const edges = 1000 - 2 * FIT_EDGE_PX.x;
     const free = sheetOpens ? (edges - 400) / edges : 1;
     expect((fit?.zoom ?? 0) - whole).toBeCloseTo(Math.log2(9) + Math.log2(free), 3);
   });
