@@ -30,12 +30,20 @@ export interface FleetBench {
   stop(): void;
 }
 
-/** Builds the app for a simulator of `fleet` vehicles, starts both and waits until they answer. */
-export async function startFleetBench(simPort: string, appPort: string, fleet: number): Promise<FleetBench> {
+/**
+ * Builds the app for a simulator of `fleet` vehicles, starts both and waits until they answer.
+ * The "e2e" mode is the same production build with the maps open to the page (to set a zoom).
+ */
+export async function startFleetBench(
+  simPort: string,
+  appPort: string,
+  fleet: number,
+  mode: "production" | "e2e" = "production",
+): Promise<FleetBench> {
   const sim = `http://127.0.0.1:${simPort}`;
   const app = `http://127.0.0.1:${appPort}`;
   const out = `dist-bench-${appPort}`;
-  execFileSync("npx", ["vite", "build", "--outDir", out], {
+  execFileSync("npx", ["vite", "build", "--mode", mode, "--outDir", out], {
     stdio: ["ignore", "ignore", "inherit"],
     env: {
       ...process.env,

@@ -218,6 +218,84 @@ for (const lang of ["en", "ar"] as const) {
   }
 }
 
+/** Every point of the drawn route on the page, with the map's zoom. */
+const routeOnPage = (page: Page) =>
+  page.evaluate(async () => {
+    const map = [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native;
+    const source = map?.getSource("polylines") as unknown as { getData?: () => Promise<unknown> } | undefined;
+    const data = (await source?.getData?.()) as
+      | { features?: { geometry: { coordinates: [number, number][] } }[] }
+      | undefined;
+    if (!map) return null;
+    const box = map.getCanvas().getBoundingClientRect();
+    const points = (data?.features ?? []).flatMap((f) =>
+      f.geometry.coordinates.map((c) => {
+        const p = map.project(c);
+        return { x: box.x + p.x, y: box.y + p.y };
+      }),
+    );
+    return { zoom: map.getZoom(), points };
+  });
+
+for (const [width, height] of [
+  [390, 844],
+  [800, 1280],
+] as const) {
+  test(`at ${width} × ${height} the history opens on its whole route, clear of the sheet`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openTodaysHistory(page);
+    await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+      timeout: 20_000,
+    });
+    await expect.poll(async () => (await routeOnPage(page))?.points.length ?? 0).toBeGreaterThan(1);
+    const route = await routeOnPage(page);
+    // A day in the city is closer than the city's overview.
+    expect(route?.zoom).toBeGreaterThan(11);
+    const map = await page.getByTestId("fleet-map").last().boundingBox();
+    const sheet = await page.getByTestId("history-sheet").boundingBox();
+    expect(map && sheet && sheet.height > 0 && sheet.width > 0).toBeTruthy();
+    const onMap = (p: { x: number; y: number }) =>
+      p.x >= map!.x && p.x <= map!.x + map!.width && p.y >= map!.y && p.y <= map!.y + map!.height;
+    const underSheet = (p: { x: number; y: number }) =>
+      p.x >= sheet!.x && p.x <= sheet!.x + sheet!.width && p.y >= sheet!.y && p.y <= sheet!.y + sheet!.height;
+    const outside = route!.points.filter((p) => !onMap(p) || underSheet(p));
+    expect(outside).toEqual([]);
+  });
+}
+
+test("on a tablet every playback and header control is at least 48 × 48 px", async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await openTodaysHistory(page);
+  await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+    timeout: 20_000,
+  });
+  const bar = page.getByRole("banner");
+  const header = [bar.getByRole("button", { name: "Back" }), page.getByTestId("play-pause")];
+  // Close shows while the sheet is open.
+  const closeSheet = bar.getByRole("button", { name: "Close" });
+  const sizes: Record<string, { width: number; height: number } | null> = {};
+  const measure = async (name: string, target: ReturnType<Page["getByRole"]>) => {
+    await expect(target).toBeVisible();
+    const box = await target.boundingBox();
+    sizes[name] = box && { width: Math.round(box.width), height: Math.round(box.height) };
+  };
+  await measure("header back", header[0]);
+  await measure("header play", header[1]);
+  await measure("header close", closeSheet);
+  await page.getByTestId("play-pause").click();
+  const panel = page.getByTestId("playback-panel");
+  await expect(panel).toHaveAttribute("aria-hidden", "false");
+  await page.getByTestId("play-pause").click();
+  await measure("speed", page.getByTestId("playback-speed"));
+  await measure("previous", panel.getByRole("button", { name: "Previous" }));
+  await measure("next", panel.getByRole("button", { name: "Next" }));
+  await measure("panel close", panel.getByRole("button", { name: "Close" }));
+  const small = Object.entries(sizes).filter(([, b]) => !b || b.width < 48 || b.height < 48);
+  expect(small).toEqual([]);
+});
+
 test("a custom range of one day opens that whole day", async ({ page }) => {
   await seed(page, { viewMode: "simple" });
   await signIn(page);

@@ -125,9 +125,18 @@ function toOptions(update: CameraUpdate) {
 export class MapLibreHandle implements MapHandle {
   readonly mapId = ++nextMapId;
   private map: MlMap | undefined;
+  /** Set once the map has loaded; until then the moving markers wait here. */
+  private moving: MovingMarkerLayer | undefined;
+  private waitingMoving: readonly MapMarker[] | undefined;
 
   constructor(map: MlMap) {
     this.map = map;
+  }
+
+  attachMoving(layer: MovingMarkerLayer): void {
+    this.moving = layer;
+    if (this.waitingMoving) layer.setMarkers(this.waitingMoving);
+    this.waitingMoving = undefined;
   }
 
   /** The map itself, for the pieces and for test hooks. */
@@ -137,6 +146,18 @@ export class MapLibreHandle implements MapHandle {
 
   release(): void {
     this.map = undefined;
+    this.moving = undefined;
+  }
+
+  setMovingMarkers(markers: readonly MapMarker[]): void {
+    if (!this.map) return;
+    if (this.moving) this.moving.setMarkers(markers);
+    else this.waitingMoving = markers;
+  }
+
+  getViewSize() {
+    const el = this.map?.getContainer();
+    return el ? { width: el.clientWidth, height: el.clientHeight } : undefined;
   }
 
   moveCamera(update: CameraUpdate): void {
@@ -278,7 +299,8 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
       const now = latest.current;
       void base.update(baseStateOf(now));
       markers.setMarkers(now.markers ?? []);
-      moving.setMarkers(now.movingMarkers ?? []);
+      if (now.movingMarkers) moving.setMarkers(now.movingMarkers);
+      handle.attachMoving(moving);
       lines.setPolylines(now.polylines ?? []);
       unexpose = exposeForTests(handle, markers, base);
       map.on("move", onMove);
@@ -310,13 +332,14 @@ export const FleetMap = observer(function FleetMap(props: FleetMapProps) {
     pieces.current?.markers.setMarkers(props.markers ?? []);
   }, [props.markers]);
 
+  // A map whose moving markers come through its handle leaves the prop out.
   useEffect(() => {
     const canvas = container.current?.querySelector("canvas");
     if (canvas && props.description) canvas.setAttribute("aria-label", props.description);
   }, [props.description]);
 
   useEffect(() => {
-    pieces.current?.moving.setMarkers(props.movingMarkers ?? []);
+    if (props.movingMarkers) pieces.current?.moving.setMarkers(props.movingMarkers);
   }, [props.movingMarkers]);
 
   useEffect(() => {

@@ -103,4 +103,11 @@ export interface MapHandle {
   zoomIn(): void;
   zoomOut(): void;
   getVisibleRegion(): LatLngBounds | undefined;
+  /** The map's size on the screen in CSS pixels; undefined once the map is gone. */
+  getViewSize?(): { readonly width: number; readonly height: number } | undefined;
+  /**
+   * Puts the markers that move every frame (a playback's vehicle) where they are now, outside any
+   * rendering of the screen: moving one is a transform of its element.
+   */
+  setMovingMarkers?(markers: readonly MapMarker[]): void;
 }

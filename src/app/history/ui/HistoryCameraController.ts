@@ -1,7 +1,20 @@
 import { rx } from "../../../core/di/rx";
 import type { LatLng, MapHandle } from "../../../core/map/types";
+import { fitCamera, type ViewPadding } from "../../shared/map/fitCamera";
 
 export const HISTORY_INITIAL_TARGET: LatLng = { lat: 24.7596177, lng: 46.7379867 };
+
+/**
+ * Pixels kept clear at the edges of a fitted view: the markers at the route's ends show whole,
+ * and at the sides clear of the map's button columns.
+ */
+export const FIT_EDGE_PX = { x: 64, y: 40 };
+
+export interface FitOptions {
+  padding?: ViewPadding;
+  maxZoom?: number;
+  animate?: boolean;
+}
 
 /** The history map's camera: the map handle, its zoom, and whether the user is moving it. */
 export class HistoryCameraController {
@@ -29,6 +42,34 @@ export class HistoryCameraController {
   /** An animated move; nothing before the map exists. */
   animateTo(target: LatLng, zoom: number = this.zoom.value): void {
     void this.mapController?.animateCamera({ target, zoom });
+  }
+
+  /**
+   * Shows all of `points` in the part of the map not covered by `padding` (pixels) nor its edges: a jump, or an
+   * animated move. A lone point is shown at `maxZoom`.
+   */
+  fit(points: readonly LatLng[], { padding, maxZoom = 17, animate = false }: FitOptions = {}): void {
+    const handle = this.mapController;
+    if (!handle) return;
+    const camera = fitCamera(
+      points,
+      {
+        region: handle.getVisibleRegion(),
+        zoom: handle.getZoomLevel(),
+        size: handle.getViewSize?.(),
+        padding: {
+          top: (padding?.top ?? 0) + FIT_EDGE_PX.y,
+          bottom: (padding?.bottom ?? 0) + FIT_EDGE_PX.y,
+          left: (padding?.left ?? 0) + FIT_EDGE_PX.x,
+          right: (padding?.right ?? 0) + FIT_EDGE_PX.x,
+        },
+      },
+      maxZoom,
+    );
+    if (!camera) return;
+    const update = { ...camera, bearing: 0, tilt: 0 };
+    if (animate) void handle.animateCamera(update);
+    else handle.moveCamera(update);
   }
 
   /** Keeps `target` in the middle at the current zoom, unless the user is moving the map. */

@@ -6,15 +6,19 @@ import { MapStyle } from "../../shared/map/MapStyle";
 import { HISTORY_INITIAL_TARGET } from "./HistoryCameraController";
 import type { MapHistoryController } from "./MapHistoryController";
 
-/** The history's map: the route line, its markers and the moving vehicle. */
+/**
+ * The history's map: the route line and its markers. The moving vehicle reaches the map through
+ * its handle, from the playback, so a frame of playback renders nothing here.
+ */
 export const HistoryMap = observer(function HistoryMap({ controller }: { controller: MapHistoryController }) {
   const onCreated = useMapHandle(
     controller,
     (handle) => controller.initMapController(handle),
-    (handle) => controller.camera.releaseMapController(handle),
+    (handle) => {
+      controller.camera.releaseMapController(handle);
+      controller.playback.release(handle);
+    },
   );
-  const vehicle = controller.playback.vehicleMarker.value;
-  const moving = useMemo(() => (vehicle ? [vehicle] : []), [vehicle]);
   const style = useMemo(() => MapStyle.buildMapStyle(controller.mapStyle.value), [controller.mapStyle.value]);
   return (
     <FleetMap
@@ -28,7 +32,6 @@ export const HistoryMap = observer(function HistoryMap({ controller }: { control
       mapType={controller.mapType.value}
       styleJson={style}
       markers={controller.mapMarkers.markers.value}
-      movingMarkers={moving}
       polylines={controller.route.polylines.value}
       onMapCreated={onCreated}
       onCameraMove={() => controller.camera.onCameraMove()}

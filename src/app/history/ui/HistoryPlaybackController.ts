@@ -1,5 +1,5 @@
 import { type Rx, rx } from "../../../core/di/rx";
-import type { LatLng, MapMarker, MarkerIcon } from "../../../core/map/types";
+import type { LatLng, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
 import type { RouteInfo } from "../data/RouteInfo";
 import type { HistoryCameraController } from "./HistoryCameraController";
 import { type FrameClock, PlaybackAnimation } from "./PlaybackAnimation";
@@ -40,7 +40,14 @@ export class HistoryPlaybackController {
   readonly currentRoute = rx<RouteInfo | null>(null, (a, b) => a === b);
   readonly isPlaying = rx(false);
   readonly isSliderVisible = rx(false);
+  /**
+   * The moving vehicle. No view renders it: it goes to the map's handle straight from the
+   * playback's frame, so a frame costs the marker's and the camera's move and nothing more.
+   */
   readonly vehicleMarker = rx<MapMarker | null>(null, (a, b) => a === b);
+  private map: MapHandle | null = null;
+  /** Set while the playback goes back to the start of a newly drawn route: the camera stays. */
+  private resetting = false;
   lastCarLocation: LatLng | null = null;
   animation: PlaybackAnimation | null = null;
 
@@ -61,6 +68,20 @@ export class HistoryPlaybackController {
     return this.deps.camera.zoom.value;
   }
 
+  /** The map the vehicle is drawn on; it gets the vehicle as it stands now. */
+  attach(handle: MapHandle): void {
+    this.map = handle;
+    this.drawVehicle(this.vehicleMarker.value);
+  }
+
+  release(handle: MapHandle): void {
+    if (this.map === handle) this.map = null;
+  }
+
+  private drawVehicle(marker: MapMarker | null): void {
+    this.map?.setMovingMarkers?.(marker ? [marker] : []);
+  }
+
   /** The reactions of a playback, made by the screen so that they end with it. */
   bind(ever: Ever): void {
     ever(
@@ -74,7 +95,8 @@ export class HistoryPlaybackController {
     ever(
       () => this.vehicleMarker.value,
       (marker) => {
-        if (marker) this.deps.camera.follow(marker.position, this.isPlaying.value);
+        this.drawVehicle(marker);
+        if (marker && !this.resetting) this.deps.camera.follow(marker.position, this.isPlaying.value);
       },
     );
     ever(
@@ -185,7 +207,21 @@ export class HistoryPlaybackController {
     this.panelShownAt = this.now();
   }
 
-  updateCarLocation(position: LatLng, bearing: number, shouldAnimate = false): void {
+  /**
+   * Back to the start of a newly drawn route, the vehicle on `first` when given. The camera keeps
+   * the view it was given (the route or trip fitted), rather than going to the start.
+   */
+  moveToStart(first: RouteInfo | null): void {
+    this.resetting = true;
+    try {
+      this.sliderPosition.value = 0;
+      if (first) this.updateCarLocation(first.latLng, first.angle ?? 0);
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  updateCarLocation(position: LatLng, bearing: number): void {
     this.lastCarLocation = position;
     const icon = this.deps.vehicleIcon();
     if (!icon) return;
@@ -198,6 +234,5 @@ export class HistoryPlaybackController {
       flat: true,
       zIndex: 5,
     };
-    if (shouldAnimate) this.deps.camera.animateTo(position);
   }
 }

@@ -10,7 +10,7 @@ import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomText } from "../../../core/widgets/CustomText";
 import type { HistoryTab } from "./HistoryTab";
-import { historySheetBeside, historySideSheetWidth } from "./historyLook";
+import { historyBottomSheetHeight, historySheetBeside, historySideSheetWidth } from "./historyLook";
 import { InfoPanel } from "./InfoPanel";
 import type { MapHistoryController } from "./MapHistoryController";
 import { StopPanel } from "./StopPanel";
@@ -103,7 +103,10 @@ export const HistorySheet = observer(function HistorySheet({
               height: "100%",
               transition: "width 250ms ease",
             }
-          : { height: shown ? ScreenUtil.height * 0.48 : 0, transition: "height 250ms ease" }),
+          : {
+              height: shown ? historyBottomSheetHeight(ScreenUtil.height) : 0,
+              transition: "height 250ms ease",
+            }),
         flexShrink: 0,
         overflow: "hidden",
         bgcolor: dark ? c.surfaceContainer : c.surface,

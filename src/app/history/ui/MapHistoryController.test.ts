@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { ManualFrames } from "../../../../test/support/manualFrames";
 import { registry } from "../../../core/di/Registry";
-import type { MapHandle, MarkerIcon } from "../../../core/map/types";
+import type { LatLng, MapHandle, MapMarker, MarkerIcon } from "../../../core/map/types";
 import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { vehicle } from "../../shared/fleet/vehicleFixtures";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { History } from "../data/History";
@@ -13,6 +14,8 @@ import { RouteInfo } from "../data/RouteInfo";
 import { MatchFailure } from "../data/RouteMatching";
 import { StopInfo } from "../data/StopInfo";
 import { Trip } from "../data/Trip";
+import { FIT_EDGE_PX } from "./HistoryCameraController";
+import { historySheetRoom } from "./historyLook";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
 
 const icon = (id: string): MarkerIcon => ({
@@ -158,10 +161,14 @@ function setup({
 
 afterEach(() => registry.reset());
 
-const handle = (zoom = 11): MapHandle & { moves: number } => {
+const handle = (zoom = 11): MapHandle & { moves: number; vehicleAt: (LatLng | undefined)[] } => {
   const h = {
     mapId: 1,
     moves: 0,
+    vehicleAt: [] as (LatLng | undefined)[],
+    setMovingMarkers(markers: readonly MapMarker[]) {
+      h.vehicleAt.push(markers[0]?.position);
+    },
     moveCamera() {
       h.moves++;
     },
@@ -472,15 +479,21 @@ describe("playback", () => {
     expect([c.playback.isPlaying.value, c.playback.sliderPosition.value]).toEqual([false, 1000]);
   });
 
-  it("moves one marker per frame and follows it unless the user moves the map", async () => {
+  it("moves one marker per frame on the map itself and follows it unless the user moves the map", async () => {
     const { c, frames, h } = await playing();
     const staticMarkers = c.mapMarkers.markers.value;
+    // The map made after the route was drawn gets the vehicle at the start.
+    expect(h.vehicleAt.at(-1)).toEqual({ lat: 24.7, lng: 46.7 });
     c.playback.playOrPause();
     frames.step(16);
     const before = h.moves;
+    const drawnBefore = h.vehicleAt.length;
     frames.step(100);
     frames.step(100);
     expect(h.moves - before).toBe(2);
+    const moved = h.vehicleAt.slice(drawnBefore);
+    expect(moved).toHaveLength(2);
+    expect(moved[1]?.lng).toBeGreaterThan(moved[0]?.lng ?? Number.POSITIVE_INFINITY);
     expect(c.mapMarkers.markers.value).toBe(staticMarkers);
     c.camera.onCameraMove();
     frames.step(100);
@@ -524,5 +537,89 @@ describe("playback", () => {
     c.playback.isPlaying.value = true;
     c.playback.updateSliderToNext();
     expect([c.playback.sliderPosition.value, c.playback.isPlaying.value]).toEqual([4, false]);
+  });
+});
+
+describe("the camera", () => {
+  // A map of 1000 × 1000 px showing 0.1° around the route at zoom 8.
+  const viewing = () => {
+    const updates: { target?: LatLng; zoom?: number; animated: boolean }[] = [];
+    const h: MapHandle = {
+      ...handle(8),
+      moveCamera: (u) => void updates.push({ ...u, animated: false }),
+      animateCamera: async (u) => void updates.push({ ...u, animated: true }),
+      getVisibleRegion: () => ({ south: 24.65, west: 46.65, north: 24.75, east: 46.75 }),
+      getViewSize: () => ({ width: 1000, height: 1000 }),
+    };
+    return { h, updates };
+  };
+
+  async function opened() {
+    const s = setup({ load: () => Promise.resolve(ApiResult.success(history(10, { trips: 2 }))) });
+    await flush();
+    await flush();
+    const { h, updates } = viewing();
+    s.c.initMapController(h);
+    return { ...s, updates };
+  }
+
+  it("opens on the whole route", async () => {
+    const { c, updates } = await opened();
+    const lngs = c.route.routes.value.map((p) => p.lng);
+    expect(updates).toHaveLength(1);
+    const [open] = updates;
+    expect(open.animated).toBe(false);
+    expect(open.target?.lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 6);
+    // The drawn route's span filling 0.8 of a 0.1° view within its edges.
+    const span = Math.max(...lngs) - Math.min(...lngs);
+    const free = (1000 - 2 * FIT_EDGE_PX.x) / 1000;
+    expect(open.zoom).toBeCloseTo(8 + Math.log2((0.1 * 0.8 * free) / span), 3);
+  });
+
+  it.each([
+    ["with the sheet open", "trips" as const, false],
+    // The side sheet opens with the trip and takes its share of the map's width.
+    ["with the sheet hidden", "none" as const, true],
+  ])("fits a tapped trip on a tablet %s", async (_label, tab, sheetOpens) => {
+    const [width, height] = [ScreenUtil.width, ScreenUtil.height];
+    ScreenUtil.setSize(800, 1280);
+    onTestFinished(() => ScreenUtil.setSize(width, height));
+    const { c, updates } = await opened();
+    const whole = updates[0].zoom ?? 0;
+    const drawn = c.route.routes.value.map((p) => p.lng);
+    const wholeSpan = Math.max(...drawn) - Math.min(...drawn);
+    c.selectedTab.value = tab;
+    const trip = c.history!.trips[0];
+    c.handleOnTripPressed(trip);
+    const fit = updates.at(-1);
+    expect(fit?.animated).toBe(true);
+    const lngs = trip.routes.map((p) => p.lng);
+    expect(fit?.target?.lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 6);
+    // The trip's share of the drawn route's span: that many steps closer, less the sheet's room.
+    const tripSpan = Math.max(...lngs) - Math.min(...lngs);
+    const room = historySheetRoom(ScreenUtil.width, ScreenUtil.height);
+    expect([room.left, room.right]).toEqual([200, 200]);
+    const edges = 1000 - 2 * FIT_EDGE_PX.x;
+    const free = sheetOpens ? (edges - 400) / edges : 1;
+    expect((fit?.zoom ?? 0) - whole).toBeCloseTo(Math.log2(wholeSpan / tripSpan) + Math.log2(free), 3);
+  });
+
+  it("keeps the fitted view when the route is drawn again, the vehicle back at its start", async () => {
+    const { c, updates } = await opened();
+    c.playback.sliderPosition.value = 5;
+    const moves = updates.length;
+    await c.handleRouteCorrectionButtonPressed();
+    await flush();
+    expect(c.playback.vehicleMarker.value?.position).toEqual(c.route.routes.value[0].latLng);
+    expect(updates.length).toBe(moves);
+  });
+
+  it("goes to a tapped stop", async () => {
+    const { c, updates } = await opened();
+    c.handleOnStopPressed(stop(24.71, 46.72));
+    const fit = updates.at(-1);
+    expect([fit?.zoom, fit?.animated]).toEqual([16, true]);
+    expect(fit?.target?.lat).toBeCloseTo(24.71, 6);
+    expect(fit?.target?.lng).toBeCloseTo(46.72, 6);
   });
 });

@@ -6,7 +6,9 @@ import type { LatLng, MapHandle, MarkerIcon } from "../../../core/map/types";
 import { navigator } from "../../../core/navigation/Navigator";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { tr } from "../../../core/resources/i18n";
+import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
+import type { ViewPadding } from "../../shared/map/fitCamera";
 import { MapRepository } from "../../shared/map/MapRepository";
 import { MapStyle } from "../../shared/map/MapStyle";
 import { markerBitmaps } from "../../shared/map/MarkerBitmaps";
@@ -19,10 +21,12 @@ import type { StopInfo } from "../data/StopInfo";
 import type { Trip } from "../data/Trip";
 import { readHistoryArguments } from "./HistoryArguments";
 import { HistoryCameraController } from "./HistoryCameraController";
+import { type HistoryMapsTarget, historyMapsTarget } from "./HistoryMapsTarget";
 import { type HistoryIconSource, HistoryMarkersController } from "./HistoryMarkersController";
 import { HistoryPlaybackController } from "./HistoryPlaybackController";
 import { HistoryRouteController } from "./HistoryRouteController";
 import type { HistorySelection, HistoryTab } from "./HistoryTab";
+import { historySheetRoom } from "./historyLook";
 import { MapHistoryTripsController } from "./MapHistoryTripsController";
 import type { FrameClock } from "./PlaybackAnimation";
 
@@ -248,7 +252,7 @@ export class MapHistoryController extends Controller {
     const stops = await this.mapMarkers.createStopMarkers(currentTrip, history, matched);
     if (run !== this.drawRun) return;
     this.mapMarkers.stopMarkers.value = stops;
-    playback.sliderPosition.value = 0;
+    playback.moveToStart(null);
   }
 
   private async refreshPolyLines(run: number): Promise<void> {
@@ -256,8 +260,7 @@ export class MapHistoryController extends Controller {
     this.route.drawLine();
     const placed = await this.mapMarkers.placeRouteEnds(first, last, () => run !== this.drawRun);
     if (!placed) return;
-    this.playback.sliderPosition.value = 0;
-    if (first) this.playback.updateCarLocation(first.latLng, first.angle ?? 0, true);
+    this.playback.moveToStart(first);
   }
 
   // Selecting in the sheet.
@@ -272,7 +275,27 @@ export class MapHistoryController extends Controller {
     this.selectedTab.value = "none";
   }
 
+  /** Room for the sheet when it is about to open over what the map shows now. */
+  private sheetRoom(): ViewPadding | undefined {
+    return this.selectedTab.value === "none"
+      ? historySheetRoom(ScreenUtil.width, ScreenUtil.height)
+      : undefined;
+  }
+
+  /** Shows the drawn route whole: a jump when the map opens, an animated move afterwards. */
+  private fitRoute(animate: boolean, padding?: ViewPadding): void {
+    this.camera.fit(
+      this.route.routes.value.map((p) => p.latLng),
+      { animate, padding },
+    );
+  }
+
   handleOnStopPressed(stop: StopInfo): void {
+    this.camera.fit([{ lat: stop.lat, lng: stop.lng }], {
+      animate: true,
+      maxZoom: 16,
+      padding: this.sheetRoom(),
+    });
     this.selectedStop.value = stop;
     this.selection = "stop";
     this.selectedTab.value = "stop";
@@ -280,7 +303,10 @@ export class MapHistoryController extends Controller {
 
   handleOnTripPressed(trip: Trip): void {
     this.currentTrip.value = trip;
+    const room = this.sheetRoom();
     if (this.history) void this.updatePolyLineRoutes(this.history, trip);
+    // The trip's points are chosen at once; its markers follow.
+    this.fitRoute(true, room);
     this.playback.isSliderVisible.value = false;
     this.selectedTab.value = "tripDetails";
   }
@@ -288,6 +314,7 @@ export class MapHistoryController extends Controller {
   handleTripDetailsBackPressed(): void {
     this.currentTrip.value = null;
     if (this.history) void this.updatePolyLineRoutes(this.history);
+    this.fitRoute(true);
     this.selectedTab.value = "trips";
   }
 
@@ -317,42 +344,13 @@ export class MapHistoryController extends Controller {
 
   // External maps and map type.
 
-  private target(): { at: LatLng; location: string; directions: string } | null {
-    const { firstRoute, lastRoute } = this.route;
-    switch (this.selection) {
-      case "start":
-        return firstRoute
-          ? {
-              at: firstRoute.latLng,
-              location: "openStartInMapsTitle",
-              directions: "openStartDirectionInMapsTitle",
-            }
-          : null;
-      case "end":
-        return lastRoute
-          ? {
-              at: lastRoute.latLng,
-              location: "openEndInMapsTitle",
-              directions: "openEndDirectionInMapsTitle",
-            }
-          : null;
-      case "route": {
-        const p = this.playback.currentRoute.value ?? firstRoute;
-        return p
-          ? { at: p.latLng, location: "openInMapsTitle", directions: "openDirectionsInMapsTitle" }
-          : null;
-      }
-      case "stop": {
-        const s = this.selectedStop.value;
-        return s
-          ? {
-              at: { lat: s.lat, lng: s.lng },
-              location: "openStopInMapsTitle",
-              directions: "openStopDirectionsInMapsTitle",
-            }
-          : null;
-      }
-    }
+  private target(): HistoryMapsTarget | null {
+    return historyMapsTarget(
+      this.selection,
+      this.route,
+      this.playback.currentRoute.value,
+      this.selectedStop.value,
+    );
   }
 
   async onMapLocationPressed(): Promise<void> {
@@ -386,9 +384,9 @@ export class MapHistoryController extends Controller {
 
   initMapController(handle: MapHandle): void {
     this.camera.attach(handle);
+    this.playback.attach(handle);
     this.mapStyle.value = this.mapRepository.getSavedMapStyle();
-    const first = this.route.firstRoute;
-    if (first) this.camera.animateTo(first.latLng, 11);
+    this.fitRoute(false);
   }
 }
 

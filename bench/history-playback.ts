@@ -1,0 +1,182 @@
+// A history played back at 5x with the camera following, in Chromium against the production build:
+// frames per second and the longest task ('longtask' observer), with the CPU at full speed and
+// throttled 4x (a phone's), three runs each, min/median/max. A measurement, not a test.
+//   ./node_modules/.bin/node bench/history-playback.ts
+// Builds the app (production, with the maps open to the page), starts a simulator and a preview
+// server on the ports SIM_PORT and APP_PORT; PROFILE=1 prints where the playback's time goes.
+import { chromium, type Page } from "@playwright/test";
+import { startFleetBench } from "./fleetBench.ts";
+
+const SIM_PORT = process.env.SIM_PORT ?? "18891";
+const APP_PORT = process.env.APP_PORT ?? "18892";
+const RUNS = 3;
+const SECONDS = 8;
+
+type W = {
+  __longTasks: number[];
+  __fleetMaps?: Map<number, { handle: { native: { jumpTo(o: object): void } } }>;
+};
+
+// With the maps open to the page, to zoom in and to redraw the map alone.
+const bench = await startFleetBench(SIM_PORT, APP_PORT, 200, "e2e");
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+
+/** A vehicle on the move now (an offline tracker keeps its last speed, so its report must be recent). */
+async function driver(page: Page): Promise<string> {
+  const auth = await page.request.post(`${bench.sim}/api/auth/local`, {
+    data: { identifier: "demo", password: "demo1234" },
+  });
+  const { jwt } = (await auth.json()) as { jwt: string };
+  const fleet = (await (
+    await page.request.get(`${bench.sim}/api/track`, { headers: { authorization: `Bearer ${jwt}` } })
+  ).json()) as { imei: string; speed: string; dt_server?: string }[];
+  const recent = (v: { dt_server?: string }) =>
+    v.dt_server !== undefined && Date.now() - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 3_600_000;
+  return (fleet.find((v) => v.speed !== "0" && recent(v)) ?? fleet[0]).imei;
+}
+
+/** Frames a second over `seconds`, counted by the page's own animation frames. */
+const frameRate = (page: Page, seconds: number, repaint: boolean) =>
+  page.evaluate(
+    ({ seconds, repaint }) =>
+      new Promise<number>((resolve) => {
+        const map = [...((window as unknown as W).__fleetMaps?.values() ?? [])].at(-1)?.handle.native as
+          | { triggerRepaint(): void }
+          | undefined;
+        let n = 0;
+        const t0 = performance.now();
+        const tick = () => {
+          n++;
+          if (repaint) map?.triggerRepaint();
+          const t = performance.now() - t0;
+          if (t < seconds * 1000) requestAnimationFrame(tick);
+          else resolve((n * 1000) / t);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { seconds, repaint },
+  );
+
+interface Run {
+  fps: number;
+  longestMs: number;
+  longTasks: number;
+  through: boolean;
+  /** The same map redrawn every frame with nothing moving: what drawing the map alone costs here. */
+  floorFps: number;
+  floorLongestMs: number;
+}
+
+async function run(cpuRate: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem("seeded")) {
+        for (const k of ["onboarding_key", "login_tour", "map_tour", "vehicles_tour", "dashboard_tour"])
+          localStorage.setItem(`CapacitorStorage.${k}`, "true");
+        localStorage.setItem("CapacitorStorage.vehicles_view_mode", "simple");
+        sessionStorage.setItem("seeded", "1");
+      }
+      const w = window as unknown as W;
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await page.goto(bench.app);
+    await page.locator("#login-username").fill("demo");
+    await page.locator("#login-password").fill("demo1234");
+    await page.locator("#login-password").press("Enter");
+    await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+    const imei = await driver(page);
+    // The list is opened as a user does, from the drawer.
+    await page.getByRole("button", { name: "Menu" }).first().click();
+    await page.getByTestId("drawer").getByRole("button", { name: "Vehicles", exact: true }).click();
+    await page.getByRole("searchbox").fill(imei);
+    await page
+      .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
+      .getByRole("button", { name: "History" })
+      .click();
+    await page.getByTestId("interval-thisWeek").click();
+    await page.waitForFunction(
+      () => {
+        const s = document.querySelector('[data-testid="route-correction"]')?.getAttribute("data-status");
+        return s !== undefined && s !== null && s !== "loading";
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    // Close in, as a user follows a drive: the playback lasts longer than the measurement.
+    await page.evaluate(() =>
+      [...((window as unknown as W).__fleetMaps?.values() ?? [])].at(-1)?.handle.native.jumpTo({ zoom: 15 }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    const tasks = () => page.evaluate(() => (window as unknown as W).__longTasks.splice(0));
+    await tasks();
+    const floorFps = await frameRate(page, SECONDS / 2, true);
+    const floor = await tasks();
+    const play = page.getByTestId("play-pause");
+    await play.click();
+    await page.getByTestId("playback-speed").click();
+    await page.getByTestId("playback-speed").click();
+    await page.getByTestId("playback-speed").filter({ hasText: "5x" }).waitFor();
+    await tasks();
+    if (process.env.PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
+    const frames = await frameRate(page, SECONDS, false);
+    const played = await tasks();
+    if (process.env.PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      const self = new Map<string, number>();
+      for (const n of profile.nodes) {
+        const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (n.hitCount ?? 0));
+      }
+      console.error([...self].sort((x, y) => y[1] - x[1]).slice(0, 20));
+    }
+    // Played through before the end, the last frames were idle ones: the figure says so.
+    const through = (await play.getAttribute("aria-label")) !== "Pause";
+    return {
+      fps: frames,
+      longestMs: Math.max(0, ...played),
+      longTasks: played.length,
+      through,
+      floorFps,
+      floorLongestMs: Math.max(0, ...floor),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const spread = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  const round = (v: number) => Math.round(v * 10) / 10;
+  return { min: round(s[0]), median: round(s[Math.floor(s.length / 2)]), max: round(s.at(-1) ?? 0) };
+};
+
+try {
+  const figures: Record<string, unknown> = {};
+  for (const rate of [1, 4]) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await run(rate));
+    figures[`cpu${rate}x`] = {
+      framesPerSecond: spread(runs.map((r) => r.fps)),
+      longestTaskMs: spread(runs.map((r) => r.longestMs)),
+      longTasks: runs.map((r) => r.longTasks),
+      playedThroughEarly: runs.filter((r) => r.through).length,
+      mapRedrawOnly: {
+        framesPerSecond: spread(runs.map((r) => r.floorFps)),
+        longestTaskMs: spread(runs.map((r) => r.floorLongestMs)),
+      },
+    };
+  }
+  console.log(JSON.stringify({ speed: "5x", seconds: SECONDS, runs: RUNS, ...figures }, null, 1));
+} finally {
+  await browser.close();
+  bench.stop();
+}
