@@ -130,6 +130,17 @@ describe("the floors of the app", () => {
     expect(views).toEqual([]);
   });
 
+  it("no source file of the app or the simulator passes 400 lines", () => {
+    const long = [...files, ...sources(SIMULATOR)]
+      .filter((file) => !relative(SRC, file).startsWith("generated/"))
+      .map((file) => ({
+        file: relative(join(SRC, ".."), file),
+        lines: readFileSync(file, "utf8").split("\n").length - 1,
+      }))
+      .filter(({ lines }) => lines > 400);
+    expect(long).toEqual([]);
+  });
+
   it("only the platform layer imports the native plugins", () => {
     const outside = files.filter(
       (file) =>

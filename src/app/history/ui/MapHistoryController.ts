@@ -2,7 +2,7 @@ import { DataState } from "../../../core/data_state/DataState";
 import { Controller } from "../../../core/di/Controller";
 import { registry } from "../../../core/di/Registry";
 import { rx } from "../../../core/di/rx";
-import type { LatLng, MapHandle, MarkerIcon } from "../../../core/map/types";
+import type { LatLng, MapHandle } from "../../../core/map/types";
 import { navigator } from "../../../core/navigation/Navigator";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { tr } from "../../../core/resources/i18n";
@@ -22,38 +22,15 @@ import type { Trip } from "../data/Trip";
 import { readHistoryArguments } from "./HistoryArguments";
 import { HistoryCameraController } from "./HistoryCameraController";
 import { type HistoryMapsTarget, historyMapsTarget } from "./HistoryMapsTarget";
-import { type HistoryIconSource, HistoryMarkersController } from "./HistoryMarkersController";
+import { HistoryMarkersController } from "./HistoryMarkersController";
 import { HistoryPlaybackController } from "./HistoryPlaybackController";
 import { HistoryRouteController } from "./HistoryRouteController";
 import type { HistorySelection, HistoryTab } from "./HistoryTab";
 import { historySheetRoom } from "./historyLook";
+import type { MapHistoryControllerDeps, MapHistoryHost } from "./MapHistoryControllerDeps";
 import { MapHistoryTripsController } from "./MapHistoryTripsController";
-import type { FrameClock } from "./PlaybackAnimation";
 
-/** What the screen does beyond itself: the live map's return, external maps, the map-type chooser. */
-export interface MapHistoryHost {
-  /** The live map, when one is registered: made visible and redrawn when the history is left. */
-  liveMap(): { isMapVisible: { value: boolean }; updateMap(): Promise<void> } | undefined;
-  leave(): void;
-  chooseMapType(current: () => MyMapType, choose: (t: MyMapType) => void): Promise<void>;
-  openInMaps(title: string, at: LatLng, label: string): Promise<void>;
-  openDirections(title: string, at: LatLng, label: string): Promise<void>;
-}
-
-export interface MapHistoryControllerDeps {
-  repository?: Pick<
-    HistoryRepository,
-    "getHistory" | "getCorrectedRoutesFromHistory" | "getTripsWithStartAndEndAddress"
-  > &
-    HistoryIconSource;
-  mapRepository?: Pick<MapRepository, "getSavedMapType" | "getSavedMapStyle">;
-  host?: MapHistoryHost;
-  frames?: FrameClock;
-  now?: () => number;
-  /** The numbered marker of a group of stops. */
-  groupIcon?: (count: number) => MarkerIcon;
-  args?: unknown;
-}
+export type { MapHistoryControllerDeps, MapHistoryHost };
 
 /**
  * The history screen: loads the interval, has it drawn and played by its parts, and steps
