@@ -43,22 +43,22 @@ const stopOnPage = (page: Page) =>
             ),
           ),
       );
-    const stop = all
-      .filter((f) => f.properties.id.startsWith("stop_"))
-      .sort((a, b) => apart(b) - apart(a))[0];
+    // A stop or a group of them ("stops_…") at the fitted zoom; close in, the group parts.
+    const stop = all.filter((f) => f.properties.id.startsWith("stop")).sort((a, b) => apart(b) - apart(a))[0];
     if (!stop) return null;
-    map.jumpTo({ center: stop.geometry.coordinates, zoom: 14 });
+    map.jumpTo({ center: stop.geometry.coordinates, zoom: 17 });
     return stop.properties.id;
   });
 
-/** Where a marker is drawn on the page, once the map draws it (the stops regroup by zoom). */
-async function drawnOnPage(page: Page, id: string): Promise<{ x: number; y: number }> {
-  await expect
-    .poll(async () => (await drawnMarkers(page, { map: "last" })).some((f) => f.id === id))
-    .toBe(true);
+/** Where the single stop drawn nearest the map's centre is on the page, once one is drawn. */
+async function stopDrawnOnPage(page: Page): Promise<{ x: number; y: number }> {
+  const single = (f: { id: string }) => f.id.startsWith("stop_");
+  await expect.poll(async () => (await drawnMarkers(page, { map: "last" })).some(single)).toBe(true);
   const map = await drawn(page, { map: "last" });
-  const marker = map?.features.find((f) => f.id === id);
-  if (!map || !marker) throw new Error(`marker ${id} is not drawn`);
+  const stops = map?.features.filter(single) ?? [];
+  if (!map || stops.length === 0) throw new Error("no single stop is drawn");
+  const near = (f: { x: number; y: number }) => Math.hypot(f.x - map.centerX, f.y - map.centerY);
+  const marker = stops.sort((a, b) => near(a) - near(b))[0];
   return { x: map.left + marker.x, y: map.top + marker.y };
 }
 
@@ -147,11 +147,10 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
   await page.getByTestId("history-sheet").getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("tab", { name: "Trips" })).toHaveAttribute("aria-selected", "true");
 
-  // A stop marker, shown from zoom 11.5, opens the stop.
-  const stopId = await stopOnPage(page);
-  expect(stopId).not.toBeNull();
+  // A stop's marker opens the stop.
+  expect(await stopOnPage(page)).not.toBeNull();
   await mapSettled(page, "last");
-  const stop = await drawnOnPage(page, stopId as string);
+  const stop = await stopDrawnOnPage(page);
   await page.mouse.click(stop.x, stop.y);
   await expect(page.getByText("Stop", { exact: true })).toBeVisible();
   await expect(page.getByTestId("tile-location")).toBeVisible();
