@@ -47,6 +47,16 @@ async function listMap(fleet: Vehicle[]) {
 }
 
 describe("the map beside the vehicles list", () => {
+  it("opens with the whole fleet in view, centred on it", async () => {
+    const [a, b] = [car(1, { lat: 24.6, lng: 46.6 }), car(2, { lat: 24.8, lng: 46.9 })];
+    const bed = await listMap([a, b]);
+    const first = bed.handle.moves[0];
+    expect(first?.target?.lat).toBeCloseTo(24.7, 3);
+    expect(first?.target?.lng).toBeCloseTo(46.75, 6);
+    // The fake view shows 1.5° at zoom 8; the fleet spans 0.3° of longitude: closer in.
+    expect(first?.zoom).toBeGreaterThan(8);
+  });
+
   it("draws a focused vehicle alone with the camera on it, follows it through polls, and lets go when it leaves the fleet", async () => {
     const far = car(500, { lat: 30, lng: 40 });
     const bed = await listMap([car(1), car(2), far]);

@@ -5,6 +5,7 @@ import type { CameraPosition, MapHandle, MapMarker } from "../../../core/map/typ
 import { crashReporter } from "../../../core/platform/crashReporter";
 import { MyMapType } from "../../../core/preferences/PreferenceTypes";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
+import { fitCamera } from "../../shared/map/fitCamera";
 
 /** The live map's marker pipeline, as the list's map uses it. */
 export interface FleetMarkerPipeline {
@@ -134,7 +135,15 @@ export class VehiclesMapController extends Controller {
     if (focused) {
       void this.drawFocused(focused);
       handle.moveCamera({ target: focused.location, zoom: FOCUS_ZOOM });
-    } else void this.pipeline?.update();
+      return;
+    }
+    // The whole fleet in view, as the live map opens, rather than one group over the country.
+    const fit = fitCamera(
+      this.deps.vehicles.map((v) => v.location),
+      { region: handle.getVisibleRegion(), zoom: handle.getZoomLevel() },
+    );
+    if (fit) handle.moveCamera(fit);
+    void this.pipeline?.update();
   }
 
   releaseHandle(handle: MapHandle): void {
