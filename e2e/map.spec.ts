@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openFromDrawer, seed, signIn } from "./fleet";
+import { openFromDrawer, openRoute, seed, signIn } from "./fleet";
 import { drawn, drawnMarkers } from "./mapQuery";
 import { boxSettled, mapSettled } from "./settle";
+import { cutTexts, smallTargets } from "./textsize";
 
 // The live map against the production build and the simulator: markers drawn by WebGL, a vehicle
 // tapped open with its address, the map type chooser and the zoom buttons.
@@ -376,6 +377,48 @@ test.describe("on a tablet", () => {
       // The tab buttons take the tablet's size, not a phone's.
       const tab = await page.getByRole("tab").first().boundingBox();
       expect(tab?.width).toBeGreaterThanOrEqual(56);
+    });
+  }
+
+  for (const { lang, info, commands } of [
+    { lang: "en", info: "Info", commands: "Commands" },
+    { lang: "ar", info: "المعلومات", commands: "الأوامر" },
+  ] as const) {
+    test(`at the large text size the sheet's texts are whole, and every control is at least 48 × 48 (${lang})`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
+      await seed(page, { lang, viewMode: "simple" });
+      await signIn(page);
+      // The vehicle opened from the list beside the map, as on a tablet.
+      await openRoute(page, "/vehicles-list");
+      await page.getByTestId("vehicle-card").first().getByRole("button").first().click();
+      await page.getByTestId("list-map-focus").getByRole("button", { name: info }).click();
+      const sheet = page.getByTestId("map-sheet");
+      await expect(sheet.getByTestId("tile-imei")).toBeVisible();
+      await boxSettled(page, sheet);
+      expect(await cutTexts(page.getByTestId("map-info"))).toEqual([]);
+      // No tab shown runs past the sheet's edge.
+      const tabsOutside = () =>
+        sheet.evaluate((el) => {
+          const s = el.getBoundingClientRect();
+          return [...el.querySelectorAll('[role="tab"]')]
+            .filter((t) => t.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            .map((t) => t.getBoundingClientRect())
+            .filter((t) => t.left < s.left - 1 || t.right > s.right + 1)
+            .map(
+              (t) =>
+                `${Math.round(t.left)}–${Math.round(t.right)} in ${Math.round(s.left)}–${Math.round(s.right)}`,
+            );
+        });
+      await expect.poll(tabsOutside).toEqual([]);
+      expect(await smallTargets(page.locator(".page"))).toEqual([]);
+      await page.getByRole("tab", { name: commands }).first().click();
+      await expect(sheet.getByTestId("custom-command-field")).toBeAttached();
+      await boxSettled(page, sheet);
+      await expect.poll(tabsOutside).toEqual([]);
+      expect(await cutTexts(sheet.getByRole("tabpanel"))).toEqual([]);
+      expect(await smallTargets(page.locator(".page"))).toEqual([]);
     });
   }
 });

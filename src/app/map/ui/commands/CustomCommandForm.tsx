@@ -30,6 +30,8 @@ export const BuildCustomCommandWidget = observer(function BuildCustomCommandWidg
         multiline
         maxRows={5}
         slotProps={{
+          // Room for Arabic glyphs, which reach below the label's usual line.
+          inputLabel: { sx: { lineHeight: languageState.isArabic ? 1.6 : undefined } },
           htmlInput: {
             enterKeyHint: "done",
             autoCorrect: "on",
