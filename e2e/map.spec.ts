@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openFromDrawer, openRoute, seed, signIn } from "./fleet";
+import { brandOf, openVehicleTab } from "./activity";
+import { fetchFleet, openFromDrawer, openRoute, seed, signIn } from "./fleet";
 import { drawn, drawnMarkers } from "./mapQuery";
 import { boxSettled, mapSettled } from "./settle";
 import { cutTexts, smallTargets } from "./textsize";
@@ -421,6 +422,51 @@ test.describe("on a tablet", () => {
       expect(await smallTargets(page.locator(".page"))).toEqual([]);
     });
   }
+});
+
+test("in Arabic a sent command's tracker text reads left to right, its brackets in their places", async ({
+  page,
+}) => {
+  await seed(page, { lang: "ar" });
+  await signIn(page);
+  // Engine on, to a tracker that is on and online: the history shows it with its tracker text.
+  const now = Date.now();
+  const vehicle = (await fetchFleet(page)).find(
+    (v) =>
+      brandOf(v) === "teltonika" &&
+      v.dt_server &&
+      now - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 600_000,
+  );
+  if (!vehicle) throw new Error("no online tracker with ready-made commands");
+  await openVehicleTab(page, vehicle.imei, /^الأوامر$/);
+  const commands = page.getByTestId("vehicle-commands");
+  await commands.getByRole("button", { name: "تشغيل المحرك" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "تأكيد" }).click();
+  await commands.getByRole("tab", { name: "الأوامر المرسلة" }).click();
+  const item = page
+    .getByTestId("command-item")
+    .filter({ hasText: /\(.+\)/ })
+    .first();
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  // Where the tracker text's brackets are drawn: "(" must be at the left of ")".
+  const order = await item.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      const open = text.indexOf("(");
+      const close = text.lastIndexOf(")");
+      if (open < 0 || close < open) continue;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { open: at(open), close: at(close) };
+    }
+    return { open: Number.NaN, close: Number.NaN };
+  });
+  expect(order.open).toBeLessThan(order.close);
 });
 
 test("after sign-in the camera fits the fleet; a trip through the drawer keeps the camera and the open vehicle", async ({
