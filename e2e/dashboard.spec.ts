@@ -146,3 +146,17 @@ test("the tour explains the cards once; a tap ends it for good", async ({ page }
   await expect(page.getByTestId("dashboard-totalVehicles")).toBeVisible();
   await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
 });
+
+test("in Arabic the counts are drawn in Arabic-Indic digits", async ({ page }) => {
+  await seed(page, { lang: "ar" });
+  await signIn(page);
+  await openRoute(page, "/home");
+  const total = page.getByTestId("dashboard-totalVehicles");
+  await expect.poll(() => count(page, "totalVehicles"), { timeout: 15_000 }).toBeGreaterThan(0);
+  const drawnText = await page.locator('.page[data-route="/home"]').innerText();
+  expect(drawnText).not.toMatch(/[0-9]/);
+  const shown = String(await count(page, "totalVehicles")).replace(/\d/g, (d) =>
+    String.fromCharCode(0x660 + Number(d)),
+  );
+  await expect(total.getByRole("status")).toHaveAttribute("aria-label", shown);
+});

@@ -118,6 +118,56 @@ test("offline at start: the kept fleet on the map, the list and the dashboard, m
   await expect(mark(page)).toHaveCount(0, { timeout: 40_000 });
 });
 
+test.describe("the list's last card scrolls out from under the mark", () => {
+  for (const { width, height, viewMode } of [
+    { width: 390, height: 844, viewMode: "advanced" },
+    { width: 800, height: 1280, viewMode: "simple" },
+    { width: 800, height: 1280, viewMode: "advanced" },
+  ] as const) {
+    test(`${width} × ${height}, ${viewMode}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.setViewportSize({ width, height });
+      await seed(page, { viewMode });
+      await signIn(page);
+      await expect.poll(async () => (await storedFleet(page)) !== null, { timeout: 20_000 }).toBe(true);
+      await cutServer(page);
+      await page.reload();
+      await expect(mark(page)).toBeVisible({ timeout: 30_000 });
+      await openRoute(page, "/vehicles-list");
+      const list = page.locator('.page[data-route="/vehicles-list"]');
+      await expect(list.getByTestId("last-known-fleet")).toBeVisible();
+      const scroller = list.getByTestId("vehicle-list");
+      const toEnd = () =>
+        scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+      if (viewMode === "advanced") {
+        // The last group open: its last member is the list's last row.
+        await toEnd();
+        await list.getByTestId("vehicle-group").last().getByRole("button").click();
+        await expect(list.getByTestId("vehicle-group").last().getByRole("button")).toHaveAttribute(
+          "aria-expanded",
+          "true",
+        );
+      }
+      await expect
+        .poll(async () => {
+          await toEnd();
+          return list.evaluate((pageEl) => {
+            const cards = [...pageEl.querySelectorAll('[data-testid="vehicle-card"]')];
+            const last = cards.at(-1)?.getBoundingClientRect();
+            const markBox = pageEl.querySelector('[data-testid="last-known-fleet"]')?.getBoundingClientRect();
+            if (!last || !markBox) return "nothing drawn";
+            const under = last.right > markBox.left && last.left < markBox.right;
+            // Beside the mark (the map's side) a card is not covered; under it, it ends above it.
+            return under ? markBox.top - last.bottom >= 0 : true;
+          });
+        })
+        .toBe(true);
+    });
+  }
+});
+
 test("in Arabic the mark's time is in Arabic-Indic digits", async ({ page }) => {
   test.setTimeout(90_000);
   await seed(page, { lang: "ar" });

@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openFromDrawer, seed, signIn } from "./fleet";
+import { brandOf, openVehicleTab } from "./activity";
+import { fetchFleet, openFromDrawer, openRoute, seed, signIn } from "./fleet";
 import { drawn, drawnMarkers } from "./mapQuery";
 import { boxSettled, mapSettled } from "./settle";
+import { cutTexts, smallTargets } from "./textsize";
 
 // The live map against the production build and the simulator: markers drawn by WebGL, a vehicle
 // tapped open with its address, the map type chooser and the zoom buttons.
@@ -378,6 +380,93 @@ test.describe("on a tablet", () => {
       expect(tab?.width).toBeGreaterThanOrEqual(56);
     });
   }
+
+  for (const { lang, info, commands } of [
+    { lang: "en", info: "Info", commands: "Commands" },
+    { lang: "ar", info: "المعلومات", commands: "الأوامر" },
+  ] as const) {
+    test(`at the large text size the sheet's texts are whole, and every control is at least 48 × 48 (${lang})`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
+      await seed(page, { lang, viewMode: "simple" });
+      await signIn(page);
+      // The vehicle opened from the list beside the map, as on a tablet.
+      await openRoute(page, "/vehicles-list");
+      await page.getByTestId("vehicle-card").first().getByRole("button").first().click();
+      await page.getByTestId("list-map-focus").getByRole("button", { name: info }).click();
+      const sheet = page.getByTestId("map-sheet");
+      await expect(sheet.getByTestId("tile-imei")).toBeVisible();
+      await boxSettled(page, sheet);
+      expect(await cutTexts(page.getByTestId("map-info"))).toEqual([]);
+      // No tab shown runs past the sheet's edge.
+      const tabsOutside = () =>
+        sheet.evaluate((el) => {
+          const s = el.getBoundingClientRect();
+          return [...el.querySelectorAll('[role="tab"]')]
+            .filter((t) => t.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            .map((t) => t.getBoundingClientRect())
+            .filter((t) => t.left < s.left - 1 || t.right > s.right + 1)
+            .map(
+              (t) =>
+                `${Math.round(t.left)}–${Math.round(t.right)} in ${Math.round(s.left)}–${Math.round(s.right)}`,
+            );
+        });
+      await expect.poll(tabsOutside).toEqual([]);
+      expect(await smallTargets(page.locator(".page"))).toEqual([]);
+      await page.getByRole("tab", { name: commands }).first().click();
+      await expect(sheet.getByTestId("custom-command-field")).toBeAttached();
+      await boxSettled(page, sheet);
+      await expect.poll(tabsOutside).toEqual([]);
+      expect(await cutTexts(sheet.getByRole("tabpanel"))).toEqual([]);
+      expect(await smallTargets(page.locator(".page"))).toEqual([]);
+    });
+  }
+});
+
+test("in Arabic a sent command's tracker text reads left to right, its brackets in their places", async ({
+  page,
+}) => {
+  await seed(page, { lang: "ar" });
+  await signIn(page);
+  // Engine on, to a tracker that is on and online: the history shows it with its tracker text.
+  const now = Date.now();
+  const vehicle = (await fetchFleet(page)).find(
+    (v) =>
+      brandOf(v) === "teltonika" &&
+      v.dt_server &&
+      now - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 600_000,
+  );
+  if (!vehicle) throw new Error("no online tracker with ready-made commands");
+  await openVehicleTab(page, vehicle.imei, /^الأوامر$/);
+  const commands = page.getByTestId("vehicle-commands");
+  await commands.getByRole("button", { name: "تشغيل المحرك" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "تأكيد" }).click();
+  await commands.getByRole("tab", { name: "الأوامر المرسلة" }).click();
+  const item = page
+    .getByTestId("command-item")
+    .filter({ hasText: /\(.+\)/ })
+    .first();
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  // Where the tracker text's brackets are drawn: "(" must be at the left of ")".
+  const order = await item.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      const open = text.indexOf("(");
+      const close = text.lastIndexOf(")");
+      if (open < 0 || close < open) continue;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { open: at(open), close: at(close) };
+    }
+    return { open: Number.NaN, close: Number.NaN };
+  });
+  expect(order.open).toBeLessThan(order.close);
 });
 
 test("after sign-in the camera fits the fleet; a trip through the drawer keeps the camera and the open vehicle", async ({

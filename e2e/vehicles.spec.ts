@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openRoute, recordFleetAnswers, seed, signIn, statusOf, type WireVehicle } from "./fleet";
 import { drawn } from "./mapQuery";
+import { cutTexts } from "./textsize";
 
 // The vehicles list against the simulator: groups, the status switch, the search, the filter sheet,
 // pull to refresh and the tour.
@@ -358,4 +359,28 @@ test("on a phone the list stands alone and a card's tap opens the live map on it
   const sheet = page.getByTestId("map-info");
   await expect(sheet.getByRole("tab", { name: "Info" })).toHaveAttribute("aria-selected", "true");
   await expect(sheet.getByText(imei)).toBeVisible();
+});
+
+test.describe("at the large text size no chip, IMEI or action of a card is cut", () => {
+  for (const { width, height, lang } of [
+    { width: 390, height: 844, lang: "en" },
+    { width: 800, height: 1280, lang: "en" },
+    { width: 800, height: 1280, lang: "ar" },
+  ] as const) {
+    test(`${width} × ${height}, ${lang}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
+      await seed(page, { lang, viewMode: "simple" });
+      await signIn(page);
+      await openRoute(page, "/vehicles-list");
+      await expect(cards(page).first()).toBeVisible();
+      // The last-updated text's second line is its limit, by design.
+      expect(await cutTexts(cards(page), { except: ["updated"] })).toEqual([]);
+      await expect(
+        cards(page)
+          .first()
+          .getByRole("button", { name: lang === "en" ? "Commands" : "الأوامر" }),
+      ).toBeVisible();
+    });
+  }
 });

@@ -1,7 +1,9 @@
 import { contrastRatio, parseHex, TEXT_CONTRAST } from "./contrast";
 
-// The snackbars and banners keep their hues (the alert red, teal, the banners' red and green) in
-// both themes; their texts must still read (WCAG AA) on them.
+// The snackbars and banners keep their hues (the alert red, teal, the banners' red and green); their
+// texts must still read (WCAG AA) on them. Snackbars take a tone of their hue that suits the theme:
+// a deep one with white text on the light theme, a pale one with dark text on the dark theme, as
+// an inverse surface would be.
 
 export const ALERT_LIGHT_TEXT = "#FFFFFF";
 export const ALERT_DARK_TEXT = "#1A1C1E";
@@ -67,6 +69,23 @@ export function shadeForText(color: string, text = ALERT_LIGHT_TEXT, minimum = T
   return "#000000";
 }
 
+/**
+ * A pale tone of `color`'s hue for a dark page: softened to at most `maxSaturation` and lightened
+ * from `lightness` on until `text` reads on it.
+ */
+export function paleForText(
+  color: string,
+  text = ALERT_DARK_TEXT,
+  { lightness = 0.78, maxSaturation = 0.75, minimum = TEXT_CONTRAST } = {},
+): string {
+  const [h, s] = hexToHsl(color);
+  for (let l = lightness; l < 1; l += 0.005) {
+    const tone = hslToHex([h, Math.min(s, maxSaturation), l]);
+    if (contrastRatio(text, tone) >= minimum) return tone;
+  }
+  return "#FFFFFF";
+}
+
 /** The hues the alerts are drawn in. */
 export const AlertHues = {
   error: "#FF0200",
@@ -82,3 +101,21 @@ export const AlertLooks: Record<keyof typeof AlertHues, AlertLook> = {
   // White would need a much darker green; dark text reads on the banner's own green.
   restored: { background: AlertHues.restored, text: ALERT_DARK_TEXT },
 };
+
+export type SnackbarTone = "error" | "success";
+
+/** The snackbars' looks per theme; error and success keep hues far apart in both. */
+export const SnackbarLooks: Record<SnackbarTone, Record<"light" | "dark", AlertLook>> = {
+  error: {
+    light: AlertLooks.error,
+    dark: { background: paleForText(AlertHues.error), text: ALERT_DARK_TEXT },
+  },
+  success: {
+    light: AlertLooks.success,
+    dark: { background: paleForText(AlertHues.success), text: ALERT_DARK_TEXT },
+  },
+};
+
+export function snackbarLook(tone: SnackbarTone, dark: boolean): AlertLook {
+  return SnackbarLooks[tone][dark ? "dark" : "light"];
+}

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Navigator } from "../navigation/Navigator";
 import { contrastRatio, TEXT_CONTRAST } from "../resources/contrast";
 import { initI18n } from "../resources/i18n";
-import { ALERT_ERROR_COLOR, Alert, alertStore } from "./Alert";
+import { themeStore } from "../resources/themeStore";
+import { Alert, alertStore } from "./Alert";
 import { AlertHost } from "./AlertHost";
 
 beforeAll(async () => {
@@ -30,11 +31,10 @@ describe("Alert snackbars", () => {
     expect(screen.getByText("Saved")).toBeTruthy();
   });
 
-  it("shows an error on red for its duration; a replaced one's timer does not hide its successor", () => {
+  it("shows an error for its duration; a replaced one's timer does not hide its successor", () => {
     vi.useFakeTimers();
     render(<AlertHost />);
     act(() => Alert.error("Gone soon", 5000));
-    expect(alertStore.snackbar?.color).toBe(ALERT_ERROR_COLOR);
     act(() => vi.advanceTimersByTime(4000));
     act(() => Alert.error("Next"));
     act(() => vi.advanceTimersByTime(2000));
@@ -44,23 +44,37 @@ describe("Alert snackbars", () => {
   });
 });
 
-describe("a snackbar's text reads on it as drawn (WCAG AA)", () => {
+describe("a snackbar's text reads on it as drawn (WCAG AA), in either theme", () => {
   const hexOf = (css: string) =>
     `#${(css.match(/\d+/g) ?? [])
       .slice(0, 3)
       .map((n) => Number(n).toString(16).padStart(2, "0"))
       .join("")}`;
 
-  it.each([
-    ["error", () => Alert.error("Failed")],
-    ["success", () => Alert.success("savedMsg")],
-  ])("%s", (_, show) => {
+  const drawn = (dark: boolean, show: () => void) => {
+    vi.spyOn(themeStore, "isDarkMode").mockReturnValue(dark);
     render(<AlertHost />);
     act(show);
-    const content = document.querySelector(".MuiSnackbarContent-root") as HTMLElement;
-    const style = getComputedStyle(content);
-    expect(contrastRatio(hexOf(style.color), hexOf(style.backgroundColor))).toBeGreaterThanOrEqual(
-      TEXT_CONTRAST,
+    const style = getComputedStyle(document.querySelector(".MuiSnackbarContent-root") as HTMLElement);
+    cleanup();
+    vi.restoreAllMocks();
+    return { text: hexOf(style.color), background: hexOf(style.backgroundColor) };
+  };
+
+  it.each([false, true])("dark %s: error and success read, and look apart", (dark) => {
+    const error = drawn(dark, () => Alert.error("Failed"));
+    const success = drawn(dark, () => Alert.success("savedMsg"));
+    for (const look of [error, success]) {
+      expect(contrastRatio(look.text, look.background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
+    expect(error.background).not.toBe(success.background);
+  });
+
+  it("takes a tone that suits the theme: a light one on the dark theme", () => {
+    const light = drawn(false, () => Alert.error("Failed"));
+    const dark = drawn(true, () => Alert.error("Failed"));
+    expect(contrastRatio(dark.background, "#000000")).toBeGreaterThan(
+      contrastRatio(light.background, "#000000"),
     );
   });
 });

@@ -1,18 +1,15 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { ALERT_LIGHT_TEXT, AlertLooks } from "../resources/alertColors";
-
-/** The alert red, as dark as white text needs. */
-export const ALERT_ERROR_COLOR = AlertLooks.error.background;
-/** Teal, as dark as white text needs. */
-export const ALERT_SUCCESS_COLOR = AlertLooks.success.background;
+import { ALERT_LIGHT_TEXT } from "../resources/alertColors";
 
 export interface SnackbarMessage {
   readonly id: number;
   /** A translation key or a server text; translated when drawn. */
   readonly message: string;
-  readonly color: string;
   readonly durationMs: number;
-  /** An error speaks of a failed attempt on the screen it was raised on. */
+  /**
+   * An error speaks of a failed attempt on the screen it was raised on. Its colours follow from it
+   * and the theme it is drawn on.
+   */
   readonly kind: SnackbarKind;
   /** Routes a page change may lead to without taking this error away (none: it goes with its page). */
   readonly staysOn: readonly string[];
@@ -94,12 +91,11 @@ export class AlertStore {
   /** Replaces the snackbar shown, if any. */
   showSnackbar(
     message: string,
-    color: string,
     durationMs: number,
     kind: SnackbarKind = "error",
     staysOn: readonly string[] = [],
   ): void {
-    this.snackbar = { id: ++this.nextId, message, color, durationMs, kind, staysOn };
+    this.snackbar = { id: ++this.nextId, message, durationMs, kind, staysOn };
   }
 
   /**
@@ -166,13 +162,13 @@ export const alertStore = new AlertStore();
 
 /** Snackbars and top banners over the current screen; every text goes through the translation lookup. */
 export const Alert = {
-  /** White text on red, for `durationMs` (3 s by default). */
+  /** On the alert red, for `durationMs` (3 s by default). */
   error(message: string, durationMs = 3000, { staysOn = [] }: ErrorOptions = {}): void {
-    alertStore.showSnackbar(message, ALERT_ERROR_COLOR, durationMs, "error", staysOn);
+    alertStore.showSnackbar(message, durationMs, "error", staysOn);
   },
-  /** White text on teal, for 3 s. */
+  /** On teal, for 3 s. */
   success(message: string): void {
-    alertStore.showSnackbar(message, ALERT_SUCCESS_COLOR, 3000, "success");
+    alertStore.showSnackbar(message, 3000, "success");
   },
   /** Takes away an error about a failed attempt once the next attempt has gone through. */
   dismissError(): void {

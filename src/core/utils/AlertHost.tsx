@@ -1,12 +1,15 @@
+import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Snackbar, Typography } from "@mui/material";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigator as appNavigator, type Navigator } from "../navigation/Navigator";
 import { COVERED_BOTTOM_VAR, COVERED_TOP_VAR } from "../navigation/PageStack";
-import { ALERT_LIGHT_TEXT } from "../resources/alertColors";
+import { snackbarLook } from "../resources/alertColors";
 import { tr } from "../resources/i18n";
 import { ScreenUtil } from "../resources/ScreenUtil";
+import { themeStore } from "../resources/themeStore";
 import { type AlertStore, alertStore } from "./Alert";
 import { SNACKBAR_AVOID_ATTR, snackbarLift } from "./snackbarLift";
 
@@ -35,6 +38,7 @@ export const AlertHost = observer(function AlertHost({
   );
 
   const snackbar = store.snackbar;
+  const look = snackbar && snackbarLook(snackbar.kind, themeStore.isDarkMode());
   const banner = store.banner;
   const bannerRef = useRef<HTMLDivElement>(null);
   const snackbarRef = useRef<HTMLDivElement>(null);
@@ -113,7 +117,17 @@ export const AlertHost = observer(function AlertHost({
           onClose={(_, reason) => {
             if (reason !== "clickaway") store.dismissSnackbar(snackbar.id);
           }}
-          message={tr(snackbar.message)}
+          message={
+            // The icon tells an error from a success without relying on the colour alone.
+            <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              {snackbar.kind === "error" ? (
+                <ErrorOutlineIcon aria-hidden fontSize="small" />
+              ) : (
+                <CheckCircleOutlineIcon aria-hidden fontSize="small" />
+              )}
+              <span>{tr(snackbar.message)}</span>
+            </Box>
+          }
           sx={{
             bottom: {
               xs: `calc(env(safe-area-inset-bottom, 0px) + ${lift + 8}px)`,
@@ -122,7 +136,7 @@ export const AlertHost = observer(function AlertHost({
           }}
           slotProps={{
             content: {
-              sx: { bgcolor: snackbar.color, color: ALERT_LIGHT_TEXT, fontSize: ScreenUtil.sp(14) },
+              sx: { bgcolor: look?.background, color: look?.text, fontSize: ScreenUtil.sp(14) },
             },
           }}
         />

@@ -65,9 +65,11 @@ export const BuildInfoTile = observer(function BuildInfoTile({
           size={14}
           weight={500}
           color={c.onSurface}
-          maxLines={2}
-          overflow="ellipsis"
+          // At the large text size a value is drawn whole, a long IMEI or address on more lines.
+          maxLines={ScreenUtil.isLargeText ? undefined : 2}
+          overflow={ScreenUtil.isLargeText ? undefined : "ellipsis"}
           fontFamily={fontFamilyBasedOnText(text)}
+          style={ScreenUtil.isLargeText ? { overflowWrap: "anywhere" } : undefined}
         />
       </Box>
       {trailing}

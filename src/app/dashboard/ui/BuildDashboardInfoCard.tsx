@@ -2,6 +2,7 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
 import { fontFamily, fontStack } from "../../../core/resources/FontFamily";
+import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { CustomCard } from "../../../core/widgets/CustomCard";
@@ -42,6 +43,7 @@ export const BuildDashboardInfoCard = observer(function BuildDashboardInfoCard({
           fontWeight={weight}
           color={primary}
           fontFamily={fontStack(fontFamily())}
+          arabicDigits={languageState.isArabic}
         />
       </Box>
     </CustomCard>

@@ -10,9 +10,12 @@ export interface FlipCounterProps {
   fontFamily: string;
   /** Milliseconds per change; default 1000. */
   durationMs?: number;
+  /** Draws Arabic-Indic digits (٠–٩), as Arabic texts show numbers. */
+  arabicDigits?: boolean;
 }
 
 const DIGITS = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
+const ARABIC_DIGITS = ["٠", "١", "٢", "٣", "٤", "٥", "٦", "٧", "٨", "٩"];
 
 /**
  * A whole number whose digits roll to their new value (linear, no decimals, at least one digit).
@@ -26,7 +29,9 @@ export const FlipCounter = memo(function FlipCounter({
   color,
   fontFamily,
   durationMs = 1000,
+  arabicDigits = false,
 }: FlipCounterProps) {
+  const glyphs = arabicDigits ? ARABIC_DIGITS : DIGITS;
   const whole = Math.max(0, Math.trunc(Number.isFinite(value) ? value : 0));
   // Each digit with its place value (ones = 0), so existing places roll instead of remounting.
   const digits = String(whole)
@@ -38,7 +43,7 @@ export const FlipCounter = memo(function FlipCounter({
       component="span"
       dir="ltr"
       role="status"
-      aria-label={String(whole)}
+      aria-label={String(whole).replace(/\d/g, (d) => glyphs[Number(d)])}
       data-value={whole}
       sx={{
         // The dir attribute, not a CSS direction: the right-to-left style pass would flip that one.
@@ -69,7 +74,7 @@ export const FlipCounter = memo(function FlipCounter({
               transition: `transform ${durationMs}ms linear`,
             }}
           >
-            {DIGITS.map((d) => (
+            {glyphs.map((d) => (
               <span key={d} style={{ display: "block", height: `${lineHeight}em`, textAlign: "center" }}>
                 {d}
               </span>

@@ -178,7 +178,13 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
       <Box
         role="tablist"
         aria-label={translate("vehicleSheetTabs")}
-        sx={{ display: "flex", flexShrink: 0, marginInlineStart: "auto" }}
+        // At the large text size the named tabs may not fit one row of the sheet: they share a
+        // row of their own and wrap rather than run past its edge.
+        sx={
+          named && ScreenUtil.isLargeText
+            ? { display: "flex", flexWrap: "wrap", flexBasis: "100%", justifyContent: "space-around" }
+            : { display: "flex", flexShrink: 0, marginInlineStart: "auto" }
+        }
       >
         {MAP_PAGE_TABS.map((tab, i) => {
           const Icon = TAB_ICONS[tab];

@@ -11,6 +11,7 @@ import { languageState } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
 import { themeStore } from "../../../core/resources/themeStore";
 import { arabicIndicDigits } from "../../../core/utils/relativeTime";
+import { SNACKBAR_AVOID_ATTR } from "../../../core/utils/snackbarLift";
 import { FleetStore } from "./FleetStore";
 
 const LOCALES: Record<LanguageCode, Locale> = { en: enUS, ar };
@@ -64,6 +65,8 @@ export const LastKnownFleetMark = observer(function LastKnownFleetMark({
     <Box
       role="status"
       data-testid="last-known-fleet"
+      // A snackbar lies over the page without moving it: at the bottom it rises above the mark.
+      {...{ [SNACKBAR_AVOID_ATTR]: placement === "bottom" ? "" : undefined }}
       sx={{
         ...(placement === "overlay" && {
           ...FLOATING,

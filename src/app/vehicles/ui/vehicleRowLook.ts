@@ -103,9 +103,14 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
   const nameFont = fontStack(arabic ? FontFamily.cairo : FontFamily.poppins);
   const left = (withGroup: boolean) =>
     (withGroup ? chipH + h(3) : 0) + line(15, true) + h(3) + line(12) + h(3) + Math.max(line(12), r(16));
-  const right = chipH + h(6) + 2 * line(12);
-  const body = (withGroup: boolean) => Math.max(left(withGroup), right) + 2 * r(10);
-  const actions = 1 + 2 * h(6) + Math.max(r(20), line(13));
+  // At the large text size the card's two columns and its three actions no longer fit side by
+  // side (the IMEI and "Commands" were cut): the status goes under the texts, the actions on two rows.
+  const stacked = ScreenUtil.isLargeText;
+  const right = stacked ? Math.max(chipH, 2 * line(12)) : chipH + h(6) + 2 * line(12);
+  const body = (withGroup: boolean) =>
+    (stacked ? left(withGroup) + w(8) + right : Math.max(left(withGroup), right)) + 2 * r(10);
+  const actionLine = 2 * h(6) + Math.max(r(20), line(13));
+  const actions = 1 + (stacked ? 2 : 1) * actionLine;
   const marginY = h(4);
   const card = (withGroup: boolean) => body(withGroup) + actions;
 
@@ -204,6 +209,19 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     `${d("groupChevron")}{display:flex;color:${c.onSurface};}`,
     `${d("groupChevron")}::before{${rowIconMask("expand", r(24))}transition:transform 200ms ease;}`,
     `[aria-expanded="true"] ${d("groupChevron")}::before{transform:rotate(180deg);}`,
+    // Last: it overrides the side-by-side rules above.
+    ...(stacked
+      ? [
+          `${d("main")}{flex-direction:column;}`,
+          `${d("left")},${d("right")}{flex:none;}`,
+          `${d("right")}{flex-direction:row;justify-content:flex-start;height:${right}px;gap:${w(8)}px;}`,
+          `${d("right")} ${d("chip")}{flex-shrink:0;}`,
+          `${d("right")} ${d("updated")}{flex:1;min-width:0;text-align:start;}`,
+          `${d("actions")}{flex-wrap:wrap;}`,
+          `${d("action")}{flex:1 1 50%;height:${actionLine}px;}`,
+          `${d("actionCommands")}{flex-basis:100%;}`,
+        ]
+      : []),
   ].join("\n");
 
   // The list asks for every row's height whenever its rows change: the few heights there are,

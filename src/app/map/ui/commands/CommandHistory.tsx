@@ -25,15 +25,23 @@ const CommandCard = observer(function CommandCard({ command }: { command: Comman
   return (
     <CustomCard margin={{ x: 0, y: 4 }} padding={10}>
       <Box data-testid="command-item" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, whiteSpace: "pre-line", textAlign: "start" }}>
-          <CustomText
-            text={text}
-            translate={false}
-            size={13}
-            weight={500}
-            color={c.onSurface}
-            fontFamily={fontFamilyBasedOnText(text)}
-          />
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }} data-testid="command-text">
+          {/* Each line keeps its own direction: a tracker's "(setdigout 1)" under an Arabic label
+              would otherwise take the Arabic order and show its brackets turned. */}
+          {text.split("\n").map((line, i) => (
+            <CustomText
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one fixed text
+              key={i}
+              component="bdi"
+              text={line}
+              translate={false}
+              size={13}
+              weight={500}
+              color={c.onSurface}
+              align={languageState.isArabic ? "right" : "left"}
+              fontFamily={fontFamilyBasedOnText(line)}
+            />
+          ))}
           {command.sentAt && (
             <Box component="time" dateTime={command.sentAt.toISOString()} data-testid="command-sent-at">
               <CustomText

@@ -28,6 +28,10 @@ const HeaderItem = observer(function HeaderItem({
       onClick={onClick}
       sx={{
         flexDirection: "column",
+        // A long name (large text, a narrow sheet) goes on two lines rather than past the edge.
+        minWidth: 0,
+        maxWidth: "100%",
+        minHeight: 48,
         px: `${ScreenUtil.w(6)}px`,
         py: `${ScreenUtil.h(4)}px`,
         borderRadius: 1,

@@ -30,6 +30,8 @@ export const BuildCustomCommandWidget = observer(function BuildCustomCommandWidg
         multiline
         maxRows={5}
         slotProps={{
+          // Room for Arabic glyphs, which reach below the label's usual line.
+          inputLabel: { sx: { lineHeight: languageState.isArabic ? 1.6 : undefined } },
           htmlInput: {
             enterKeyHint: "done",
             autoCorrect: "on",
@@ -44,7 +46,14 @@ export const BuildCustomCommandWidget = observer(function BuildCustomCommandWidg
         disabled={!enabled}
         onClick={() => void activity.handleSendCustomCommandPressed()}
         aria-busy={sending}
-        sx={{ textTransform: "none", gap: 1, bgcolor: c.primary, borderRadius: `${ScreenUtil.r(12)}px` }}
+        sx={{
+          textTransform: "none",
+          gap: 1,
+          // A full touch target on every screen.
+          minHeight: 48,
+          bgcolor: c.primary,
+          borderRadius: `${ScreenUtil.r(12)}px`,
+        }}
       >
         {sending && <CircularProgress size={20} thickness={5} sx={{ color: c.onPrimary }} />}
         <SendIcon sx={{ transform: languageState.isArabic ? "scaleX(-1)" : undefined }} />
