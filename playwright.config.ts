@@ -45,6 +45,8 @@ export default defineConfig({
       use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } },
       testMatch: /\.isolated\.spec\.ts$/,
       dependencies: ["chromium"],
+      // One file at a time as well: one file's faults, and its clearing of them, reach the other's.
+      workers: 1,
     },
   ],
   webServer: [

@@ -2,7 +2,7 @@ import { Env } from "../../core/config/env";
 import { registry } from "../../core/di/Registry";
 import { ApiClient, type RefusedCall } from "../../core/network/ApiClient";
 import { ApiErrorKind } from "../../core/network/ApiErrorKind";
-import { ConnectionMonitor, ConnectionStatus } from "../../core/platform/ConnectionMonitor";
+import { ConnectionMonitor } from "../../core/platform/ConnectionMonitor";
 import { crashReporter } from "../../core/platform/crashReporter";
 import { PreferenceManager } from "../../core/preferences/PreferenceManager";
 import { tr } from "../../core/resources/i18n";
@@ -41,7 +41,7 @@ export class AppConfig {
       // waiting out their time-outs and retries; each such call asks the monitor to look again.
       isOffline: () => {
         const monitor = registry.tryFind(ConnectionMonitor);
-        if (monitor?.status.value !== ConnectionStatus.disconnected) return false;
+        if (!monitor?.isKnownOffline) return false;
         monitor.recheck();
         return true;
       },

@@ -204,6 +204,42 @@ describe("ConnectionMonitor", () => {
     ]);
   });
 
+  it("the user's retry lets calls out until the check it starts has answered", async () => {
+    let answer: ((ok: boolean) => void) | undefined;
+    const fetch = vi.fn(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          answer = (ok) => (ok ? resolve(new Response(null, { status: 204 })) : reject(new TypeError("cut")));
+        }),
+    );
+    await start({ probeUrl: "http://127.0.0.1:9/ping", fetch });
+    answer?.(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(monitor.isKnownOffline).toBe(true);
+
+    // Still cut: the gate closes again once the check says so.
+    monitor.retry();
+    expect(monitor.isKnownOffline).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(monitor.isKnownOffline).toBe(false);
+    answer?.(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(monitor.isKnownOffline).toBe(true);
+
+    // A retry while a check is under way starts no second one.
+    monitor.recheck();
+    await vi.advanceTimersByTimeAsync(0);
+    monitor.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(monitor.isKnownOffline).toBe(false);
+    answer?.(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(monitor.status.value).toBe(ConnectionStatus.connectionRestored);
+    expect(monitor.isKnownOffline).toBe(false);
+  });
+
   it("takes no request outcomes in the background", async () => {
     await start();
     life.set(false);

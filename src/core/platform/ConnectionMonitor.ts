@@ -45,6 +45,8 @@ export class ConnectionMonitor extends Controller {
   private _restoredTimer: ReturnType<typeof setTimeout> | undefined;
   private _active = false;
   private _checking = 0;
+  /** The user asked to try again: calls go out until the check started for it has answered. */
+  private _retrying = false;
   /** Only the latest check may set the status: an older, slower probe must not undo a newer one. */
   private _checkSeq = 0;
 
@@ -84,6 +86,7 @@ export class ConnectionMonitor extends Controller {
       this._apply(seq, reachable);
     } finally {
       this._checking--;
+      if (this._checking === 0) this._retrying = false;
     }
   }
 
@@ -96,6 +99,24 @@ export class ConnectionMonitor extends Controller {
     if (!this._active || this._checking > 0) return;
     const offline = this.status.value === ConnectionStatus.disconnected;
     if (reachable === offline) void this.check();
+  }
+
+  /**
+   * Found out of reach, and the user has not just asked to try again: calls may fail without
+   * being sent.
+   */
+  get isKnownOffline(): boolean {
+    return this.status.value === ConnectionStatus.disconnected && !this._retrying;
+  }
+
+  /**
+   * The user's own "try again": until the check it starts has answered, calls are sent rather
+   * than failed at once, so the user's request itself may find the server back.
+   */
+  retry(): void {
+    if (!this._active) return;
+    this._retrying = true;
+    if (this._checking === 0) void this.check();
   }
 
   /** A check now unless one is under way: for callers that found the status offline and ask again. */

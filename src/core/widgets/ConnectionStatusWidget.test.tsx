@@ -105,6 +105,10 @@ describe("ConnectionStatusWidget", () => {
     expect(alertStore.banner?.align).toBe("start");
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     expect(refresh).toHaveBeenCalledTimes(1);
+    // The user asked: the screen's requests are sent while the check it started runs.
+    expect(monitor.isKnownOffline).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(monitor.isKnownOffline).toBe(true);
 
     await go(true);
     expect(screen.getByText("Back online")).toBeTruthy();

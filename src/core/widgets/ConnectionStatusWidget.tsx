@@ -55,13 +55,18 @@ export function ConnectionStatusWidget({ children, onRefresh, monitor }: Connect
     const refreshAll = () => {
       for (const action of actions()) action();
     };
+    // The banner's button: the user asks, so the screen's requests are sent, not failed at once.
+    const retryAll = () => {
+      source.retry();
+      refreshAll();
+    };
     const showOffline = () => {
       const any = actions().length > 0;
       Alert.showBanner({
         color: OFFLINE_BANNER_COLOR,
         textColor: AlertLooks.offline.text,
         message: "noInternetConnectionBannerMsg",
-        actions: any ? [{ label: "refresh", onPress: refreshAll }] : [],
+        actions: any ? [{ label: "refresh", onPress: retryAll }] : [],
         align: any ? "start" : "center",
       });
     };
