@@ -24,7 +24,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string; requestId?: string; requestMethod?: string } };
 }
 
 const round = (x: number) => Math.round(x * 10) / 10;
@@ -36,16 +36,33 @@ const round = (x: number) => Math.round(x * 10) / 10;
  */
 function workerPolls(events: TraceEvent[]) {
   // The map's own workers are dedicated workers too: the fleet's is the one that asks for the fleet.
+  // Only requests whose body came: a cancelled one, or a preflight, leaves no poll to measure.
+  const finished = new Set(
+    events.filter((e) => e.name === "ResourceFinish").map((e) => e.args?.data?.requestId),
+  );
+  const seen = new Set<string | undefined>();
+  const asked = new Set(
+    events
+      .filter((e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.endsWith("/api/track"))
+      .map((e) => e.args?.data?.requestId),
+  );
   const sends = events
-    .filter((e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.endsWith("/api/track"))
-    .sort((a, b) => a.ts - b.ts);
+    .filter(
+      (e) =>
+        e.name === "ResourceSendRequest" &&
+        e.args?.data?.url?.endsWith("/api/track") &&
+        e.args.data.requestMethod !== "OPTIONS" &&
+        finished.has(e.args.data.requestId),
+    )
+    .sort((a, b) => a.ts - b.ts)
+    .filter((e) => !seen.has(e.args?.data?.requestId) && seen.add(e.args?.data?.requestId));
   if (sends.length < 2) throw new Error("fewer than two fleet requests in the trace");
   const { pid, tid } = sends[0];
   const tasks = events
     .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.cat.includes("toplevel"))
     .map((e) => ({ start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000 }))
     .sort((a, b) => a.start - b.start);
-  return sends.slice(1).map((next, i) => {
+  const polls = sends.slice(1).map((next, i) => {
     const from = sends[i].ts / 1000;
     const to = next.ts / 1000;
     let busy = 0;
@@ -60,6 +77,7 @@ function workerPolls(events: TraceEvent[]) {
     }
     return { busyMs: round(busy), longestTaskMs: round(longest) };
   });
+  return { polls, requests: asked.size, withoutBody: asked.size - sends.length };
 }
 
 async function polls(browser: Browser, rate: number) {
@@ -84,9 +102,11 @@ async function polls(browser: Browser, rate: number) {
   await answered();
   await page.waitForTimeout(3000);
   await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline", "__metadata"] });
-  // RUNS polls lie between RUNS + 1 requests.
-  for (let i = 0; i <= RUNS; i++)
+  // RUNS polls lie between RUNS + 1 requests; one more, as a request may end without its body.
+  for (let i = 0; i <= RUNS + 1; i++)
     await page.waitForRequest((r) => r.url().endsWith("/api/track"), { timeout: 60_000 });
+  // The last request's answer too: a request counts once its body came.
+  await answered();
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   await context.close();
   return workerPolls(trace.traceEvents);
@@ -99,12 +119,14 @@ try {
   try {
     const report: Record<string, unknown> = { fleet: FLEET, aimMs: AIM_MS };
     for (const rate of [1, 4]) {
-      const measured = await polls(browser, rate);
-      const busy = spread(measured.map((p) => p.busyMs));
+      const { polls: all, requests, withoutBody } = await polls(browser, rate);
+      const measured = all.slice(0, RUNS);
       report[`page at ${rate}×`] = {
-        workerMsPerPoll: busy,
+        workerMsPerPoll: spread(measured.map((p) => p.busyMs)),
         longestWorkerTaskMs: Math.max(...measured.map((p) => p.longestTaskMs)),
         polls: measured,
+        requests,
+        withoutBody,
       };
     }
     const atOne = (report["page at 1×"] as { workerMsPerPoll: ReturnType<typeof spread> }).workerMsPerPoll;
