@@ -2,10 +2,11 @@
 // is: the production build in Chromium against the simulator. A measurement, not a test: it prints
 // figures (JSON). It builds the app for the simulator, starts both, and stops them at the end.
 //   ./node_modules/.bin/node bench/fleet-poll.ts [start|poll|list [simple|advanced]]
-//   (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS; CPU_THROTTLE=4 for the idle poll on a phone's CPU)
+//   (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS; CPU_THROTTLE=4 for the idle poll and the list's scroll on a
+//   phone's CPU; the list's runs end in min/median/max per layout, beside the aim)
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { startFleetBench, taskMs } from "./fleetBench.ts";
+import { spread, startFleetBench, taskMs } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "28808";
 const APP_PORT = process.env.APP_PORT ?? "24208";
@@ -158,10 +159,7 @@ async function parseMs(page: Page, json: string): Promise<number[]> {
   return times;
 }
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
-};
+const median = (xs: number[]) => spread(xs).median;
 
 /**
  * Idle polls on the map: long tasks and the main thread's time per poll, against a re-clustering
@@ -260,7 +258,8 @@ async function idlePolls(browser: Browser) {
 
 /** The vehicles list scrolled to its end: frames a second and long tasks. */
 async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
-  const { context, page } = await newPage(browser, { ...PREFS, vehicles_view_mode: viewMode });
+  const { context, page, cdp } = await newPage(browser, { ...PREFS, vehicles_view_mode: viewMode });
+  if (CPU_THROTTLE !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
   page.on("crash", () => console.error("the page crashed"));
   // A poll's answer replaces the list while it scrolls: its work is told apart from the scrolling's.
   const polls: number[] = [];
@@ -327,6 +326,7 @@ async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
   return (
     result && {
       viewMode,
+      cpuThrottle: CPU_THROTTLE,
       reachedEnd: result.reachedEnd,
       seconds: round(result.seconds),
       fps: round(result.fps),
@@ -355,8 +355,19 @@ try {
       const modes = (["simple", "advanced"] as const).filter(
         (m) => !process.argv[3] || m === process.argv[3],
       );
-      for (const mode of modes)
-        for (let i = 0; i < RUNS; i++) (report.list as unknown[]).push(await listScroll(browser, mode));
+      const summary: Record<string, unknown> = { aims: { maxScrollLongTaskMs: 50 } };
+      for (const mode of modes) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await listScroll(browser, mode));
+        (report.list as unknown[]).push(...runs);
+        const done = runs.filter((r) => r !== null);
+        summary[mode] = {
+          fps: spread(done.map((r) => r.fps)),
+          maxScrollLongTaskMs: spread(done.map((r) => r.maxScrollLongTaskMs)),
+          scrollLongTasks: spread(done.map((r) => r.scrollLongTasks)),
+        };
+      }
+      report.listSummary = summary;
     }
     console.log(JSON.stringify(report, null, 1));
   } finally {
