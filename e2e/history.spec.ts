@@ -3,6 +3,7 @@ import { fetchFleet, openRoute, seed, signIn } from "./fleet";
 import { driving, lineStart, openTodaysHistory } from "./history";
 import { drawn, drawnMarkers } from "./mapQuery";
 import { boxSettled, frames, mapSettled } from "./settle";
+import { cutTexts } from "./textsize";
 
 // A vehicle's route history against the simulator: opened from the vehicle's sheet for today,
 // matched to the streets in the worker, switched to the raw route and back, played and paused,
@@ -112,7 +113,8 @@ test("opens today's history from the sheet, matched to the streets, and switches
 });
 
 test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
-  await openTodaysHistory(page);
+  // A whole day, so that it has stops at whatever hour the test runs.
+  await openTodaysHistory(page, "en", "yesterday");
   await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
     timeout: 20_000,
   });
@@ -294,6 +296,24 @@ test("on a tablet every playback and header control is at least 48 × 48 px", as
   const small = Object.entries(sizes).filter(([, b]) => !b || b.width < 48 || b.height < 48);
   expect(small).toEqual([]);
 });
+
+for (const lang of ["en", "ar"] as const)
+  test(`at the large text size the playback's time is drawn whole on a tablet (${lang})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
+    await openTodaysHistory(page, lang);
+    await expect(page.getByTestId("route-correction")).not.toHaveAttribute("data-status", "loading", {
+      timeout: 20_000,
+    });
+    await page.getByTestId("play-pause").click();
+    const panel = page.getByTestId("playback-panel");
+    await expect(panel).toHaveAttribute("aria-hidden", "false");
+    await page.getByTestId("play-pause").click();
+    await expect(page.getByTestId("playback-time")).not.toHaveText("");
+    expect(await cutTexts(page.getByTestId("playback-time"))).toEqual([]);
+  });
 
 test("a custom range of one day opens that whole day", async ({ page }) => {
   await seed(page, { viewMode: "simple" });

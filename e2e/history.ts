@@ -35,8 +35,15 @@ export function driving(fleet: readonly WireVehicle[]): WireVehicle {
   return found;
 }
 
-/** Opens the history of a vehicle that is driving, for today, through its sheet's history tab. */
-export async function openTodaysHistory(page: Page, lang: "en" | "ar" = "en") {
+/**
+ * Opens the history of a vehicle that is driving, for today (or another interval of the tab),
+ * through its sheet's history tab.
+ */
+export async function openTodaysHistory(
+  page: Page,
+  lang: "en" | "ar" = "en",
+  interval: "today" | "yesterday" = "today",
+) {
   await seed(page, { lang, viewMode: "simple" });
   await signIn(page);
   const fleet = await fetchFleet(page);
@@ -47,7 +54,7 @@ export async function openTodaysHistory(page: Page, lang: "en" | "ar" = "en") {
   const card = page.locator(`[data-testid="vehicle-card"][data-imei="${driver.imei}"]`);
   await card.getByRole("button", { name: lang === "en" ? "History" : "السجل" }).click();
   await expect(page.getByTestId("history-options")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("interval-today").click();
+  await page.getByTestId(`interval-${interval}`).click();
   await expect(page.getByTestId("map-history")).toBeVisible({ timeout: 15_000 });
   return driver;
 }

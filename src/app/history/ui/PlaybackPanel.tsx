@@ -88,7 +88,6 @@ export const PlaybackPanel = observer(function PlaybackPanel({
               size={13}
               weight={600}
               color={c.onSurface}
-              maxLines={1}
             />
           </Box>
           <IconButton
