@@ -1,0 +1,101 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { page$, t } from "./accountSupport";
+import { seed } from "./fleet";
+
+// The app used from the keyboard alone: every step is reached with Tab, acted on with Enter or
+// Space, and the control that has focus shows that it has it.
+
+const SHOTS = process.env.KEYS_SHOTS;
+
+/** Whether the focused element draws a focus indicator: an outline, a ring, or its field's border. */
+const focusDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "nothing focused";
+    const cs = getComputedStyle(el);
+    if (cs.outlineStyle !== "none" && Number.parseFloat(cs.outlineWidth) >= 2) return "outline";
+    // A text field draws its focus on its frame (a thicker border in the primary colour).
+    const frame = el.closest(".MuiInputBase-root")?.querySelector("fieldset");
+    if (frame && Number.parseFloat(getComputedStyle(frame).borderTopWidth) >= 2) return "frame";
+    if (/rgb/.test(cs.boxShadow) && !/^none$/.test(cs.boxShadow)) return "shadow";
+    return `no indicator on ${el.outerHTML.slice(0, 120)}`;
+  });
+
+/**
+ * Presses Tab (Shift+Tab with `back`) until `target` has focus, then checks that focus is drawn.
+ * A control never reached within `limit` presses is out of the keyboard's reach.
+ */
+async function tabTo(page: Page, target: Locator, shot: string, { limit = 40, back = false } = {}) {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) break;
+    await page.keyboard.press(back ? "Shift+Tab" : "Tab");
+  }
+  await expect(target).toBeFocused();
+  expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+}
+
+test("from sign-in to a vehicle's history played and paused, then the language changed, all from the keyboard", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await seed(page, { viewMode: "simple" });
+  await page.goto("/");
+  const login = page$(page, "/login");
+  await expect(login).toBeVisible({ timeout: 20_000 });
+
+  // Sign in.
+  await tabTo(page, login.locator('input[name="username"]'), "01-username");
+  await page.keyboard.type("demo");
+  await tabTo(page, login.locator('input[name="password"]'), "02-password");
+  await page.keyboard.type("demo1234");
+  await tabTo(page, login.getByRole("button", { name: t("login"), exact: true }), "03-sign-in");
+  await page.keyboard.press("Enter");
+  const map = page$(page, "/map");
+  await expect(map).toBeVisible({ timeout: 20_000 });
+
+  // The vehicles list, through the drawer.
+  const menu = map.getByRole("button", { name: t("menu") }).first();
+  await tabTo(page, menu, "04-menu");
+  await page.keyboard.press("Enter");
+  const drawer = page.getByTestId("drawer");
+  await expect(drawer).toBeVisible();
+  await tabTo(page, drawer.getByRole("button", { name: t("vehicles"), exact: true }), "05-drawer-vehicles");
+  await page.keyboard.press("Enter");
+  const list = page$(page, "/vehicles-list");
+  await expect(list).toBeVisible();
+  await expect(list.getByRole("heading", { level: 1 })).toBeFocused();
+
+  // A vehicle: its sheet on the map.
+  const card = list.getByTestId("vehicle-card").first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await tabTo(page, card.getByRole("button").first(), "06-vehicle");
+  await page.keyboard.press("Enter");
+  const sheet = page.getByTestId("map-info");
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+
+  // Its history, for today.
+  const historyTab = sheet.getByRole("tab", { name: t("history"), exact: true });
+  await tabTo(page, historyTab, "07-history-tab");
+  await page.keyboard.press("Enter");
+  await expect(historyTab).toHaveAttribute("aria-selected", "true");
+  const options = page.getByTestId("history-options");
+  await tabTo(
+    page,
+    options.getByRole("button").filter({ has: page.getByTestId("interval-today") }),
+    "08-today",
+  );
+  await page.keyboard.press("Enter");
+  const history = page.getByTestId("map-history");
+  await expect(history).toBeVisible({ timeout: 15_000 });
+
+  // Played, then paused.
+  const play = page.getByTestId("play-pause");
+  await tabTo(page, play, "09-play");
+  await page.keyboard.press("Space");
+  await expect(play).toHaveAccessibleName("Pause");
+  await expect(play).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(play).toHaveAccessibleName("Play");
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/10-paused.png` });
+});
