@@ -27,7 +27,12 @@ const focusDrawn = (page: Page) =>
  */
 async function tabTo(page: Page, target: Locator, shot: string, { limit = 40, back = false } = {}) {
   for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) break;
+    if (
+      await target
+        .evaluate((el) => el === document.activeElement, undefined, { timeout: 1000 })
+        .catch(() => false)
+    )
+      break;
     await page.keyboard.press(back ? "Shift+Tab" : "Tab");
   }
   await expect(target).toBeFocused();
@@ -98,4 +103,38 @@ test("from sign-in to a vehicle's history played and paused, then the language c
   await page.keyboard.press("Enter");
   await expect(play).toHaveAccessibleName("Play");
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/10-paused.png` });
+
+  // Back to the map, then the settings, through the drawer.
+  const back = page$(page, "/map-history")
+    .getByRole("button", { name: t("back"), exact: true })
+    .first();
+  await tabTo(page, back, "11-back", { back: true });
+  await page.keyboard.press("Enter");
+  await expect(map).toBeVisible();
+  await tabTo(page, menu, "12-menu");
+  await page.keyboard.press("Enter");
+  await tabTo(page, drawer.getByRole("button", { name: t("settings"), exact: true }), "13-drawer-settings");
+  await page.keyboard.press("Enter");
+  const settings = page$(page, "/settings");
+  await expect(settings.getByRole("heading", { level: 1 })).toBeFocused();
+
+  // The language: its chooser opens on the current one, the arrows move, Enter picks.
+  const language = settings.getByTestId("settings-language").getByRole("button").first();
+  await tabTo(page, language, "14-language");
+  await page.keyboard.press("Enter");
+  const chooser = page.getByRole("dialog");
+  await expect(chooser.getByRole("option", { name: "English", exact: true })).toBeFocused();
+  expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/15-chooser.png` });
+  const arabic = chooser.getByRole("option", { name: "العربية", exact: true });
+  for (let i = 0; i < 5 && !(await arabic.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press("ArrowDown");
+  await expect(arabic).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(chooser).toHaveCount(0);
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  // Focus is back on the control that opened the chooser, drawn.
+  await expect(language).toBeFocused();
+  expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/16-arabic.png` });
 });
