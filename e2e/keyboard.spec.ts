@@ -21,6 +21,16 @@ const focusDrawn = (page: Page) =>
     return `no indicator on ${el.outerHTML.slice(0, 120)}`;
   });
 
+/** Once fades and slides have ended (endless ones, spinners and the like, aside). */
+const still = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+
 /**
  * Presses Tab (Shift+Tab with `back`) until `target` has focus, then checks that focus is drawn.
  * A control never reached within `limit` presses is out of the keyboard's reach.
@@ -37,7 +47,10 @@ async function tabTo(page: Page, target: Locator, shot: string, { limit = 40, ba
   }
   await expect(target).toBeFocused();
   expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  if (SHOTS) {
+    await still(page);
+    await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  }
 }
 
 test("from sign-in to a vehicle's history played and paused, then the language changed, all from the keyboard", async ({
@@ -125,7 +138,7 @@ test("from sign-in to a vehicle's history played and paused, then the language c
   const chooser = page.getByRole("dialog");
   await expect(chooser.getByRole("option", { name: "English", exact: true })).toBeFocused();
   expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/15-chooser.png` });
+  if (SHOTS) await still(page).then(() => page.screenshot({ path: `${SHOTS}/15-chooser.png` }));
   const arabic = chooser.getByRole("option", { name: "العربية", exact: true });
   for (let i = 0; i < 5 && !(await arabic.evaluate((el) => el === document.activeElement)); i++)
     await page.keyboard.press("ArrowDown");
@@ -137,4 +150,44 @@ test("from sign-in to a vehicle's history played and paused, then the language c
   await expect(language).toBeFocused();
   expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/16-arabic.png` });
+});
+
+test.describe("a guided tour is left from the keyboard, and does not start again", () => {
+  for (const how of ["Escape", "the skip button"] as const) {
+    test(`by ${how}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem("seeded")) return;
+        localStorage.setItem("CapacitorStorage.onboarding_key", "true");
+        sessionStorage.setItem("seeded", "1");
+      });
+      await page.goto("/");
+      const tooltip = page.getByTestId("tour-tooltip");
+      await expect(tooltip).toBeVisible({ timeout: 20_000 });
+      // The step's tooltip has focus, on its next button, and Enter goes on to the next step.
+      const next = tooltip.getByRole("button", { name: t("next"), exact: true });
+      await expect(next).toBeFocused();
+      const first = await tooltip.locator("#tour-title").textContent();
+      await page.keyboard.press("Enter");
+      await expect(tooltip.locator("#tour-title")).not.toHaveText(first ?? "");
+      await expect(next).toBeFocused();
+      expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
+      if (SHOTS) await still(page).then(() => page.screenshot({ path: `${SHOTS}/tour-${how}.png` }));
+
+      if (how === "Escape") await page.keyboard.press("Escape");
+      else {
+        await tabTo(page, tooltip.getByRole("button", { name: t("skipTour"), exact: true }), "tour-skip", {
+          back: true,
+          limit: 3,
+        });
+        await page.keyboard.press("Enter");
+      }
+      await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.login_tour")))
+        .toBe("true");
+      await page.reload();
+      await expect(page$(page, "/login").locator('input[name="username"]')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
+    });
+  }
 });
