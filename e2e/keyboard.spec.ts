@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { page$, t } from "./accountSupport";
-import { seed } from "./fleet";
+import { openRoute, page$, t } from "./accountSupport";
+import { seed, signIn } from "./fleet";
 
 // The app used from the keyboard alone: every step is reached with Tab, acted on with Enter or
 // Space, and the control that has focus shows that it has it.
@@ -190,4 +190,109 @@ test.describe("a guided tour is left from the keyboard, and does not start again
       await expect(page.getByTestId("tour-overlay")).toHaveCount(0);
     });
   }
+});
+
+/** A panel opened from the keyboard: where it opens from, and what it is once open. */
+interface Panel {
+  name: string;
+  route: string;
+  opener: (page: Page) => Locator;
+  panel: (page: Page) => Locator;
+  /** Steps before the opener shows, on its screen. */
+  before?: (page: Page) => Promise<void>;
+}
+
+const PANELS: Panel[] = [
+  {
+    name: "the vehicles filter sheet",
+    route: "/vehicles-list",
+    opener: (page) => page$(page, "/vehicles-list").getByRole("button", { name: t("filterVehiclesTitle") }),
+    panel: (page) => page.getByRole("dialog", { name: t("filterVehiclesTitle") }),
+  },
+  {
+    name: "the events filter sheet",
+    route: "/events",
+    opener: (page) => page$(page, "/events").getByRole("button", { name: t("chooseVehicle") }),
+    panel: (page) => page.getByTestId("event-filter-sheet"),
+  },
+  {
+    name: "a settings chooser",
+    route: "/settings",
+    opener: (page) => page$(page, "/settings").getByTestId("settings-theme").getByRole("button").first(),
+    panel: (page) => page.getByRole("dialog"),
+  },
+  {
+    name: "the history's custom range",
+    route: "/vehicles-list",
+    before: async (page) => {
+      await page$(page, "/vehicles-list")
+        .getByTestId("vehicle-card")
+        .first()
+        .getByRole("button")
+        .first()
+        .focus();
+      await page.keyboard.press("Enter");
+      const historyTab = page.getByTestId("map-info").getByRole("tab", { name: t("history"), exact: true });
+      await historyTab.focus();
+      await page.keyboard.press("Enter");
+    },
+    opener: (page) => page.getByTestId("custom-interval"),
+    panel: (page) => page.getByRole("dialog"),
+  },
+];
+
+test.describe("Escape closes a sheet or a dialog and gives focus back to what opened it", () => {
+  for (const { name, route, opener, panel, before } of PANELS) {
+    test(name, async ({ page }) => {
+      await seed(page, { viewMode: "simple" });
+      await signIn(page);
+      await openRoute(page, route);
+      await before?.(page);
+      const button = opener(page);
+      await expect(button).toBeVisible({ timeout: 15_000 });
+      await button.focus();
+      await page.keyboard.press("Enter");
+      await expect(panel(page)).toBeVisible();
+      // Focus is in the sheet (on its frame or a control in it), not left on the page under it.
+      await expect
+        .poll(() =>
+          panel(page).evaluate((p) => !!p.closest(".MuiModal-root")?.contains(document.activeElement)),
+        )
+        .toBe(true);
+      await page.keyboard.press("Escape");
+      await expect(panel(page)).toHaveCount(0);
+      await expect(button).toBeFocused();
+      expect(await focusDrawn(page)).toMatch(/^(outline|frame|shadow)$/);
+    });
+  }
+
+  test("the vehicle's sheet on the map, focus kept on the map", async ({ page }) => {
+    await seed(page, { viewMode: "simple" });
+    await signIn(page);
+    await openRoute(page, "/vehicles-list");
+    const card = page$(page, "/vehicles-list")
+      .getByTestId("vehicle-card")
+      .first()
+      .getByRole("button")
+      .first();
+    await card.focus();
+    await page.keyboard.press("Enter");
+    const sheet = page.getByTestId("map-info");
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    const tab = sheet.getByRole("tab", { name: t("events"), exact: true });
+    await tab.focus();
+    await expect(tab).toBeFocused();
+    await page.keyboard.press("Escape");
+    // The sheet slides away and leaves the accessibility tree.
+    await expect(sheet.getByRole("button", { name: t("close"), exact: true })).toHaveCount(0);
+    // Not lost to the page's body: on the map screen, from where Tab goes on.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => !!document.activeElement?.closest('.page[data-route="/map"][aria-hidden="false"]'),
+        ),
+      )
+      .toBe(true);
+    await expect(page$(page, "/map").getByRole("heading", { level: 1 })).toBeFocused();
+  });
 });

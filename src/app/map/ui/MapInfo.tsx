@@ -156,7 +156,7 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
     >
       <IconButton
         aria-label={translate("close")}
-        onClick={() => controller.onTapCloseInfoSheet()}
+        onClick={(event) => closeSheet(event.currentTarget, controller)}
         sx={{ color: c.onSurface }}
       >
         <CloseIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -253,11 +253,31 @@ function Fade({ visible, children }: { visible: boolean; children: ReactNode }) 
   );
 }
 
+/**
+ * Closes the sheet; focus inside it would be lost with it, so it goes to the screen's heading,
+ * from where the keyboard goes on.
+ */
+function closeSheet(from: HTMLElement, controller: MapInfoProps["controller"]) {
+  const heading = from.closest(".page")?.querySelector<HTMLElement>("h1");
+  controller.onTapCloseInfoSheet();
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+  heading.focus({ preventScroll: true });
+}
+
 /** The vehicle sheet: the toolbar and the four tab views stacked, the visible one fading in. */
 export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, tourEnabled }: MapInfoProps) {
   const tab = controller.sheet.currentTab.value;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="map-info">
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%" }}
+      data-testid="map-info"
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.preventDefault();
+        closeSheet(event.currentTarget, controller);
+      }}
+    >
       <BuildMapInfoToolbar controller={controller} vehicle={vehicle} keys={keys} tourEnabled={tourEnabled} />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <Fade visible={tab === "info"}>
