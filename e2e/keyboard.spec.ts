@@ -296,3 +296,87 @@ test.describe("Escape closes a sheet or a dialog and gives focus back to what op
     await expect(page$(page, "/map").getByRole("heading", { level: 1 })).toBeFocused();
   });
 });
+
+/**
+ * The browser's own text size at 200 %: Chromium's default font size (its "Font size" setting)
+ * from 16 to 32 px, before the app starts.
+ */
+async function doubleTextSize(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** Texts in `root` that do not fit their box (cut, clipped or ellipsised), by their words. */
+const cutTexts = (root: Locator) =>
+  root.evaluate((box) =>
+    [...box.querySelectorAll<HTMLElement>("*")]
+      // Drawn texts only: not hidden, and not the one-pixel headings kept for screen readers.
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"], [inert]'))
+      .filter((el) => el.getBoundingClientRect().width > 1)
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => (el.textContent ?? "").trim()),
+  );
+
+test.describe("with the browser's text size at 200 %, 390 px wide, no text is cut", () => {
+  test("the login", async ({ page }) => {
+    await seed(page);
+    await page.goto("/");
+    const login = page$(page, "/login");
+    const field = login.locator('input[name="username"]');
+    await expect(field).toBeVisible({ timeout: 20_000 });
+    const usual = await field.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    await doubleTextSize(page);
+    await page.reload();
+    await expect(field).toBeVisible({ timeout: 20_000 });
+    // The app's texts follow the browser's setting.
+    const zoomed = await field.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(zoomed / usual).toBeCloseTo(2, 1);
+    await still(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/zoom-login.png`, fullPage: true });
+    expect(await cutTexts(login)).toEqual([]);
+  });
+
+  /** Signed in with the text size doubled, the simple list shown. */
+  async function zoomedList(page: Page) {
+    await seed(page, { viewMode: "simple" });
+    await doubleTextSize(page);
+    await signIn(page);
+    await openRoute(page, "/vehicles-list");
+    const list = page$(page, "/vehicles-list");
+    await expect(list.getByTestId("vehicle-card").first()).toBeVisible({ timeout: 15_000 });
+    await still(page);
+    return list;
+  }
+
+  // The list's rows have worked-out heights and single-line texts; at twice the text size their
+  // IMEI, speed, update time and commands button are cut. Kept here until the rows can grow.
+  test.fixme("the vehicles list", async ({ page }) => {
+    const list = await zoomedList(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/zoom-vehicles.png` });
+    expect(await cutTexts(list)).toEqual([]);
+  });
+
+  test("a vehicle's sheet on the map", async ({ page }) => {
+    const list = await zoomedList(page);
+    await list.getByTestId("vehicle-card").first().getByRole("button").first().click();
+    const sheet = page.getByTestId("map-info");
+    await expect(sheet.getByRole("tab", { name: t("info"), exact: true })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await still(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/zoom-sheet.png` });
+    expect(await cutTexts(sheet)).toEqual([]);
+  });
+
+  test("the settings", async ({ page }) => {
+    await zoomedList(page);
+    await openRoute(page, "/settings");
+    const settings = page$(page, "/settings");
+    await expect(settings.getByTestId("settings-language")).toBeVisible();
+    await still(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/zoom-settings.png` });
+    expect(await cutTexts(settings)).toEqual([]);
+  });
+});

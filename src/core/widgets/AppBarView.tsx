@@ -60,8 +60,8 @@ export const AppBarLogo = observer(function AppBarLogo() {
 /** Read by assistive technology, not drawn. */
 const visuallyHidden = {
   position: "absolute",
-  width: 1,
-  height: 1,
+  width: "1px",
+  height: "1px",
   m: "-1px",
   p: 0,
   overflow: "hidden",

@@ -15,7 +15,7 @@ import IconButton from "@mui/material/IconButton";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
+import { containsArabic, fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
 import { currentLanguageCode, tr } from "../../../core/resources/i18n";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
@@ -168,8 +168,9 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
           size={16}
           weight={600}
           color={c.onSurface}
-          maxLines={1}
-          overflow="ellipsis"
+          maxLines={ScreenUtil.isLargeText ? undefined : 1}
+          overflow={ScreenUtil.isLargeText ? "visible" : "ellipsis"}
+          style={{ overflowWrap: "anywhere", lineHeight: containsArabic(vehicle.name) ? 1.9 : undefined }}
           fontFamily={fontFamilyBasedOnText(vehicle.name)}
           component="h2"
         />
