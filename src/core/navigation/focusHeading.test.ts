@@ -30,4 +30,15 @@ describe("focus on a new screen's heading", () => {
     expect(document.activeElement?.tagName).toBe("INPUT");
     stop();
   });
+
+  it("takes focus left on the screen below, which is no choice of the new one", async () => {
+    document.body.innerHTML =
+      '<div class="page"><button>Menu</button></div><div class="page" id="top"></div>';
+    document.querySelector("button")?.focus();
+    const page = document.getElementById("top") as HTMLElement;
+    focusHeadingWhenShown(page);
+    page.innerHTML = "<h1>Vehicles</h1>";
+    await settle();
+    expect(document.activeElement?.textContent).toBe("Vehicles");
+  });
 });

@@ -5,7 +5,13 @@
  */
 export function focusHeadingWhenShown(page: HTMLElement, giveUpMs = 5000): () => void {
   const doc = page.ownerDocument;
-  const free = () => doc.activeElement === null || doc.activeElement === doc.body;
+  // Focus left on the screen below (the control that opened this one) counts as free too.
+  const free = () => {
+    const active = doc.activeElement;
+    if (active === null || active === doc.body) return true;
+    const owner = active.closest(".page");
+    return owner !== null && owner !== page;
+  };
   const attempt = () => {
     const heading = page.querySelector<HTMLElement>("h1");
     if (!heading) return false;

@@ -15,14 +15,32 @@ class ScreenUtilImpl {
   width = DESIGN_WIDTH;
   height = DESIGN_HEIGHT;
   textFactor = 1;
+  /**
+   * The reader's own text size: the browser's default font size against the usual 16 px. Texts
+   * are sized in pixels, which that setting would not reach otherwise.
+   */
+  readerTextScale = 1;
 
   constructor() {
-    makeObservable(this, { width: observable, height: observable, textFactor: observable });
+    makeObservable(this, {
+      width: observable,
+      height: observable,
+      textFactor: observable,
+      readerTextScale: observable,
+    });
     if (typeof window !== "undefined") {
-      this.setSize(window.innerWidth, window.innerHeight);
-      window.addEventListener("resize", () => this.setSize(window.innerWidth, window.innerHeight));
+      const measure = () => {
+        this.setSize(window.innerWidth, window.innerHeight);
+        this.setReaderTextScale(readerTextScale());
+      };
+      measure();
+      window.addEventListener("resize", measure);
     }
   }
+
+  readonly setReaderTextScale = action((scale: number) => {
+    if (Number.isFinite(scale) && scale > 0 && scale !== this.readerTextScale) this.readerTextScale = scale;
+  });
 
   readonly setSize = action((width: number, height: number) => {
     if (width > 0) this.width = width;
@@ -51,16 +69,22 @@ class ScreenUtilImpl {
   h = (units: number): number => units * this.scaleHeight;
   /** Radii and square sizes. */
   r = (units: number): number => units * this.scaleRadius;
-  /** Text sizes: the text-size factor, then scaled like a radius. */
-  /** Whether texts are at the large text size. */
+  /** Whether texts are drawn larger than usual (the large text size, or the reader's own). */
   get isLargeText(): boolean {
-    return this.textFactor > 1;
+    return this.textFactor * this.readerTextScale > 1;
   }
 
-  sp = (units: number): number => units * this.textFactor * this.scaleRadius;
+  /** Text sizes: the text-size factor and the reader's text size, then scaled like a radius. */
+  sp = (units: number): number => units * this.textFactor * this.readerTextScale * this.scaleRadius;
   /** A fraction of the screen height (0.2 = 20 %). */
   screenHeight = (fraction: number): number => this.height * fraction;
   screenWidth = (fraction: number): number => this.width * fraction;
+}
+
+/** The root's default font size against 16 px (1 where it cannot be read). */
+function readerTextScale(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 export const ScreenUtil = new ScreenUtilImpl();

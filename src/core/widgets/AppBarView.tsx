@@ -23,7 +23,7 @@ export const APP_BAR_LOGO = "assets/svg/app_bar_logo2.svg";
 export interface AppBarViewProps {
   /** Translation key of the centred title. */
   title?: string;
-  /** Replaces the title text. */
+  /** Replaces the title text; a `title` given as well stays as the screen's hidden heading. */
   titleView?: ReactNode;
   /** Replaces the view of the menu mode. */
   leading?: ReactNode;
@@ -57,6 +57,19 @@ export const AppBarLogo = observer(function AppBarLogo() {
   );
 });
 
+/** Read by assistive technology, not drawn. */
+const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  m: "-1px",
+  p: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
+
 /** The standard app bar: leading view, centred title, actions (the logo by default). */
 export const AppBarView = observer(function AppBarView({
   title,
@@ -87,6 +100,13 @@ export const AppBarView = observer(function AppBarView({
       >
         <Box sx={{ justifySelf: "start", display: "flex", alignItems: "center" }}>{start}</Box>
         <Box sx={{ justifySelf: "center", minWidth: 0 }}>
+          {titleView && title ? (
+            // A bar drawn with its own view (a search field) still names the screen to assistive
+            // technology, and gives the screen a heading to start focus at.
+            <Box component="h1" sx={visuallyHidden}>
+              {translate(title)}
+            </Box>
+          ) : null}
           {titleView ??
             (title ? (
               <CustomText

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
 import type { ComponentType, ReactNode } from "react";
-import { fontFamilyBasedOnText } from "../resources/FontFamily";
+import { containsArabic, fontFamilyBasedOnText } from "../resources/FontFamily";
 import { tr } from "../resources/i18n";
 import { languageState } from "../resources/Language";
 import { ScreenUtil } from "../resources/ScreenUtil";
@@ -65,11 +65,11 @@ export const BuildInfoTile = observer(function BuildInfoTile({
           size={14}
           weight={500}
           color={c.onSurface}
-          // At the large text size a value is drawn whole, a long IMEI or address on more lines.
+          // Large text takes the lines it needs rather than losing its end.
           maxLines={ScreenUtil.isLargeText ? undefined : 2}
-          overflow={ScreenUtil.isLargeText ? undefined : "ellipsis"}
+          overflow={ScreenUtil.isLargeText ? "visible" : "ellipsis"}
+          style={{ overflowWrap: "anywhere", lineHeight: containsArabic(text) ? 1.9 : undefined }}
           fontFamily={fontFamilyBasedOnText(text)}
-          style={ScreenUtil.isLargeText ? { overflowWrap: "anywhere" } : undefined}
         />
       </Box>
       {trailing}

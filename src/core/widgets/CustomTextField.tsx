@@ -75,7 +75,12 @@ export const CustomTextField = observer(function CustomTextField({
   const lastValidity = useRef<boolean | undefined>(undefined);
   const c = themeStore.colors;
   const family = fontStack(fontFamily());
-  const border = (color: string) => ({ borderColor: color, borderWidth: `${ScreenUtil.r(1)}px` });
+  const border = (color: string, width = ScreenUtil.r(1)) => ({
+    borderColor: color,
+    borderWidth: `${width}px`,
+  });
+  // A focused field's frame thickens as well as changing colour, so focus shows without colour.
+  const focusWidth = Math.max(2, ScreenUtil.r(2));
 
   const handleChange = (next: string) => {
     onChange?.(next);
@@ -123,8 +128,9 @@ export const CustomTextField = observer(function CustomTextField({
           color: textColor ?? c.onSurface,
           "& fieldset": border(borderColor ?? c.outline),
           "&:hover fieldset": border(borderColor ?? c.outline),
-          "&.Mui-focused fieldset": border(c.primary),
+          "&.Mui-focused fieldset": border(c.primary, focusWidth),
           "&.Mui-error fieldset": border(errorColor),
+          "&.Mui-error.Mui-focused fieldset": border(errorColor, focusWidth),
         },
         "& .MuiOutlinedInput-input": {
           padding: `${ScreenUtil.h(12)}px ${ScreenUtil.w(10)}px`,

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import { observer } from "mobx-react-lite";
+import type { KeyboardEvent } from "react";
 import { Overlays } from "../navigation/Overlays";
 import { ScreenUtil } from "../resources/ScreenUtil";
 import { themeStore } from "../resources/themeStore";
@@ -36,6 +37,21 @@ export interface BuildSettingsDialogProps<T> {
 }
 
 /** A chooser for one setting: a rounded card with the title and one row per value. */
+/** The arrows, Home and End move focus among a list box's options, wrapping at the ends. */
+function moveAmongOptions(event: KeyboardEvent<HTMLElement>) {
+  const options = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="option"]')];
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  const next = {
+    ArrowDown: at + 1,
+    ArrowUp: at - 1,
+    Home: 0,
+    End: options.length - 1,
+  }[event.key];
+  if (next === undefined || options.length === 0) return;
+  event.preventDefault();
+  options[(next + options.length) % options.length]?.focus();
+}
+
 export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
   title,
   options,
@@ -74,6 +90,7 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
       <Box
         role="listbox"
         aria-labelledby="settings-dialog-title"
+        onKeyDown={moveAmongOptions}
         sx={{ display: "flex", flexDirection: "column", gap: 1 }}
       >
         {options.map((option) => {
@@ -83,6 +100,8 @@ export const BuildSettingsDialog = observer(function BuildSettingsDialog<T>({
               key={String(option.value)}
               role="option"
               aria-selected={selected}
+              // The chooser opens on the value in use, as a list box does.
+              autoFocus={selected}
               onClick={() => onSelected(option.value)}
               sx={{
                 display: "flex",

@@ -15,7 +15,7 @@ import IconButton from "@mui/material/IconButton";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
+import { containsArabic, fontFamilyBasedOnText } from "../../../core/resources/FontFamily";
 import { currentLanguageCode, tr } from "../../../core/resources/i18n";
 import { languageState, translate } from "../../../core/resources/Language";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
@@ -156,7 +156,7 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
     >
       <IconButton
         aria-label={translate("close")}
-        onClick={() => controller.onTapCloseInfoSheet()}
+        onClick={(event) => closeSheet(event.currentTarget, controller)}
         sx={{ color: c.onSurface }}
       >
         <CloseIcon sx={{ fontSize: ScreenUtil.r(24) }} />
@@ -168,8 +168,9 @@ const BuildMapInfoToolbar = observer(function BuildMapInfoToolbar({
           size={16}
           weight={600}
           color={c.onSurface}
-          maxLines={1}
-          overflow="ellipsis"
+          maxLines={ScreenUtil.isLargeText ? undefined : 1}
+          overflow={ScreenUtil.isLargeText ? "visible" : "ellipsis"}
+          style={{ overflowWrap: "anywhere", lineHeight: containsArabic(vehicle.name) ? 1.9 : undefined }}
           fontFamily={fontFamilyBasedOnText(vehicle.name)}
           component="h2"
         />
@@ -259,11 +260,31 @@ function Fade({ visible, children }: { visible: boolean; children: ReactNode }) 
   );
 }
 
+/**
+ * Closes the sheet; focus inside it would be lost with it, so it goes to the screen's heading,
+ * from where the keyboard goes on.
+ */
+function closeSheet(from: HTMLElement, controller: MapInfoProps["controller"]) {
+  const heading = from.closest(".page")?.querySelector<HTMLElement>("h1");
+  controller.onTapCloseInfoSheet();
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+  heading.focus({ preventScroll: true });
+}
+
 /** The vehicle sheet: the toolbar and the four tab views stacked, the visible one fading in. */
 export const MapInfo = observer(function MapInfo({ controller, vehicle, keys, tourEnabled }: MapInfoProps) {
   const tab = controller.sheet.currentTab.value;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="map-info">
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%" }}
+      data-testid="map-info"
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || event.defaultPrevented) return;
+        event.preventDefault();
+        closeSheet(event.currentTarget, controller);
+      }}
+    >
       <BuildMapInfoToolbar controller={controller} vehicle={vehicle} keys={keys} tourEnabled={tourEnabled} />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <Fade visible={tab === "info"}>

@@ -75,6 +75,7 @@ export const AdvancedVehiclesView = observer(function AdvancedVehiclesView({
       fullScreen
       align={{ x: "stretch", y: "stretch" }}
       menuMode={MenuIconMode.drawer}
+      title="vehicles"
       titleView={<BuildVehiclesSearchBar controller={controller} />}
     >
       <VehiclesWideLayout>

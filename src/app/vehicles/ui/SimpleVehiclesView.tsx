@@ -38,6 +38,7 @@ export const SimpleVehiclesView = observer(function SimpleVehiclesView({
       fullScreen
       align={{ x: "stretch", y: "stretch" }}
       menuMode={MenuIconMode.drawer}
+      title="vehicles"
       titleView={<BuildVehiclesSearchBar controller={controller} />}
       actions={
         <IconButton

@@ -1,10 +1,12 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import { observer } from "mobx-react-lite";
-import { type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type MouseEvent, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { Colors } from "../../resources/Colors";
 import { GRAPHIC_CONTRAST, over, readableOn } from "../../resources/contrast";
+import { translate } from "../../resources/Language";
 import { ScreenUtil } from "../../resources/ScreenUtil";
 import { themeStore } from "../../resources/themeStore";
 import { CustomText } from "../CustomText";
@@ -94,6 +96,42 @@ function useTargetRect(element: (() => Element | null) | undefined, padding: num
 const inside = (x: number, y: number, r: Rect | undefined) =>
   !!r && x >= r.left && x <= r.left + r.width && y >= r.top && y <= r.top + r.height;
 
+/**
+ * The tour from the keyboard: each step's tooltip takes focus (its next button), Escape skips the
+ * whole tour as a tap on its last step would, and focus goes back where it was once the tour ends.
+ */
+function useTourKeys(
+  tour: TourController,
+  stepName: string | undefined,
+  tooltip: RefObject<HTMLElement | null>,
+) {
+  const running = stepName !== undefined;
+  useEffect(() => {
+    if (!running) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      event.stopPropagation();
+      tour.finish();
+    };
+    // Captured, so that a sheet or drawer under the tour does not take the same Escape.
+    document.addEventListener("keydown", onKey, true);
+    return () => {
+      document.removeEventListener("keydown", onKey, true);
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [running, tour]);
+  useEffect(() => {
+    if (stepName === undefined) return;
+    // After the tooltip's first frame (it is hidden until measured).
+    const frame = requestAnimationFrame(() =>
+      tooltip.current?.querySelector<HTMLElement>("[data-tour-next]")?.focus({ preventScroll: true }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [stepName, tooltip]);
+}
+
 /** The dimmed screen with the highlighted part cut out, and the tooltip next to it. */
 export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourController }) {
   const step = tour.currentStep;
@@ -107,6 +145,7 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
     const h = tooltip.current?.offsetHeight ?? 0;
     if (h !== tipHeight) setTipHeight(h);
   });
+  useTourKeys(tour, key?.name, tooltip);
 
   if (!step || !key || typeof document === "undefined") return null;
 
@@ -223,6 +262,29 @@ export const TourOverlay = observer(function TourOverlay({ tour }: { tour: TourC
               align="start"
             />
           </div>
+          <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 0.5, pb: 0.5 }}>
+            <Button
+              size="small"
+              onClick={(event) => {
+                event.stopPropagation();
+                tour.finish();
+              }}
+            >
+              {translate("skipTour")}
+            </Button>
+            <Button
+              size="small"
+              variant="contained"
+              data-tour-next
+              onClick={(event) => {
+                // As a tap beside the highlight: the step's own action, then the next step.
+                event.stopPropagation();
+                tour.tap("barrier");
+              }}
+            >
+              {translate("next")}
+            </Button>
+          </Box>
         </Box>
       </Box>
     </Box>,
