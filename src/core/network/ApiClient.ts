@@ -123,6 +123,7 @@ export class ApiClient {
       handleUnauthorized: options.handleUnauthorized ?? true,
       handleForbidden: options.handleForbidden ?? true,
       cancel: options.cancel,
+      session: options.session,
     };
     return this._call(spec, decode);
   }

@@ -96,6 +96,8 @@ export interface GetOptions {
    */
   handleForbidden?: boolean;
   cancel?: CancelToken;
+  /** The session the call belongs to, when the caller knows it better than this thread. */
+  session?: unknown;
 }
 
 export interface GetListOptions {

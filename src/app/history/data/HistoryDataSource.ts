@@ -37,13 +37,19 @@ export class HistoryDataSource {
     this.geocoder = geocoder;
   }
 
-  getHistory(imei: string, interval: TimeIntervalInfo, cancel?: CancelToken): Promise<ApiResult<ApiHistory>> {
+  /** `session`: the session the history is asked for, when another thread knows it. */
+  getHistory(
+    imei: string,
+    interval: TimeIntervalInfo,
+    cancel?: CancelToken,
+    session?: unknown,
+  ): Promise<ApiResult<ApiHistory>> {
     const path = Endpoints.getHistoryEndpoint(
       imei,
       historyRequestTime(interval.from),
       historyRequestTime(interval.to),
     );
-    return this.api.get(path, ApiHistory.fromJson, { cancel });
+    return this.api.get(path, ApiHistory.fromJson, { cancel, session });
   }
 
   /** The address of a position; none without a position and on any failure. A refusal never signs out. */

@@ -1,14 +1,17 @@
 import * as Comlink from "comlink";
+import { Env } from "../../../core/config/env";
 import { registry } from "../../../core/di/Registry";
 import type { MarkerIcon } from "../../../core/map/types";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { ApiResult } from "../../../core/network/ApiResult";
 import type { CancelToken } from "../../../core/network/CancelToken";
+import { Session } from "../../../core/session/Session";
 import { type MarkerBitmaps, markerBitmaps } from "../../shared/map/MarkerBitmaps";
 import type { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import type { History } from "./History";
 import { HistoryDataSource } from "./HistoryDataSource";
 import { ApiHistoryToHistoryMapper } from "./HistoryMappers";
+import { type HistoryLoader, sharedHistoryWorker } from "./HistoryWorker";
 import type { RouteInfo } from "./RouteInfo";
 import {
   type MatchFailure,
@@ -88,6 +91,10 @@ export interface MatchingOptions {
 
 export interface HistoryRepositoryDeps {
   datasource?: HistoryDataSource;
+  /** Fetches and decodes the interval (default: the history worker, else `datasource` on this thread). */
+  loader?: HistoryLoader;
+  /** The current session, which the interval is asked for. */
+  session?: () => unknown;
   markers?: MarkerBitmaps;
   matcher?: TrackMatcher;
 }
@@ -97,6 +104,8 @@ export class HistoryRepository {
   private readonly datasource: HistoryDataSource;
   private readonly markers: () => MarkerBitmaps;
   private readonly matcher: TrackMatcher;
+  private readonly loader: HistoryLoader;
+  private readonly session: () => unknown;
 
   constructor(deps: HistoryRepositoryDeps = {}) {
     // The geocoder is another service: it gets neither the fleet API's token nor its sign-out.
@@ -109,9 +118,18 @@ export class HistoryRepository {
     const markers = deps.markers;
     this.markers = markers ? () => markers : () => markerBitmaps();
     this.matcher = deps.matcher ?? workerTrackMatcher;
+    this.session = deps.session ?? (() => registry.tryFind(Session)?.id);
+    const onPage: HistoryLoader = (imei, interval, cancel) => this.decodeOnPage(imei, interval, cancel);
+    // A data source given by the caller is the one to ask; the worker has a client of its own.
+    this.loader = deps.loader ?? (deps.datasource ? onPage : (sharedHistoryWorker(Env.apiBaseUrl) ?? onPage));
   }
 
-  async getHistory(
+  /** Strict: one field of the wrong shape fails the whole answer. */
+  getHistory(imei: string, interval: TimeIntervalInfo, cancel?: CancelToken): Promise<ApiResult<History>> {
+    return this.loader(imei, interval, cancel, this.session());
+  }
+
+  private async decodeOnPage(
     imei: string,
     interval: TimeIntervalInfo,
     cancel?: CancelToken,

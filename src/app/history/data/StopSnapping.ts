@@ -1,8 +1,8 @@
 import type { LatLng } from "../../../core/map/types";
-import { RouteUtils } from "../../../core/utils/RouteUtils";
 
 /** Cell side of the index, degrees: about 100 m, a block side. */
 const CELL_DEG = 0.001;
+const RAD = Math.PI / 180;
 /** Rings searched before a position counts as far from every point. */
 const MAX_RINGS = 20;
 
@@ -18,7 +18,21 @@ export function nearestPointFinder(points: readonly LatLng[]): (position: LatLng
   let maxI = Number.NEGATIVE_INFINITY;
   let minJ = Number.POSITIVE_INFINITY;
   let maxJ = Number.NEGATIVE_INFINITY;
+  // The haversine's inner term grows with the distance, so points are compared by it alone, from
+  // radians and cosines worked out once per point.
+  const lat = new Float64Array(points.length);
+  const lng = new Float64Array(points.length);
+  const cos = new Float64Array(points.length);
+  // A vehicle that waits or drives the same streets daily repeats positions: only the first of
+  // each in a cell is kept, as the lower index wins a tie anyway.
+  const seen = new Set<string>();
   points.forEach((p, n) => {
+    lat[n] = p.lat * RAD;
+    lng[n] = p.lng * RAD;
+    cos[n] = Math.cos(lat[n]);
+    const exact = `${p.lat}:${p.lng}`;
+    if (seen.has(exact)) return;
+    seen.add(exact);
     const i = Math.floor(p.lat / CELL_DEG);
     const j = Math.floor(p.lng / CELL_DEG);
     minI = Math.min(minI, i);
@@ -30,14 +44,29 @@ export function nearestPointFinder(points: readonly LatLng[]): (position: LatLng
     if (cell) cell.push(n);
     else cells.set(k, [n]);
   });
+  // Stops at one place (a depot, a home) come back day after day.
+  const found = new Map<string, number>();
   return (position) => {
     if (points.length === 0) return 0;
+    const known = found.get(`${position.lat}:${position.lng}`);
+    if (known !== undefined) return known;
+    const at = nearest(position);
+    found.set(`${position.lat}:${position.lng}`, at);
+    return at;
+  };
+
+  function nearest(position: LatLng): number {
     const ci = Math.floor(position.lat / CELL_DEG);
     const cj = Math.floor(position.lng / CELL_DEG);
+    const f2 = position.lat * RAD;
+    const l2 = position.lng * RAD;
+    const cos2 = Math.cos(f2);
     let best = -1;
     let bestDistance = Number.POSITIVE_INFINITY;
     const consider = (n: number) => {
-      const d = RouteUtils.getDistanceBetweenCoordinates(points[n], position);
+      const s1 = Math.sin((lat[n] - f2) / 2);
+      const s2 = Math.sin((lng[n] - l2) / 2);
+      const d = s1 * s1 + cos[n] * cos2 * s2 * s2;
       if (d < bestDistance || (d === bestDistance && n < best)) {
         best = n;
         bestDistance = d;
@@ -71,5 +100,5 @@ export function nearestPointFinder(points: readonly LatLng[]): (position: LatLng
       if (best >= 0 && stopAfter === Number.POSITIVE_INFINITY) stopAfter = r + 1;
     }
     return best;
-  };
+  }
 }

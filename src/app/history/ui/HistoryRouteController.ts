@@ -1,5 +1,5 @@
 import { rx } from "../../../core/di/rx";
-import type { MapPolyline } from "../../../core/map/types";
+import type { LatLng, MapPolyline } from "../../../core/map/types";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { RouteUtils } from "../../../core/utils/RouteUtils";
 import type { History } from "../data/History";
@@ -14,6 +14,8 @@ export type RouteCorrectionButtonStatus =
 
 /** How often the route's lines are redrawn while matching fills them in. */
 const FILL_IN_INTERVAL_MS = 1000;
+
+const endsKey = (trip: Trip) => `${trip.startRoute?.id}|${trip.endRoute?.id}`;
 
 /** The points drawn and played: the interval or one trip, raw or matched to the roads. */
 export class HistoryRouteController {
@@ -30,6 +32,12 @@ export class HistoryRouteController {
   /** The matching in progress: closing the screen or loading another interval cancels it. */
   private matching: CancelToken | null = null;
   private fillInTimer: ReturnType<typeof setTimeout> | null = null;
+  // While matching fills in, each redraw keeps most lines of the one before: they are filtered and
+  // turned into map points once, not at every redraw of a month's tens of thousands of points.
+  private readonly filtered = new WeakMap<readonly RouteInfo[], RouteInfo[]>();
+  private readonly mapPoints = new WeakMap<readonly RouteInfo[], LatLng[]>();
+  /** The matched lines by their trip's end point ids, built once per set of matched lines. */
+  private byEnds: { of: CorrectedRoutes; size: number; index: Map<string, Trip[]> } | null = null;
 
   private readonly repository: () => Pick<HistoryRepository, "getCorrectedRoutesFromHistory">;
 
@@ -88,14 +96,43 @@ export class HistoryRouteController {
   private matchedLinesOf(trip: Trip): (readonly RouteInfo[])[] | null {
     const direct = this.correctedRoutes.get(trip);
     if (direct) return direct;
-    for (const [key, list] of this.correctedRoutes) {
-      if (key?.equals(trip)) return list;
+    // An equal trip has the same end ids, so the first equal one is among those keys, in key order.
+    const candidates = this.tripsByEnds().get(endsKey(trip)) ?? [];
+    const key = candidates.find((k) => k.equals(trip)) ?? candidates[0];
+    return key ? (this.correctedRoutes.get(key) ?? null) : null;
+  }
+
+  private tripsByEnds(): Map<string, Trip[]> {
+    const routes = this.correctedRoutes;
+    if (this.byEnds?.of === routes && this.byEnds.size === routes.size) return this.byEnds.index;
+    const index = new Map<string, Trip[]>();
+    for (const key of routes.keys()) {
+      if (!key) continue;
+      const k = endsKey(key);
+      const list = index.get(k);
+      if (list) list.push(key);
+      else index.set(k, [key]);
     }
-    for (const [key, list] of this.correctedRoutes) {
-      if (key && key.startRoute?.id === trip.startRoute?.id && key.endRoute?.id === trip.endRoute?.id)
-        return list;
+    this.byEnds = { of: routes, size: routes.size, index };
+    return index;
+  }
+
+  private filteredLine(line: readonly RouteInfo[]): RouteInfo[] {
+    let out = this.filtered.get(line);
+    if (!out) {
+      out = RouteUtils.getFilteredRoutes(line);
+      this.filtered.set(line, out);
     }
-    return null;
+    return out;
+  }
+
+  private mapPointsOf(line: readonly RouteInfo[]): LatLng[] {
+    let out = this.mapPoints.get(line);
+    if (!out) {
+      out = line.map((p) => p.latLng);
+      this.mapPoints.set(line, out);
+    }
+    return out;
   }
 
   /**
@@ -116,7 +153,7 @@ export class HistoryRouteController {
   updateCurrentRoutes(history: History, currentTrip: Trip | null): void {
     const lines = this.linesFor(history, currentTrip)
       .filter((l) => l.length > 0)
-      .map((l) => RouteUtils.getFilteredRoutes(l));
+      .map((l) => this.filteredLine(l));
     const routes = lines.flat();
     this.drawnLines = lines;
     this.routes.value = routes;
@@ -128,7 +165,7 @@ export class HistoryRouteController {
   drawLine(): void {
     this.polylines.value = this.drawnLines.map((line, k) => ({
       id: k === 0 ? "main" : `main_${k}`,
-      points: line.map((p) => p.latLng),
+      points: this.mapPointsOf(line),
       color: "#F44336",
       width: 2,
       zIndex: 0,
