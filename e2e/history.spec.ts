@@ -44,8 +44,11 @@ const stopOnPage = (page: Page) =>
             ),
           ),
       );
-    // A stop or a group of them ("stops_…") at the fitted zoom; close in, the group parts.
-    const stop = all.filter((f) => f.properties.id.startsWith("stop")).sort((a, b) => apart(b) - apart(a))[0];
+    // A single stop at the fitted zoom, else a group of them ("stops_…"), which parts closer in
+    // unless its stops share one place.
+    const singles = all.filter((f) => f.properties.id.startsWith("stop_"));
+    const groups = all.filter((f) => f.properties.id.startsWith("stops_"));
+    const stop = (singles.length > 0 ? singles : groups).sort((a, b) => apart(b) - apart(a))[0];
     if (!stop) return null;
     map.jumpTo({ center: stop.geometry.coordinates, zoom: 17 });
     return stop.properties.id;
