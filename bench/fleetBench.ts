@@ -1,7 +1,7 @@
 // What the Chromium measurements at fleet size share: the production build pointed at a simulator,
 // the simulator and a preview server started on ports of their own, and Chromium's task counter.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import type { CDPSession } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 
 const NODE = "./node_modules/.bin/node";
 
@@ -85,4 +85,29 @@ export function spread(xs: number[]): { min: number; median: number; max: number
   const sorted = [...xs].sort((a, b) => a - b);
   if (sorted.length === 0) return { min: Number.NaN, median: Number.NaN, max: Number.NaN };
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+}
+
+/**
+ * Seeds a page past onboarding and the tours (the simple list), has it count its long tasks in
+ * `window.__longTasks` from the start, and signs in with the demo account until the map shows.
+ */
+export async function signInWatchingLongTasks(page: Page, app: string): Promise<void> {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem("seeded")) {
+      for (const k of ["onboarding_key", "login_tour", "map_tour", "vehicles_tour", "dashboard_tour"])
+        localStorage.setItem(`CapacitorStorage.${k}`, "true");
+      localStorage.setItem("CapacitorStorage.vehicles_view_mode", "simple");
+      sessionStorage.setItem("seeded", "1");
+    }
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  });
+  await page.goto(app);
+  await page.locator("#login-username").fill("demo");
+  await page.locator("#login-password").fill("demo1234");
+  await page.locator("#login-password").press("Enter");
+  await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
 }

@@ -6,6 +6,7 @@
 // the simulator is started here.
 import { spawn } from "node:child_process";
 import { chromium } from "@playwright/test";
+import { signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -30,24 +31,7 @@ try {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: Number(process.env.DPR ?? 2),
   });
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem("seeded")) {
-      for (const k of ["onboarding_key", "login_tour", "map_tour", "vehicles_tour", "dashboard_tour"])
-        localStorage.setItem(`CapacitorStorage.${k}`, "true");
-      localStorage.setItem("CapacitorStorage.vehicles_view_mode", "simple");
-      sessionStorage.setItem("seeded", "1");
-    }
-    const w = window as unknown as W;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: "longtask", buffered: true });
-  });
-  await page.goto(APP);
-  await page.locator("#login-username").fill("demo");
-  await page.locator("#login-password").fill("demo1234");
-  await page.locator("#login-password").press("Enter");
-  await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+  await signInWatchingLongTasks(page, APP);
   const auth = await page.request.post(`http://127.0.0.1:${SIM_PORT}/api/auth/local`, {
     data: { identifier: "demo", password: "demo1234" },
   });

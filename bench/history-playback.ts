@@ -5,7 +5,7 @@
 // Builds the app (production, with the maps open to the page), starts a simulator and a preview
 // server on the ports SIM_PORT and APP_PORT; PROFILE=1 prints where the playback's time goes.
 import { chromium, type Page } from "@playwright/test";
-import { startFleetBench } from "./fleetBench.ts";
+import { signInWatchingLongTasks, startFleetBench } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "18891";
 const APP_PORT = process.env.APP_PORT ?? "18892";
@@ -71,24 +71,7 @@ async function run(cpuRate: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   try {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem("seeded")) {
-        for (const k of ["onboarding_key", "login_tour", "map_tour", "vehicles_tour", "dashboard_tour"])
-          localStorage.setItem(`CapacitorStorage.${k}`, "true");
-        localStorage.setItem("CapacitorStorage.vehicles_view_mode", "simple");
-        sessionStorage.setItem("seeded", "1");
-      }
-      const w = window as unknown as W;
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
-    await page.goto(bench.app);
-    await page.locator("#login-username").fill("demo");
-    await page.locator("#login-password").fill("demo1234");
-    await page.locator("#login-password").press("Enter");
-    await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+    await signInWatchingLongTasks(page, bench.app);
     const imei = await driver(page);
     // The list is opened as a user does, from the drawer.
     await page.getByRole("button", { name: "Menu" }).first().click();
