@@ -52,7 +52,6 @@ export const EventMessage = observer(function EventMessage({
       // Three lines keep a list short; at the large text size the reader asked for whole texts.
       maxLines={ScreenUtil.isLargeText ? undefined : 3}
       overflow={ScreenUtil.isLargeText ? undefined : "ellipsis"}
-      style={{ overflowWrap: "anywhere" }}
     />
   );
 });
