@@ -49,8 +49,9 @@ export const EventMessage = observer(function EventMessage({
       weight={containsArabic(message) ? 600 : 500}
       fontFamily={fontFamilyBasedOnText(message)}
       color={themeStore.colors.onSurface}
-      maxLines={3}
-      overflow="ellipsis"
+      // Three lines keep a list short; at the large text size the reader asked for whole texts.
+      maxLines={ScreenUtil.isLargeText ? undefined : 3}
+      overflow={ScreenUtil.isLargeText ? undefined : "ellipsis"}
     />
   );
 });
@@ -101,7 +102,9 @@ export const BuildEventItem = observer(function BuildEventItem({
       >
         <Box
           sx={{
-            flex: "1 1 0",
+            // Room for a few words of the message before the chip's column; where the card has
+            // less, the chip moves under the texts instead of squeezing them into a narrow column.
+            flex: `1 1 ${ScreenUtil.sp(compact ? 13 : 14) * 8}px`,
             // As wide as its longest word (the IMEI) at least.
             minWidth: "min-content",
             display: "flex",
