@@ -44,20 +44,21 @@ const stopOnPage = (page: Page) =>
             ),
           ),
       );
-    // A single stop at the fitted zoom, else a group of them ("stops_…"), which parts closer in
-    // unless its stops share one place.
+    // A single stop at the fitted zoom, else a group of them ("stops_…"), which parts at zoom 18.
     const singles = all.filter((f) => f.properties.id.startsWith("stop_"));
     const groups = all.filter((f) => f.properties.id.startsWith("stops_"));
     const stop = (singles.length > 0 ? singles : groups).sort((a, b) => apart(b) - apart(a))[0];
     if (!stop) return null;
-    map.jumpTo({ center: stop.geometry.coordinates, zoom: 17 });
+    map.jumpTo({ center: stop.geometry.coordinates, zoom: 18 });
     return stop.properties.id;
   });
 
 /** Where the single stop drawn nearest the map's centre is on the page, once one is drawn. */
 async function stopDrawnOnPage(page: Page): Promise<{ x: number; y: number }> {
   const single = (f: { id: string }) => f.id.startsWith("stop_");
-  await expect.poll(async () => (await drawnMarkers(page, { map: "last" })).some(single)).toBe(true);
+  await expect
+    .poll(async () => (await drawnMarkers(page, { map: "last" })).some(single), { timeout: 20_000 })
+    .toBe(true);
   const map = await drawn(page, { map: "last" });
   const stops = map?.features.filter(single) ?? [];
   if (!map || stops.length === 0) throw new Error("no single stop is drawn");
@@ -153,6 +154,8 @@ test("plays at 5x, pauses, opens a trip and a stop", async ({ page }) => {
   await expect(page.getByRole("tab", { name: "Trips" })).toHaveAttribute("aria-selected", "true");
 
   // A stop's marker opens the stop.
+  // Back from the trip flies the camera over the whole route: the stop is picked once it rests.
+  await mapSettled(page, "last");
   expect(await stopOnPage(page)).not.toBeNull();
   await mapSettled(page, "last");
   const stop = await stopDrawnOnPage(page);

@@ -13,6 +13,11 @@ import type { Trip } from "../data/Trip";
 export const MIN_STOP_MS = 2 * 60 * 1000;
 /** Stops closer than this on the screen share one marker with their count. */
 export const STOP_GROUP_PX = 40;
+/**
+ * From this zoom every stop has its own marker: a group's tap zooms in, and stops made at one
+ * parking place never part by distance, so they would otherwise never open.
+ */
+export const STOP_GROUP_MAX_ZOOM = 18;
 
 /** Whether a stop lasted long enough to be drawn; a stop without both times is kept. */
 export function isDrawnStop(stop: StopInfo): boolean {
@@ -33,6 +38,7 @@ export function groupStopMarkers(
   zoom: number,
   px = STOP_GROUP_PX,
 ): MapMarker[][] {
+  if (zoom >= STOP_GROUP_MAX_ZOOM) return markers.map((m) => [m]);
   const groups: MapMarker[][] = [];
   for (const m of markers) {
     const radius = px * metresPerPixel(zoom, m.position.lat);

@@ -381,6 +381,22 @@ describe("the sheet, the markers and back", () => {
     expect(shown()).toEqual(["stop_24.7,46.7", "stop_24.7,46.7005", "stop_24.7,46.8"]);
   });
 
+  it("parts stops made at one place once the map is close in, so that a group's taps reach each", async () => {
+    const at = (minutes: number) => new Date(Date.UTC(2024, 4, 1, 8, minutes));
+    const parked = [stop(24.7, 46.7, at(0), at(10)), stop(24.7, 46.70001, at(20), at(30))];
+    const { c } = setup({
+      load: () => Promise.resolve(ApiResult.success(history(10, { stops: parked }))),
+      match: async () => new Map(),
+    });
+    await flush();
+    await flush();
+    const shown = () => c.mapMarkers.markers.value.filter((m) => m.id.startsWith("stop")).map((m) => m.id);
+    c.camera.zoom.value = 17;
+    expect(shown()).toEqual(["stops_stop_24.7,46.7"]);
+    c.camera.zoom.value = 18;
+    expect(shown()).toEqual(["stop_24.7,46.7", "stop_24.7,46.70001"]);
+  });
+
   it("moves stops onto the matched route", async () => {
     const { c } = setup({
       load: () => Promise.resolve(ApiResult.success(history(10, { stops: [stop(24.7005, 46.7031)] }))),
