@@ -349,9 +349,7 @@ test.describe("with the browser's text size at 200 %, 390 px wide, no text is cu
     return list;
   }
 
-  // The list's rows have worked-out heights and single-line texts; at twice the text size their
-  // IMEI, speed, update time and commands button are cut. Kept here until the rows can grow.
-  test.fixme("the vehicles list", async ({ page }) => {
+  test("the vehicles list", async ({ page }) => {
     const list = await zoomedList(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/zoom-vehicles.png` });
     expect(await cutTexts(list)).toEqual([]);

@@ -104,9 +104,10 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
   const left = (withGroup: boolean) =>
     (withGroup ? chipH + h(3) : 0) + line(15, true) + h(3) + line(12) + h(3) + Math.max(line(12), r(16));
   // At the large text size the card's two columns and its three actions no longer fit side by
-  // side (the IMEI and "Commands" were cut): the status goes under the texts, the actions on two rows.
+  // side (the IMEI and "Commands" were cut): the status goes under the texts, the time of the last
+  // report under it across the card's width, the actions on two rows.
   const stacked = ScreenUtil.isLargeText;
-  const right = stacked ? Math.max(chipH, 2 * line(12)) : chipH + h(6) + 2 * line(12);
+  const right = chipH + h(6) + 2 * line(12);
   const body = (withGroup: boolean) =>
     (stacked ? left(withGroup) + w(8) + right : Math.max(left(withGroup), right)) + 2 * r(10);
   const actionLine = 2 * h(6) + Math.max(r(20), line(13));
@@ -214,9 +215,9 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
       ? [
           `${d("main")}{flex-direction:column;}`,
           `${d("left")},${d("right")}{flex:none;}`,
-          `${d("right")}{flex-direction:row;justify-content:flex-start;height:${right}px;gap:${w(8)}px;}`,
-          `${d("right")} ${d("chip")}{flex-shrink:0;}`,
-          `${d("right")} ${d("updated")}{flex:1;min-width:0;text-align:start;}`,
+          `${d("right")}{flex-direction:column;align-items:flex-start;height:${right}px;gap:${h(6)}px;}`,
+          `${d("right")} ${d("chip")}{flex-shrink:0;align-self:flex-start;}`,
+          `${d("right")} ${d("updated")}{align-self:stretch;min-width:0;text-align:start;}`,
           `${d("actions")}{flex-wrap:wrap;}`,
           `${d("action")}{flex:1 1 50%;height:${actionLine}px;}`,
           `${d("actionCommands")}{flex-basis:100%;}`,
