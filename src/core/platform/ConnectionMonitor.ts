@@ -116,7 +116,7 @@ export class ConnectionMonitor extends Controller {
   retry(): void {
     if (!this._active) return;
     this._retrying = true;
-    if (this._checking === 0) void this.check();
+    this.recheck();
   }
 
   /** A check now unless one is under way: for callers that found the status offline and ask again. */

@@ -8,7 +8,7 @@ import { registry } from "../../../core/di/Registry";
 import { type Rx, rx } from "../../../core/di/rx";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { closedPort, reply, TestServer } from "../../../core/network/testServer";
-import type { ConnectionStatus } from "../../../core/platform/ConnectionMonitor";
+import { ConnectionStatus } from "../../../core/platform/ConnectionMonitor";
 import type { LifecycleService } from "../../../core/platform/lifecycle";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemoryByteStore, SealedStore } from "../../../core/platform/sealedStore";
@@ -427,7 +427,14 @@ describe("the fleet kept from the last run", () => {
     last.offer((owner) => packFleetSnapshot({ owner, savedAt: NOW, vehicles: KEPT }));
     await last.idle();
     const kept = make();
-    const connection = { status: rx<ConnectionStatus>(connected), rechecks: 0, recheck: () => {} };
+    const connection = {
+      status: rx<ConnectionStatus>(connected),
+      get isKnownOffline() {
+        return this.status.value === ConnectionStatus.disconnected;
+      },
+      rechecks: 0,
+      recheck: () => {},
+    };
     connection.recheck = () => void connection.rechecks++;
     const session = new Session();
     const lifecycle = new FakeLifecycle();

@@ -8,7 +8,7 @@ import { navigator } from "../../../core/navigation/Navigator";
 import { ApiError } from "../../../core/network/ApiError";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { ApiResult } from "../../../core/network/ApiResult";
-import { ConnectionMonitor, ConnectionStatus } from "../../../core/platform/ConnectionMonitor";
+import { ConnectionMonitor } from "../../../core/platform/ConnectionMonitor";
 import { type LifecycleService, lifecycle } from "../../../core/platform/lifecycle";
 import { Session } from "../../../core/session/Session";
 import { Routes } from "../navigation/Routes";
@@ -23,7 +23,8 @@ export const UPDATE_VEHICLES_INTERVAL_MS = 15_000;
 
 /** What the store asks of the connection monitor. */
 export interface FleetConnection {
-  readonly status: { readonly value: ConnectionStatus };
+  /** Found out of reach, as the API clients' gate reads it (a user's retry lets calls through). */
+  readonly isKnownOffline: boolean;
   /** Looks again now: a poll that found the status offline sent nothing that could tell. */
   recheck?(): void;
 }
@@ -142,7 +143,7 @@ export class FleetStore extends Controller {
     const generation = this._generation;
     const session = this._session;
     // Known offline: the answer is known too, and waiting out the time-outs would only delay it.
-    const offline = this.connection?.status.value === ConnectionStatus.disconnected;
+    const offline = this.connection?.isKnownOffline === true;
     if (offline) this.connection?.recheck?.();
     const result = offline
       ? ApiResult.failure<Vehicle[]>(new ApiError(ApiErrorKind.noInternetConnection))
