@@ -4,12 +4,16 @@
 //   ./node_modules/.bin/node bench/history-playback.ts
 // Builds the app (production, with the maps open to the page), starts a simulator and a preview
 // server on the ports SIM_PORT and APP_PORT; PROFILE=1 prints where the playback's time goes.
+// RATES=4 RUNS=1 for one rate and run; TRACE=1 prints the main thread's time by kind of work.
+// The main thread's time per frame is traced, with the part spent waiting on the canvas's readback,
+// which only a machine without a GPU has.
 import { chromium, type Page } from "@playwright/test";
 import { signInWatchingLongTasks, startFleetBench } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "18891";
 const APP_PORT = process.env.APP_PORT ?? "18892";
-const RUNS = 3;
+const RUNS = Number(process.env.RUNS ?? 3);
+const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
 const SECONDS = 8;
 
 type W = {
@@ -57,6 +61,35 @@ const frameRate = (page: Page, seconds: number, repaint: boolean) =>
     { seconds, repaint },
   );
 
+const TRACE_CATEGORIES = ["devtools.timeline", "toplevel", "gpu", "__metadata"];
+
+/**
+ * The page's main thread over a traced stretch: its busy time (top-level tasks), the part of it
+ * spent waiting for the canvas's pixels to be read back (with no GPU, the compositor copies each
+ * drawn WebGL frame to memory and waits for the software GL to finish it; a phone's GPU composites
+ * the canvas in place), and with TRACE=1 the time by kind of work.
+ */
+function mainThread(json: string): { busyMs: number; readbackMs: number } {
+  type E = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } };
+  const events = (JSON.parse(json) as { traceEvents: E[] }).traceEvents;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const totals = new Map<string, number>();
+  for (const e of events)
+    if (e.ph === "X" && main && e.pid === main.pid && e.tid === main.tid)
+      totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  if (process.env.TRACE)
+    console.error(
+      [...totals]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => [k, Math.round(v)]),
+    );
+  return {
+    busyMs: totals.get("ThreadControllerImpl::RunTask") ?? 0,
+    readbackMs: totals.get("GLES2::ReadPixels") ?? 0,
+  };
+}
+
 interface Run {
   fps: number;
   longestMs: number;
@@ -64,6 +97,9 @@ interface Run {
   through: boolean;
   /** The same map redrawn every frame with nothing moving: what drawing the map alone costs here. */
   floorFps: number;
+  /** The main thread's busy time per frame of the playback, and the part of it waiting on readback. */
+  msPerFrame: number;
+  readbackMsPerFrame: number;
   floorLongestMs: number;
 }
 
@@ -110,8 +146,11 @@ async function run(cpuRate: number): Promise<Run> {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.start");
     }
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const frames = await frameRate(page, SECONDS, false);
     const played = await tasks();
+    const thread = mainThread((await browser.stopTracing()).toString());
+    const perFrame = (ms: number) => ms / (frames * SECONDS);
     if (process.env.PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
       const self = new Map<string, number>();
@@ -129,6 +168,8 @@ async function run(cpuRate: number): Promise<Run> {
       longTasks: played.length,
       through,
       floorFps,
+      msPerFrame: perFrame(thread.busyMs),
+      readbackMsPerFrame: perFrame(thread.readbackMs),
       floorLongestMs: Math.max(0, ...floor),
     };
   } finally {
@@ -144,13 +185,15 @@ const spread = (values: number[]) => {
 
 try {
   const figures: Record<string, unknown> = {};
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(rate));
     figures[`cpu${rate}x`] = {
       framesPerSecond: spread(runs.map((r) => r.fps)),
       longestTaskMs: spread(runs.map((r) => r.longestMs)),
       longTasks: runs.map((r) => r.longTasks),
+      mainThreadMsPerFrame: spread(runs.map((r) => r.msPerFrame)),
+      ofItWaitingOnCanvasReadback: spread(runs.map((r) => r.readbackMsPerFrame)),
       playedThroughEarly: runs.filter((r) => r.through).length,
       mapRedrawOnly: {
         framesPerSecond: spread(runs.map((r) => r.floorFps)),
