@@ -6,6 +6,7 @@ import { ApiClient } from "../../../core/network/ApiClient";
 import { MemoryPlainStore } from "../../../core/platform/plainStore";
 import { MemorySecureStore } from "../../../core/platform/secureStore";
 import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
+import { Session } from "../../../core/session/Session";
 import { AuthRepository, SECURE_STORE_ERROR } from "../../shared/account/AuthRepository";
 import { RemoteAuthDataSource } from "../../shared/account/RemoteAuthDataSource";
 import { AppNavigation } from "../../shared/navigation/AppNavigation";
@@ -156,6 +157,17 @@ describe("signing in", () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it("a session ended by a refusal while signing in keeps the form on screen, not the map", async () => {
+    const session = new Session();
+    registry.put(Session, session);
+    const { controller, nav } = await makeLogin(undefined, async () => session.signedOut());
+    type(controller, USER, PASSWORD);
+    await controller.signIn();
+    expect(session.isSignedIn).toBe(false);
+    expect(nav.stack).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+  });
 
   it("forgets remembered credentials when remember-me is unchecked", async () => {
     const { controller, prefs } = await makeLogin({ name: "old", password: "old-pw" });

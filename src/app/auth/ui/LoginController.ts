@@ -5,6 +5,7 @@ import { rx } from "../../../core/di/rx";
 import { Overlays } from "../../../core/navigation/Overlays";
 import { PreferenceManager } from "../../../core/preferences/PreferenceManager";
 import { changeLanguage, type LanguageCode } from "../../../core/resources/i18n";
+import { Session } from "../../../core/session/Session";
 import { Alert } from "../../../core/utils/Alert";
 import { contactSupportViaWhatsapp, launchPhoneNumber } from "../../../core/utils/contact";
 import { AuthRepository } from "../../shared/account/AuthRepository";
@@ -172,6 +173,8 @@ export class LoginController extends Controller {
     }
     // The failure of an earlier attempt is no longer true.
     Alert.dismissError();
+    const session = registry.tryFind(Session);
+    const signedInAs = session?.id;
     try {
       if (this.rememberMe.value)
         await this._prefs.session.saveUsernameAndPassword(this.username.value, this.password.value);
@@ -189,6 +192,8 @@ export class LoginController extends Controller {
       // Push is retried at the next start; it never keeps the user from the map.
     }
     this.isLoading.set(false);
+    // A refusal during these steps ended the session: the form stays, with what the sign-out said.
+    if (session && (!session.isSignedIn || session.id !== signedInAs)) return;
     this._navigation.navigateFromLoginToMap();
   }
 
