@@ -217,10 +217,15 @@ test("the address lookup carries no token, and the geocoder's refusal signs no o
   expect(fleetAuthorization.some((value) => value?.startsWith("Bearer "))).toBe(true);
 });
 
-for (const lang of ["en", "ar"] as const) {
-  test(`a first sign-in shows the map's nine tour steps in order, each on its part (${lang})`, async ({
+for (const [lang, width] of [
+  ["en", 390],
+  ["ar", 390],
+  ["en", 1440],
+] as const) {
+  test(`a first sign-in shows the map's tour steps in order, each on its part (${lang}, ${width} px)`, async ({
     page,
   }) => {
+    await page.setViewportSize({ width, height: 900 });
     await seed(page, { lang, mapTourShown: false });
     const texts = await (await page.request.get(`assets/translations/${lang}.json`)).json();
     await signIn(page);
@@ -233,7 +238,8 @@ for (const lang of ["en", "ar"] as const) {
       ["eventsTab", "vehicleEventsInstructionTitle"],
       ["historyTab", "vehicleHistoryInstructionTitle"],
       ["commandsTab", "vehicleCommandsInstructionTitle"],
-      ["drawer", "drawerInstructionTitle"],
+      // From 1200 px the drawer stands open beside the map: no menu button, no step for it.
+      ...(width < 1200 ? ([["drawer", "drawerInstructionTitle"]] as const) : []),
     ] as const;
     const title = page.getByTestId("tour-tooltip").locator("#tour-title");
     const highlight = page.getByTestId("tour-highlight");

@@ -13,6 +13,7 @@ import { themeStore } from "../../../core/resources/themeStore";
 import { SNACKBAR_AVOID_ATTR } from "../../../core/utils/snackbarLift";
 import { AppBarView } from "../../../core/widgets/AppBarView";
 import { CustomScaffold } from "../../../core/widgets/CustomScaffold";
+import { SIDE_NAVIGATION_MIN_WIDTH } from "../../../core/widgets/drawerBridge";
 import { MenuIconButton } from "../../../core/widgets/MenuIconButton";
 import { BuildShowcaseView, TourHost, useTour, useTourAutoStart } from "../../../core/widgets/tour";
 import { LastKnownFleetMark } from "../../shared/fleet/LastKnownFleetMark";
@@ -222,7 +223,8 @@ export const MapView = observer(function MapView() {
                 stepKey={drawer}
                 title="drawerInstructionTitle"
                 description="drawerInstructionDescription"
-                enabled={tourEnabled}
+                // Where the drawer stands open beside the pages there is no menu button to point at.
+                enabled={tourEnabled && ScreenUtil.width < SIDE_NAVIGATION_MIN_WIDTH}
                 disposeOnTap
                 onTargetClick={finishFromDrawerStep}
                 onToolTipClick={finishFromDrawerStep}
