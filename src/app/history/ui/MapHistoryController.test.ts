@@ -630,6 +630,25 @@ describe("the camera", () => {
     expect(updates.length).toBe(moves);
   });
 
+  it.each([
+    ["paused", true, false],
+    ["still playing", false, true],
+  ])("reopening the sheet after a playback, %s, fits the route again: %s", async (_l, fits, playing) => {
+    const { c, updates } = await opened();
+    const [whole] = updates;
+    c.closeSheet();
+    c.camera.follow({ lat: 24.7, lng: 46.7 }, true);
+    c.playback.isPlaying.value = playing;
+    const moves = updates.length;
+    c.openInfoSheet();
+    expect(c.selectedTab.value).toBe("info");
+    if (!fits) return expect(updates.length).toBe(moves);
+    expect(updates.length).toBe(moves + 1);
+    const fit = updates.at(-1);
+    expect(fit?.animated).toBe(true);
+    expect(fit?.target?.lng).toBeCloseTo(whole.target?.lng ?? Number.NaN, 6);
+  });
+
   it("goes to a tapped stop", async () => {
     const { c, updates } = await opened();
     c.handleOnStopPressed(stop(24.71, 46.72));

@@ -243,9 +243,14 @@ export class MapHistoryController extends Controller {
   // Selecting in the sheet.
 
   openInfoSheet(): void {
+    const room = this.sheetRoom();
+    const wasClosed = this.selectedTab.value === "none";
     this.selection = "route";
     this.selectedTab.value = this.currentTrip.value ? "tripDetails" : "info";
     this.selectedStop.value = null;
+    // Back from a playback that followed the vehicle: the route (or the trip) whole again, beside
+    // the sheet. While it still plays, the camera stays with the vehicle.
+    if (wasClosed && !this.playback.isPlaying.value) this.fitRoute(true, room);
   }
 
   closeSheet(): void {
