@@ -71,18 +71,23 @@ export function entryBudget(budgetBytes = ENTRY_BUDGET_BYTES): Plugin {
       if (cost.gzipBytes > budgetBytes) this.error(text);
       console.log(text);
     },
-    async closeBundle() {
-      if (watching) return;
-      const { findChromium, measureFirstScreen } = await import("./firstScreen.ts");
-      const chromium = findChromium();
-      if (!chromium) {
-        console.warn("before the login is usable: not measured, no Chromium (set CHROMIUM_PATH)");
-        return;
-      }
-      const cost = await measureFirstScreen(outDir, chromium);
-      const text = line("before the login is usable", cost.gzipBytes, budgetBytes, cost.files);
-      if (cost.gzipBytes > budgetBytes) this.error(text);
-      console.log(text);
+    // Last and on its own: the page is measured as built, the service worker's list of files in it.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        if (watching) return;
+        const { findChromium, measureFirstScreen } = await import("./firstScreen.ts");
+        const chromium = findChromium();
+        if (!chromium) {
+          console.warn("before the login is usable: not measured, no Chromium (set CHROMIUM_PATH)");
+          return;
+        }
+        const cost = await measureFirstScreen(outDir, chromium);
+        const text = line("before the login is usable", cost.gzipBytes, budgetBytes, cost.files);
+        if (cost.gzipBytes > budgetBytes) this.error(text);
+        console.log(text);
+      },
     },
   };
 }

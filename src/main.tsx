@@ -6,7 +6,6 @@ import { AppConfig } from "./app/shell/AppConfig";
 import { AppView } from "./app/shell/AppView";
 import { registry } from "./core/di/Registry";
 import { connectBackButtons } from "./core/navigation/BackButtons";
-import { appWorker } from "./core/platform/appWorker";
 import { crashReporter } from "./core/platform/crashReporter";
 import { PreferenceManager } from "./core/preferences/PreferenceManager";
 import { initI18n, startLanguage } from "./core/resources/i18n";
@@ -14,8 +13,6 @@ import { themeStore } from "./core/resources/themeStore";
 
 // Start-up, in its fixed order: messaging, platform stores, translations, theme, boot, then the first frame.
 async function main(): Promise<void> {
-  // The browser keeps the app for the next start, with or without a network.
-  appWorker.registration().catch(() => undefined);
   // The messaging platform is made ready before anything else.
   await FcmNotificationManager.initFirebase();
   const legacyLang = await new PreferenceManager().look.getOldSavedLanguage();

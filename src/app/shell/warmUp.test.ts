@@ -10,15 +10,22 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
   let nav: Navigator;
   let session: Session;
   let warmed: number;
+  let kept: number;
   let idleTasks: (() => void)[];
   let stop: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
     nav = new Navigator();
-    nav.setRoutes([Routes.splash, Routes.login, Routes.forgetPassword].map((name) => ({ name, view: View })));
+    nav.setRoutes(
+      [Routes.splash, Routes.onboarding, Routes.login, Routes.forgetPassword, Routes.map].map((name) => ({
+        name,
+        view: View,
+      })),
+    );
     session = new Session();
     warmed = 0;
+    kept = 0;
     idleTasks = [];
     stop = warmUpAfterFirstScreen({
       session,
@@ -28,6 +35,7 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
         return () => idleTasks.splice(idleTasks.indexOf(task), 1);
       },
       warm: () => warmed++,
+      keep: () => kept++,
     });
   });
   afterEach(() => {
@@ -43,7 +51,7 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
     expect(idleTasks).toHaveLength(1);
     expect(warmed).toBe(0);
     idleTasks[0]();
-    expect(warmed).toBe(1);
+    expect([warmed, kept]).toEqual([1, 1]);
   });
 
   it("leaving the login before the browser is idle asks for nothing", async () => {
@@ -60,5 +68,18 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
     expect(warmed).toBe(1);
     session.signedOut();
     expect(warmed).toBe(1);
+  });
+
+  it("the app's own copy for offline starts: never before the login, after a signed-in screen is drawn", async () => {
+    nav.clearAll(Routes.splash);
+    nav.clearAll(Routes.onboarding);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(idleTasks).toHaveLength(0);
+    session.signedIn();
+    nav.clearAll(Routes.map);
+    expect(kept).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    idleTasks[0]();
+    expect([warmed, kept]).toEqual([1, 1]);
   });
 });

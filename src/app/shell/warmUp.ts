@@ -1,5 +1,6 @@
 import { registry } from "../../core/di/Registry";
 import { type Navigator, navigator } from "../../core/navigation/Navigator";
+import { appWorker } from "../../core/platform/appWorker";
 import { Session } from "../../core/session/Session";
 import { FleetRepository } from "../shared/fleet/FleetRepository";
 import { Routes } from "../shared/navigation/Routes";
@@ -25,21 +26,28 @@ export const whenIdle: IdleScheduler = (task) => {
   return () => clearTimeout(id);
 };
 
+/** Has the service worker keep the whole app for starts without a network (all of its files). */
+const keepTheApp = () => void appWorker.registration().catch(() => undefined);
+
 /**
  * Loads what the signed-in screens need without putting it before the first screen: at once when a
  * session starts (a stored one is found on the splash, whose animation then covers it), and on the
- * login screen once the browser is idle, after the form is usable. Returns the stop.
+ * login screen once the browser is idle, after the form is usable. The copy of the whole app kept
+ * for offline starts is fetched once the browser is idle on the login or on a signed-in screen,
+ * never on the splash or onboarding before the login. Returns the stop.
  */
 export function warmUpAfterFirstScreen({
   session = registry.tryFind(Session),
   nav = navigator,
   idle = whenIdle,
   warm = warmUpSignedIn,
+  keep = keepTheApp,
 }: {
-  session?: Pick<Session, "onChange">;
+  session?: Pick<Session, "onChange" | "isSignedIn">;
   nav?: Pick<Navigator, "observe">;
   idle?: IdleScheduler;
   warm?: () => void;
+  keep?: () => void;
 } = {}): () => void {
   let cancelIdle: (() => void) | undefined;
   const offSession = session?.onChange((signedIn) => {
@@ -48,11 +56,15 @@ export function warmUpAfterFirstScreen({
   const offRoutes = nav.observe((routing) => {
     cancelIdle?.();
     cancelIdle = undefined;
-    // Two frames: the login form is drawn and usable before anything else is asked for.
-    if (routing.current === Routes.login)
-      cancelIdle = afterNextPaint(() => {
-        cancelIdle = idle(warm);
+    const login = routing.current === Routes.login;
+    if (!login && !session?.isSignedIn) return;
+    // Two frames: the screen is drawn and usable before anything else is asked for.
+    cancelIdle = afterNextPaint(() => {
+      cancelIdle = idle(() => {
+        if (login) warm();
+        keep();
       });
+    });
   });
   return () => {
     offSession?.();

@@ -2,7 +2,7 @@ import { isNative } from "./isNative";
 
 /** The app's one service worker (public/sw.js): the kept app, the kept base map and push. */
 export interface AppWorker {
-  /** The registration, made once; rejects where the browser has no service workers. */
+  /** The registration, made once (the whole app is then fetched); rejects where the browser has no service workers. */
   registration(): Promise<ServiceWorkerRegistration>;
   /** Whether a newer build than the one running has been found (waiting, or still being fetched). */
   findNewBuild(): Promise<boolean>;
@@ -14,7 +14,7 @@ const WORKER_URL = "sw.js";
 
 type Container = Pick<
   ServiceWorkerContainer,
-  "register" | "controller" | "addEventListener" | "removeEventListener"
+  "register" | "getRegistration" | "controller" | "addEventListener" | "removeEventListener"
 >;
 
 /** One worker once it has left `installing`: installed (waiting) or gone. */
@@ -37,9 +37,11 @@ export function createAppWorker(container: Container | undefined): AppWorker {
     registered ??= container.register(WORKER_URL);
     return registered;
   };
+  // Looking for a new build registers nothing: the first copy of the app is fetched once the first
+  // screen is usable, not during the splash.
   const existing = async () => {
     try {
-      return await registration();
+      return (await registered) ?? (await container?.getRegistration());
     } catch {
       return undefined;
     }
