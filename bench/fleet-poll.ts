@@ -5,8 +5,8 @@
 //   (SIM_PORT, APP_PORT, FLEET_SIZE, RUNS; CPU_THROTTLE=4 for the idle poll and the list's scroll on a
 //   phone's CPU; the list's runs end in min/median/max per layout, beside the aim)
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { spread, startFleetBench, taskMs } from "./fleetBench.ts";
+import type { Browser, Page } from "@playwright/test";
+import { launchChromium, spread, startFleetBench, taskMs } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "28808";
 const APP_PORT = process.env.APP_PORT ?? "24208";
@@ -340,7 +340,7 @@ async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
 }
 
 try {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+  const browser = await launchChromium();
   try {
     const only = process.argv[2];
     const report: Record<string, unknown> = { fleet: FLEET };

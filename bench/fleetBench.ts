@@ -1,9 +1,25 @@
 // What the Chromium measurements at fleet size share: the production build pointed at a simulator,
 // the simulator and a preview server started on ports of their own, and Chromium's task counter.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import type { CDPSession, Page } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 
 const NODE = "./node_modules/.bin/node";
+
+/**
+ * Chromium as the benches run it. A phone composites the map's WebGL canvas on its GPU. This
+ * machine has none, and Chromium's default without one (software compositing) copies every drawn
+ * map frame back to memory on the page's thread, which waits there for the software renderer: a
+ * cost no phone has. So the software renderer stands in for a GPU with GPU compositing (ANGLE on
+ * SwiftShader), and the page's thread pays for its own work only. COMPOSITING=software measures
+ * Chromium's default instead.
+ */
+export function launchChromium(): Promise<Browser> {
+  const software = process.env.COMPOSITING === "software";
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: software ? [] : ["--use-angle=swiftshader"],
+  });
+}
 
 function started(child: ChildProcess, url: string): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -5,8 +5,7 @@
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl;
 // the simulator is started here.
 import { spawn } from "node:child_process";
-import { chromium } from "@playwright/test";
-import { signInWatchingLongTasks } from "./fleetBench.ts";
+import { launchChromium, signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -25,7 +24,7 @@ type W = {
   __fleetMaps: Map<number, { handle: { native: { jumpTo(o: object): void } } }>;
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({
     viewport: { width: 390, height: 844 },

@@ -5,9 +5,9 @@
 //   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl.
 import { spawn } from "node:child_process";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { startOsrm } from "../test/support/osrm.ts";
-import { signInWatchingLongTasks } from "./fleetBench.ts";
+import { launchChromium, signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -38,7 +38,7 @@ async function driverImei(page: Page): Promise<string> {
 }
 
 async function measure(interval: string, matcher: "100ms" | "never") {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await context.route("**/osrm/match/v1/**", async (route) => {

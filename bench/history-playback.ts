@@ -7,8 +7,8 @@
 // RATES=4 RUNS=1 for one rate and run; TRACE=1 prints the main thread's time by kind of work.
 // The main thread's time per frame is traced, with the part spent waiting on the canvas's readback,
 // which only a machine without a GPU has.
-import { chromium, type Page } from "@playwright/test";
-import { signInWatchingLongTasks, startFleetBench } from "./fleetBench.ts";
+import type { Page } from "@playwright/test";
+import { launchChromium, signInWatchingLongTasks, startFleetBench } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "18891";
 const APP_PORT = process.env.APP_PORT ?? "18892";
@@ -23,7 +23,7 @@ type W = {
 
 // With the maps open to the page, to zoom in and to redraw the map alone.
 const bench = await startFleetBench(SIM_PORT, APP_PORT, 200, "e2e");
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+const browser = await launchChromium();
 
 /** A vehicle on the move now (an offline tracker keeps its last speed, so its report must be recent). */
 async function driver(page: Page): Promise<string> {

@@ -5,8 +5,8 @@
 //   background): its time, the main thread's time and long tasks meanwhile, and the bytes kept;
 // - a start with the server out of reach: from the reload until the marked fleet is on the map,
 //   and the long tasks meanwhile.
-import { chromium, type Page } from "@playwright/test";
-import { startFleetBench, taskMs } from "./fleetBench.ts";
+import type { Page } from "@playwright/test";
+import { launchChromium, startFleetBench, taskMs } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "28809";
 const APP_PORT = process.env.APP_PORT ?? "24209";
@@ -42,7 +42,7 @@ const stored = (page: Page) =>
 const bench = await startFleetBench(SIM_PORT, APP_PORT, FLEET);
 const SIM = bench.sim;
 const APP = bench.app;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();

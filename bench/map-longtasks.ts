@@ -3,7 +3,7 @@
 //   ./node_modules/.bin/node bench/map-longtasks.ts [appUrl]
 // The app (built for the simulator below) must be served at appUrl; the simulator is started here.
 import { spawn } from "node:child_process";
-import { chromium } from "@playwright/test";
+import { launchChromium } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -17,7 +17,7 @@ const sim = spawn(
 );
 await new Promise<void>((resolve) => sim.stdout?.once("data", () => resolve()));
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(() => {
