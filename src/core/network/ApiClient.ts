@@ -58,6 +58,17 @@ type Reader<T> = (body: unknown) => T | typeof EMPTY;
 let configured: Partial<ApiClientDeps> = {};
 
 const noToken = async (): Promise<null> => null;
+
+/** The offline gate; a gate that cannot answer (a page gone) holds nothing back. */
+function isOfflineNow(deps: ApiClientDeps): boolean | Promise<boolean> {
+  const offline = deps.isOffline?.() ?? false;
+  return typeof offline === "boolean"
+    ? offline
+    : offline.then(
+        (v) => v === true,
+        () => false,
+      );
+}
 const noHook: UnauthorizedHook = () => {};
 
 /**
@@ -108,6 +119,7 @@ export class ApiClient {
           // The reporter's own faults never change the call's result.
         }
       },
+      isOffline: async () => (await configured.isOffline?.()) === true,
     };
   }
 
@@ -212,7 +224,8 @@ export class ApiClient {
       // Also ends the call when it was cancelled during the pause: it is not sent again.
       if (spec.cancel?.isCancelled || ended())
         return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
-      if (!external && deps.isOffline?.())
+      const gate = external ? false : isOfflineNow(deps);
+      if (gate === true || (gate !== false && (await gate)))
         return ApiResult.failure(new ApiError(ApiErrorKind.noInternetConnection));
       const outcome = await this._attempt(deps, call, url, body, attempt);
       if (ended()) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
