@@ -10,6 +10,7 @@ import {
   type GetListOptions,
   type GetOptions,
   type HttpMethod,
+  isOfflineNow,
   type PostOptions,
   RETRY_PAUSES_MS,
   type RefusedCall,
@@ -58,17 +59,6 @@ type Reader<T> = (body: unknown) => T | typeof EMPTY;
 let configured: Partial<ApiClientDeps> = {};
 
 const noToken = async (): Promise<null> => null;
-
-/** The offline gate; a gate that cannot answer (a page gone) holds nothing back. */
-function isOfflineNow(deps: ApiClientDeps): boolean | Promise<boolean> {
-  const offline = deps.isOffline?.() ?? false;
-  return typeof offline === "boolean"
-    ? offline
-    : offline.then(
-        (v) => v === true,
-        () => false,
-      );
-}
 const noHook: UnauthorizedHook = () => {};
 
 /**

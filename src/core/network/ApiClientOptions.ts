@@ -75,6 +75,17 @@ export interface ApiClientDeps {
   pause?: (ms: number, cancel?: CancelToken) => Promise<void>;
 }
 
+/** The offline gate of `deps`; a gate that cannot answer (a page gone) holds nothing back. */
+export function isOfflineNow(deps: Pick<ApiClientDeps, "isOffline">): boolean | Promise<boolean> {
+  const offline = deps.isOffline?.() ?? false;
+  return typeof offline === "boolean"
+    ? offline
+    : offline.then(
+        (v) => v === true,
+        () => false,
+      );
+}
+
 /** The page's side of a client that runs in a worker (see `ApiClient.host`). */
 export interface ApiClientHost {
   /** Rejects with `SessionEnded` when `session` is given and no longer the page's. */
