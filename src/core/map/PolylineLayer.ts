@@ -11,6 +11,14 @@ function feature(id: number, line: MapPolyline): GeoJSON.Feature {
   };
 }
 
+/**
+ * How far past its edges a tile of the lines keeps their geometry, in pixels of a 512-pixel tile:
+ * enough for a line up to 6 pixels wide with its sharp joins. The library's 128 had every tile draw
+ * a quarter tile of its neighbours' lines again: with a month of routes drawn in software (WebGL
+ * without a GPU, as on many cheap phones) each frame of the map took a third to two thirds longer.
+ */
+const TILE_BUFFER = 8;
+
 /** Route lines: one GeoJSON source and one line layer, colour and width per line. */
 export class PolylineLayer {
   readonly id: string;
@@ -24,7 +32,11 @@ export class PolylineLayer {
   constructor(map: MlMap, id: string, beforeId?: string) {
     this.map = map;
     this.id = id;
-    map.addSource(id, { type: "geojson", data: { type: "FeatureCollection", features: [] } });
+    map.addSource(id, {
+      type: "geojson",
+      data: { type: "FeatureCollection", features: [] },
+      buffer: TILE_BUFFER,
+    });
     map.addLayer(
       {
         id,

@@ -10,6 +10,7 @@ import {
   type GetListOptions,
   type GetOptions,
   type HttpMethod,
+  isOfflineNow,
   type PostOptions,
   RETRY_PAUSES_MS,
   type RefusedCall,
@@ -108,6 +109,7 @@ export class ApiClient {
           // The reporter's own faults never change the call's result.
         }
       },
+      isOffline: async () => (await configured.isOffline?.()) === true,
     };
   }
 
@@ -212,7 +214,8 @@ export class ApiClient {
       // Also ends the call when it was cancelled during the pause: it is not sent again.
       if (spec.cancel?.isCancelled || ended())
         return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));
-      if (!external && deps.isOffline?.())
+      const gate = external ? false : isOfflineNow(deps);
+      if (gate === true || (gate !== false && (await gate)))
         return ApiResult.failure(new ApiError(ApiErrorKind.noInternetConnection));
       const outcome = await this._attempt(deps, call, url, body, attempt);
       if (ended()) return ApiResult.failure(new ApiError(ApiErrorKind.requestCancelled));

@@ -65,13 +65,25 @@ export interface ApiClientDeps {
   trace?: (info: TraceInfo) => void;
   /**
    * True while the fleet API is known to be out of reach: its calls then end at once as
-   * `noInternetConnection`, unsent, and are not retried. Calls to other services are not held.
+   * `noInternetConnection`, unsent, and are not retried. Calls to other services are not held. A
+   * client in a worker asks the page, whose monitor knows, and so waits for its answer.
    */
-  isOffline?: () => boolean;
+  isOffline?: () => boolean | Promise<boolean>;
   timeouts?: Partial<ApiTimeouts>;
   retryPausesMs?: readonly number[];
   /** Waits before a retry; must end early when `cancel` fires. */
   pause?: (ms: number, cancel?: CancelToken) => Promise<void>;
+}
+
+/** The offline gate of `deps`; a gate that cannot answer (a page gone) holds nothing back. */
+export function isOfflineNow(deps: Pick<ApiClientDeps, "isOffline">): boolean | Promise<boolean> {
+  const offline = deps.isOffline?.() ?? false;
+  return typeof offline === "boolean"
+    ? offline
+    : offline.then(
+        (v) => v === true,
+        () => false,
+      );
 }
 
 /** The page's side of a client that runs in a worker (see `ApiClient.host`). */
@@ -80,6 +92,8 @@ export interface ApiClientHost {
   readToken(session?: unknown): Promise<string | null>;
   onUnauthorized(refused: RefusedCall): Promise<void>;
   trace(info: TraceInfo): void;
+  /** The page's offline gate (`ApiClientDeps.isOffline`), read at each attempt. */
+  isOffline(): Promise<boolean>;
 }
 
 export interface CreateApiClientOptions {

@@ -1,4 +1,4 @@
-import { expose } from "comlink";
+import { expose, proxy, wrap } from "comlink";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
@@ -10,7 +10,7 @@ import { HistoryDataSource } from "./HistoryDataSource";
 import { packHistory, unpackHistory } from "./HistoryPacking";
 import { HistoryRepository } from "./HistoryRepository";
 import { historyLoaderOver } from "./HistoryWorker";
-import { createHistoryWorkerApi } from "./HistoryWorkerApi";
+import { createHistoryWorkerApi, type HistoryWorkerApi } from "./HistoryWorkerApi";
 import { RouteInfo } from "./RouteInfo";
 
 let server: TestServer;
@@ -142,6 +142,55 @@ describe("the worker's client is the page's in all but its thread", () => {
     const fresh = await throughWorker(() => 3).getHistory("1", interval);
     expect(fresh.isSuccess).toBe(true);
     expect(server.requests[0].headers.authorization).toBe("Bearer token-3");
+  });
+
+  it("asks the page's offline gate before each attempt: nothing sent while it holds, a retry stopped once it does", async () => {
+    // The worker's module state is its own: only the page's host can tell it the gate.
+    let offline = true;
+    const asked: boolean[] = [];
+    const host = {
+      ...ApiClient.host(),
+      isOffline: async () => {
+        asked.push(offline);
+        return offline;
+      },
+    };
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    expose(createHistoryWorkerApi(), port1);
+    const remote = wrap<HistoryWorkerApi>(port2);
+    await remote.start(base(), proxy(host), { retryPausesMs: [0, 0, 0] });
+    const load = () => remote.load(1, "1", interval.from.getTime(), interval.to.getTime());
+
+    server.reset((_q, res) => reply(res, 200, answer));
+    expect(await load()).toMatchObject({ ok: false, kind: ApiErrorKind.noInternetConnection });
+    expect(server.requests).toHaveLength(0);
+
+    // Open: the first attempt goes; the connection drops and the gate has closed by the retry.
+    offline = false;
+    server.reset((_q, res) => {
+      offline = true;
+      res.socket?.destroy();
+    });
+    expect(await load()).toMatchObject({ ok: false, kind: ApiErrorKind.noInternetConnection });
+    expect(server.requests).toHaveLength(1);
+    expect(asked).toEqual([true, false, true]);
+  });
+
+  it("the page's side of the gate is the page's own, and a gate that fails holds nothing back", async () => {
+    ApiClient.configure({ isOffline: () => true });
+    try {
+      expect(await ApiClient.host().isOffline()).toBe(true);
+      ApiClient.configure({ isOffline: () => false });
+      expect(await ApiClient.host().isOffline()).toBe(false);
+      server.reset((_q, res) => reply(res, 200, answer));
+      const failing = new ApiClient({
+        deps: { baseUrl: base(), isOffline: () => Promise.reject(new Error("page gone")) },
+      });
+      expect((await new HistoryDataSource(failing).getHistory("1", interval)).isSuccess).toBe(true);
+    } finally {
+      ApiClient.configure({ isOffline: undefined });
+    }
   });
 
   it("cancelling ends the request in flight with the cancelled kind", async () => {

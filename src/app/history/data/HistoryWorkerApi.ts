@@ -15,7 +15,8 @@ export type HistoryAnswer =
 /**
  * What the history worker offers the page: the interval fetched, decoded and mapped here, by a
  * client that is the page's in all but its thread (the token read from the page at each request
- * for the session the page names, a refusal handed to the page's sign-out hook).
+ * for the session the page names, a refusal handed to the page's sign-out hook, and the page's
+ * offline gate asked before each attempt).
  */
 export function createHistoryWorkerApi() {
   let source: HistoryDataSource | undefined;
@@ -29,6 +30,7 @@ export function createHistoryWorkerApi() {
           readToken: (session) => host.readToken(session),
           onUnauthorized: (refused) => host.onUnauthorized(refused),
           trace: (info) => void host.trace(info),
+          isOffline: () => host.isOffline(),
         },
       });
       source = new HistoryDataSource(client);
