@@ -127,3 +127,42 @@ export async function signInWatchingLongTasks(page: Page, app: string): Promise<
   await page.locator("#login-password").press("Enter");
   await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * What the page's main thread did in each of its tasks over `minMs` in a trace: the task's length
+ * and the longest kinds of work inside it (scripts by function and file). For finding a long task's cause.
+ */
+export function longTaskBreakdown(json: string, minMs = 50): { ms: number; inside: [string, number][] }[] {
+  const events = (JSON.parse(json) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const own = events.filter((e) => e.ph === "X" && main && e.pid === main.pid && e.tid === main.tid);
+  const tasks = own.filter((e) => e.name === "ThreadControllerImpl::RunTask" && (e.dur ?? 0) > minMs * 1000);
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const e of own) {
+      if (e === task || e.ts < task.ts || e.ts >= end) continue;
+      const data = e.args?.data;
+      const what =
+        data?.functionName || data?.url
+          ? `${e.name} ${data.functionName ?? ""} ${(data.url ?? "").split("/").pop()}`
+          : e.name;
+      inside.set(what, (inside.get(what) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    return {
+      ms: Math.round((task.dur ?? 0) / 1000),
+      inside: top.map(([k, v]) => [k, Math.round(v)] as [string, number]),
+    };
+  });
+}

@@ -2,12 +2,14 @@
 // production build: the tap on an interval to the route line drawn, with the matcher (a real OSRM
 // over the simulator's streets) answering after 100 ms and with a matcher that never answers; and
 // the long tasks on the page from the tap until matching has ended. A measurement, not a test.
+// TRACE=1 prints what the page's long tasks did in the first seconds after the tap; PROFILE=1 the
+// functions the page's thread spent them in (build with --minify false to read their names).
 //   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl.
 import { spawn } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { startOsrm } from "../test/support/osrm.ts";
-import { launchChromium, signInWatchingLongTasks } from "./fleetBench.ts";
+import { launchChromium, longTaskBreakdown, signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -66,6 +68,16 @@ async function measure(interval: string, matcher: "100ms" | "never") {
       .click();
     await page.getByTestId(`interval-${interval}`).waitFor();
     await page.evaluate(() => ((window as unknown as W).__longTasks = []));
+    if (process.env.TRACE)
+      await browser.startTracing(page, {
+        categories: ["devtools.timeline", "toplevel", "v8.execute", "__metadata"],
+      });
+    const cdp = process.env.PROFILE ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     const tapped = Date.now();
     await page.getByTestId(`interval-${interval}`).click();
     await page.waitForFunction(
@@ -84,6 +96,29 @@ async function measure(interval: string, matcher: "100ms" | "never") {
       { timeout: 60_000, polling: 20 },
     );
     const onScreen = (Date.now() - tapped) / 1000;
+    if (cdp) {
+      await page.waitForTimeout(3000);
+      const { profile } = await cdp.send("Profiler.stop");
+      const self = new Map<string, number>();
+      const dt = profile.timeDeltas ?? [];
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const n = byId.get(id);
+        if (!n) return;
+        const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      console.error(
+        [...self]
+          .sort((x, y) => y[1] - x[1])
+          .slice(0, 30)
+          .map(([k, v]) => [k, Math.round(v)]),
+      );
+    }
+    if (process.env.TRACE) {
+      await page.waitForTimeout(3000);
+      console.error(JSON.stringify(longTaskBreakdown((await browser.stopTracing()).toString()), null, 1));
+    }
     const toRoute = await page.evaluate(() => (window as unknown as W).__longTasks.slice());
     const watch = process.env.DEBUG
       ? setInterval(() => {
@@ -126,11 +161,13 @@ async function measure(interval: string, matcher: "100ms" | "never") {
 }
 
 try {
-  for (const [interval, matcher] of [
+  const cases = [
     ["today", "100ms"],
     ["today", "never"],
     ["lastMonth", "100ms"],
-  ] as const)
+  ] as const;
+  // ONLY=today runs that interval's cases alone.
+  for (const [interval, matcher] of cases.filter(([i]) => !process.env.ONLY || i === process.env.ONLY))
     console.log(JSON.stringify(await measure(interval, matcher)));
 } finally {
   await osrm.stop();

@@ -2,30 +2,25 @@ import { type Map as MlMap, Marker as MlMarker } from "maplibre-gl";
 import { anchorOffset } from "./markerFeatures";
 import type { MapMarker, MarkerIcon } from "./types";
 
-/** The picture of an icon as a data URL, drawn once per icon id. */
-const pictures = new Map<string, string>();
-
-function pictureOf(icon: MarkerIcon): string {
-  let url = pictures.get(icon.id);
-  if (url === undefined) {
-    const canvas = document.createElement("canvas");
-    canvas.width = icon.pixelWidth;
-    canvas.height = icon.pixelHeight;
-    const ctx = canvas.getContext("2d");
-    ctx?.putImageData(
+/**
+ * Draws an icon's pixels into the marker's own canvas. Encoding them as a picture (a data URL)
+ * instead held the page for 60–140 ms on the history's first frame: the bitmap is already here.
+ */
+function paint(canvas: HTMLCanvasElement, icon: MarkerIcon): void {
+  canvas.width = icon.pixelWidth;
+  canvas.height = icon.pixelHeight;
+  canvas
+    .getContext("2d")
+    ?.putImageData(
       new ImageData(new Uint8ClampedArray(icon.image.data), icon.pixelWidth, icon.pixelHeight),
       0,
       0,
     );
-    url = canvas.toDataURL();
-    pictures.set(icon.id, url);
-  }
-  return url;
 }
 
 interface Shown {
   marker: MlMarker;
-  element: HTMLImageElement;
+  element: HTMLCanvasElement;
   iconId: string;
   flat: boolean;
   onTap?: () => void;
@@ -54,9 +49,8 @@ export class MovingMarkerLayer {
         s = undefined;
       }
       if (!s) {
-        const element = document.createElement("img");
-        element.alt = "";
-        element.draggable = false;
+        const element = document.createElement("canvas");
+        element.setAttribute("aria-hidden", "true");
         element.dataset.markerId = m.id;
         const marker = new MlMarker({
           element,
@@ -72,7 +66,7 @@ export class MovingMarkerLayer {
       }
       if (s.iconId !== m.icon.id) {
         s.iconId = m.icon.id;
-        s.element.src = pictureOf(m.icon);
+        paint(s.element, m.icon);
         s.element.style.width = `${m.icon.pixelWidth / m.icon.pixelRatio}px`;
         s.element.style.height = `${m.icon.pixelHeight / m.icon.pixelRatio}px`;
         s.marker.setOffset(anchorOffset(m.icon, m.anchor));
