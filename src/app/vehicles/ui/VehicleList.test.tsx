@@ -69,16 +69,27 @@ function drawn() {
   });
 }
 
-/** What a list of `items` must draw when scrolled to `scrollTop`: every row that meets the view and its margins. */
+/**
+ * What a list of `items` must draw when scrolled to `scrollTop`: every row that meets the view and
+ * its margins, then the rows after it (before it at the end) up to the most rows that span can meet.
+ */
 function expected(items: readonly Item[], scrollTop: number) {
-  const rows = [];
+  const placed = [];
   let y = 4;
   for (const item of items) {
-    if (y + item.height > scrollTop - OVERSCAN_ABOVE && y < scrollTop + VIEW + OVERSCAN_BELOW)
-      rows.push({ id: item.id, top: y, height: item.height });
+    placed.push({ id: item.id, top: y, height: item.height });
     y += item.height;
   }
-  return rows;
+  const meets = (row: { top: number; height: number }) =>
+    row.top + row.height > scrollTop - OVERSCAN_ABOVE && row.top < scrollTop + VIEW + OVERSCAN_BELOW;
+  const first = placed.findIndex(meets);
+  if (first < 0) return [];
+  let end = first;
+  while (end < placed.length && meets(placed[end])) end++;
+  const shortest = Math.min(...items.map((item) => item.height));
+  const most = Math.ceil((VIEW + OVERSCAN_ABOVE + OVERSCAN_BELOW) / shortest) + 1;
+  end = Math.min(placed.length, Math.max(end, first + most));
+  return placed.slice(Math.max(0, Math.min(first, end - most)), end);
 }
 
 function scrollTo(top: number) {
@@ -146,6 +157,23 @@ describe("a list of rows of known heights", () => {
       expect(reused.has(element)).toBe(true);
       expect(element.tagName).toBe(kind({ id: id ?? "", height: 0 }) === "group" ? "H3" : "BUTTON");
     }
+  });
+
+  it("scrolled anywhere, draws as many rows, every one in an element made at the first draw", () => {
+    // Rows of 100 and 150 px: how many meet the view goes up and down by one from place to place.
+    const items = fleet(2_000);
+    render(list(items));
+    const made = new Set(rowElements().values());
+    for (let top = 0; top <= 200_000; top += 1_037) {
+      scrollTo(top);
+      const elements = [...rowElements().values()];
+      expect(elements).toHaveLength(made.size);
+      for (const element of elements) expect(made.has(element)).toBe(true);
+    }
+    // Also at the very end, where the rows after the view run out.
+    scrollTo(4 + 1_000 * 250 + 16 - VIEW);
+    expect(drawn()).toEqual(expected(items, 4 + 1_000 * 250 + 16 - VIEW));
+    expect(rowElements().size).toBe(made.size);
   });
 
   it("a row whose kind changes in view keeps its element, which then goes to rows of its new kind only", () => {

@@ -25,19 +25,27 @@ export interface VehicleListProps<T> {
 const TOP_SPACE = 4;
 const BOTTOM_SPACE = 16;
 /** Rows drawn beyond the visible part, above and below, so that a scroll seldom shows a gap. */
-export const OVERSCAN_ABOVE = 200;
-export const OVERSCAN_BELOW = 400;
+export const OVERSCAN_ABOVE = 100;
+export const OVERSCAN_BELOW = 250;
 
-/** Where each row starts, and the end of the last (`tops[items.length]`). */
-function rowTops<T>(items: readonly T[], itemHeight: (item: T) => number): Float64Array {
+/** Where each row starts and the end of the last (`tops[items.length]`), and the shortest row's height. */
+interface RowPlaces {
+  readonly tops: Float64Array;
+  readonly shortest: number;
+}
+
+function rowPlaces<T>(items: readonly T[], itemHeight: (item: T) => number): RowPlaces {
   const tops = new Float64Array(items.length + 1);
   let y = TOP_SPACE;
+  let shortest = Number.POSITIVE_INFINITY;
   for (let i = 0; i < items.length; i++) {
     tops[i] = y;
-    y += itemHeight(items[i]);
+    const height = itemHeight(items[i]);
+    if (height < shortest) shortest = height;
+    y += height;
   }
   tops[items.length] = y;
-  return tops;
+  return { tops, shortest };
 }
 
 /** The first row that ends below `y`. */
@@ -52,10 +60,21 @@ function firstEndingBelow(tops: Float64Array, y: number): number {
   return lo;
 }
 
-/** The rows `[start, end)` that meet the visible part with its margins. */
-function visibleRange(tops: Float64Array, scrollTop: number, height: number): [number, number] {
-  const start = firstEndingBelow(tops, scrollTop - OVERSCAN_ABOVE);
-  const end = Math.min(tops.length - 1, firstEndingBelow(tops, scrollTop + height + OVERSCAN_BELOW) + 1);
+/**
+ * The rows `[start, end)` that meet the visible part with its margins, then more below (above at
+ * the end) up to the most rows that part can ever meet: as many rows at every place, so a scroll
+ * hands every leaving row's element to a row coming in, instead of dropping one element here and
+ * building a whole card there as the count goes up and down by one.
+ */
+function visibleRange({ tops, shortest }: RowPlaces, scrollTop: number, height: number): [number, number] {
+  const n = tops.length - 1;
+  let start = firstEndingBelow(tops, scrollTop - OVERSCAN_ABOVE);
+  let end = Math.min(n, firstEndingBelow(tops, scrollTop + height + OVERSCAN_BELOW) + 1);
+  const most = Math.ceil((height + OVERSCAN_ABOVE + OVERSCAN_BELOW) / Math.max(shortest, 16)) + 1;
+  if (end - start < most) {
+    end = Math.min(n, start + most);
+    start = Math.max(0, end - most);
+  }
   return [start, Math.max(start, end)];
 }
 
@@ -124,8 +143,9 @@ export function VehicleList<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
   const isAtTop = useCallback(() => (scroller.current?.scrollTop ?? 0) <= 0, []);
-  const tops = useMemo(() => rowTops(items, itemHeight), [items, itemHeight]);
-  const [start, end] = visibleRange(tops, view.top, view.height);
+  const places = useMemo(() => rowPlaces(items, itemHeight), [items, itemHeight]);
+  const { tops } = places;
+  const [start, end] = visibleRange(places, view.top, view.height);
   const drawn = useRef<[number, number]>([start, end]);
   drawn.current = [start, end];
 
@@ -133,7 +153,7 @@ export function VehicleList<T>({
     const el = scroller.current;
     if (!el) return;
     const next = { top: el.scrollTop, height: el.clientHeight };
-    const [s, e] = visibleRange(tops, next.top, next.height);
+    const [s, e] = visibleRange(places, next.top, next.height);
     if (s === drawn.current[0] && e === drawn.current[1]) return;
     flushSync(() => setView(next));
   };
