@@ -28,24 +28,16 @@ const BOTTOM_SPACE = 16;
 export const OVERSCAN_ABOVE = 100;
 export const OVERSCAN_BELOW = 250;
 
-/** Where each row starts and the end of the last (`tops[items.length]`), and the shortest row's height. */
-interface RowPlaces {
-  readonly tops: Float64Array;
-  readonly shortest: number;
-}
-
-function rowPlaces<T>(items: readonly T[], itemHeight: (item: T) => number): RowPlaces {
+/** Where each row starts, and the end of the last (`tops[items.length]`). */
+function rowTops<T>(items: readonly T[], itemHeight: (item: T) => number): Float64Array {
   const tops = new Float64Array(items.length + 1);
   let y = TOP_SPACE;
-  let shortest = Number.POSITIVE_INFINITY;
   for (let i = 0; i < items.length; i++) {
     tops[i] = y;
-    const height = itemHeight(items[i]);
-    if (height < shortest) shortest = height;
-    y += height;
+    y += itemHeight(items[i]);
   }
   tops[items.length] = y;
-  return { tops, shortest };
+  return tops;
 }
 
 /** The first row that ends below `y`. */
@@ -61,16 +53,29 @@ function firstEndingBelow(tops: Float64Array, y: number): number {
 }
 
 /**
- * The rows `[start, end)` that meet the visible part with its margins, then more below (above at
- * the end) up to the most rows that part can ever meet: as many rows at every place, so a scroll
- * hands every leaving row's element to a row coming in, instead of dropping one element here and
- * building a whole card there as the count goes up and down by one.
+ * The most rows that a part of the list `span` pixels tall can meet, wherever it stands: the rows
+ * from each row's top down to `span` below it, and one more that ends just inside at the top.
  */
-function visibleRange({ tops, shortest }: RowPlaces, scrollTop: number, height: number): [number, number] {
+function mostRowsIn(tops: Float64Array, span: number): number {
+  const n = tops.length - 1;
+  let most = 0;
+  for (let i = 0, j = 0; i < n; i++) {
+    while (j < n && tops[j] < tops[i] + span) j++;
+    if (j - i > most) most = j - i;
+  }
+  return Math.min(n, most + 1);
+}
+
+/**
+ * The rows `[start, end)` that meet the visible part with its margins, then more below (above at
+ * the end) up to `most`: as many rows at every place, so a scroll hands every leaving row's
+ * element to a row coming in, instead of dropping one element here and building a whole card
+ * there as the count goes up and down by one.
+ */
+function visibleRange(tops: Float64Array, most: number, scrollTop: number, height: number): [number, number] {
   const n = tops.length - 1;
   let start = firstEndingBelow(tops, scrollTop - OVERSCAN_ABOVE);
   let end = Math.min(n, firstEndingBelow(tops, scrollTop + height + OVERSCAN_BELOW) + 1);
-  const most = Math.ceil((height + OVERSCAN_ABOVE + OVERSCAN_BELOW) / Math.max(shortest, 16)) + 1;
   if (end - start < most) {
     end = Math.min(n, start + most);
     start = Math.max(0, end - most);
@@ -143,9 +148,10 @@ export function VehicleList<T>({
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
   const isAtTop = useCallback(() => (scroller.current?.scrollTop ?? 0) <= 0, []);
-  const places = useMemo(() => rowPlaces(items, itemHeight), [items, itemHeight]);
-  const { tops } = places;
-  const [start, end] = visibleRange(places, view.top, view.height);
+  const tops = useMemo(() => rowTops(items, itemHeight), [items, itemHeight]);
+  const span = view.height + OVERSCAN_ABOVE + OVERSCAN_BELOW;
+  const most = useMemo(() => mostRowsIn(tops, span), [tops, span]);
+  const [start, end] = visibleRange(tops, most, view.top, view.height);
   const drawn = useRef<[number, number]>([start, end]);
   drawn.current = [start, end];
 
@@ -153,7 +159,7 @@ export function VehicleList<T>({
     const el = scroller.current;
     if (!el) return;
     const next = { top: el.scrollTop, height: el.clientHeight };
-    const [s, e] = visibleRange(places, next.top, next.height);
+    const [s, e] = visibleRange(tops, most, next.top, next.height);
     if (s === drawn.current[0] && e === drawn.current[1]) return;
     flushSync(() => setView(next));
   };
