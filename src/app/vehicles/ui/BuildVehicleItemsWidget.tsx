@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { containsArabic } from "../../../core/resources/FontFamily";
-import { languageState, translate } from "../../../core/resources/Language";
+import { languageState } from "../../../core/resources/Language";
 import { localizedNumber } from "../../../core/utils/format";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { lastUpdatedTick } from "../../shared/list/tick";
+import { ROW_ICONS } from "./rowIcons";
 import type { VehicleTab } from "./VehiclesController";
 import type { VehicleRowLook } from "./vehicleRowLook";
 
@@ -25,6 +26,8 @@ export function VehicleRowDefs({ look }: { look: VehicleRowLook }) {
   return <style>{look.css}</style>;
 }
 
+const HIDDEN = { display: "none" } as const;
+
 /** "Updated 5 minutes ago": the only part of a card that redraws with the 10-second tick. */
 const LastUpdated = observer(function LastUpdated({
   vehicle,
@@ -33,7 +36,7 @@ const LastUpdated = observer(function LastUpdated({
   vehicle: Vehicle;
   look: VehicleRowLook;
 }) {
-  const text = vehicle.lastUpdatedMessage((key) => translate(key), languageState.code, lastUpdatedTick.now);
+  const text = vehicle.lastUpdatedMessage(look.translate, languageState.code, lastUpdatedTick.now);
   return (
     <span className={look.cls.updated} style={text ? undefined : { visibility: "hidden" }}>
       {text || "\u00a0"}
@@ -64,17 +67,22 @@ export const BuildVehicleItemsWidget = memo(function BuildVehicleItemsWidget({
       >
         <button type="button" className={cls.main} onClick={() => onOpen(vehicle, "info")}>
           <span className={cls.left}>
-            {showGroup && group && <span className={`${cls.chip} ${cls.group}`}>{group}</span>}
+            {/* Always there, hidden without a group: a card redrawn for another vehicle keeps the element. */}
+            <span className={`${cls.chip} ${cls.group}`} style={showGroup && group ? undefined : HIDDEN}>
+              {showGroup && group ? group : ""}
+            </span>
             <span className={containsArabic(vehicle.name) ? `${cls.name} ${cls.arabicName}` : cls.name}>
               {vehicle.name}
             </span>
             <span className={cls.imei}>{vehicle.imei}</span>
-            <span
-              className={cls.speed}
-            >{`${text.speed} ${localizedNumber(vehicle.speed)} ${text.kmPerHour}`}</span>
+            <span className={cls.speed}>
+              {ROW_ICONS.speed}
+              {`${text.speed} ${localizedNumber(vehicle.speed)} ${text.kmPerHour}`}
+            </span>
           </span>
           <span className={cls.right}>
             <span className={`${cls.chip} ${cls[`status-${vehicle.status}`]}`}>
+              {ROW_ICONS.car}
               {text.status[vehicle.status]}
             </span>
             <LastUpdated vehicle={vehicle} look={look} />
@@ -86,6 +94,7 @@ export const BuildVehicleItemsWidget = memo(function BuildVehicleItemsWidget({
             className={`${cls.action} ${cls.actionEvents}`}
             onClick={() => onOpen(vehicle, "events")}
           >
+            {ROW_ICONS.events}
             {text.events}
           </button>
           <button
@@ -93,6 +102,7 @@ export const BuildVehicleItemsWidget = memo(function BuildVehicleItemsWidget({
             className={`${cls.action} ${cls.actionHistory}`}
             onClick={() => onOpen(vehicle, "history")}
           >
+            {ROW_ICONS.history}
             {text.history}
           </button>
           <button
@@ -100,6 +110,7 @@ export const BuildVehicleItemsWidget = memo(function BuildVehicleItemsWidget({
             className={`${cls.action} ${cls.actionCommands}`}
             onClick={() => onOpen(vehicle, "commands")}
           >
+            {ROW_ICONS.commands}
             {text.commands}
           </button>
         </div>

@@ -4,6 +4,7 @@ import { translate } from "../../../core/resources/Language";
 import { getVehiclesCountText } from "../../../core/utils/format";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
 import type { VehicleGroup } from "../../shared/fleet/VehicleGroup";
+import { ROW_ICONS } from "./rowIcons";
 import type { VehicleRowLook } from "./vehicleRowLook";
 
 export interface BuildVehiclesAdvancedItemWidgetProps {
@@ -51,7 +52,9 @@ export const BuildVehiclesAdvancedItemWidget = memo(function BuildVehiclesAdvanc
             </span>
             <span className={cls.groupCount}>{getVehiclesCountText(group.vehicles)}</span>
           </span>
-          <span className={cls.groupChevron} aria-hidden="true" />
+          <span className={cls.groupChevron} aria-hidden="true">
+            {ROW_ICONS.expand}
+          </span>
         </button>
       </div>
     </div>

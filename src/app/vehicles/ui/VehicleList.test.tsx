@@ -69,16 +69,42 @@ function drawn() {
   });
 }
 
-/** What a list of `items` must draw when scrolled to `scrollTop`: every row that meets the view and its margins. */
-function expected(items: readonly Item[], scrollTop: number) {
-  const rows = [];
+/** The rows of `items` at their places. */
+function placed(items: readonly Item[]) {
   let y = 4;
-  for (const item of items) {
-    if (y + item.height > scrollTop - OVERSCAN_ABOVE && y < scrollTop + VIEW + OVERSCAN_BELOW)
-      rows.push({ id: item.id, top: y, height: item.height });
+  return items.map((item) => {
+    const row = { id: item.id, top: y, height: item.height };
     y += item.height;
-  }
-  return rows;
+    return row;
+  });
+}
+
+type Placed = ReturnType<typeof placed>[number];
+const SPAN = VIEW + OVERSCAN_ABOVE + OVERSCAN_BELOW;
+const meeting = (rows: readonly Placed[], from: number) =>
+  rows.filter((row) => row.top + row.height > from && row.top < from + SPAN);
+
+/**
+ * What a list of `items` must draw when scrolled to `scrollTop`: every row that meets the view and
+ * its margins, then the rows after it (before it at the end) up to the most rows that the view and
+ * its margins meet anywhere in the list.
+ */
+function expected(items: readonly Item[], scrollTop: number) {
+  const rows = placed(items);
+  const first = rows.findIndex((row) => meeting([row], scrollTop - OVERSCAN_ABOVE).length > 0);
+  if (first < 0) return [];
+  // The view and its margins placed just above each row's top, counting the rows it meets.
+  let most = 0;
+  rows.forEach((row, i) => {
+    const from = row.top - 0.5;
+    let count = 0;
+    for (let j = Math.max(0, i - 1); j < rows.length && rows[j].top < from + SPAN; j++)
+      if (rows[j].top + rows[j].height > from) count++;
+    most = Math.max(most, count);
+  });
+  let end = first + meeting(rows, scrollTop - OVERSCAN_ABOVE).length;
+  end = Math.min(rows.length, Math.max(end, first + most));
+  return rows.slice(Math.max(0, Math.min(first, end - most)), end);
 }
 
 function scrollTo(top: number) {
@@ -145,6 +171,34 @@ describe("a list of rows of known heights", () => {
     for (const [id, element] of after) {
       expect(reused.has(element)).toBe(true);
       expect(element.tagName).toBe(kind({ id: id ?? "", height: 0 }) === "group" ? "H3" : "BUTTON");
+    }
+  });
+
+  it("scrolled anywhere, draws as many rows, every one in an element made at the first draw", () => {
+    // Rows of 100 and 150 px: how many meet the view goes up and down by one from place to place.
+    const items = fleet(2_000);
+    render(list(items));
+    const made = new Set(rowElements().values());
+    for (let top = 0; top <= 200_000; top += 1_037) {
+      scrollTo(top);
+      const elements = [...rowElements().values()];
+      expect(elements).toHaveLength(made.size);
+      for (const element of elements) expect(made.has(element)).toBe(true);
+    }
+    // Also at the very end, where the rows after the view run out.
+    scrollTo(4 + 1_000 * 250 + 16 - VIEW);
+    expect(drawn()).toEqual(expected(items, 4 + 1_000 * 250 + 16 - VIEW));
+    expect(rowElements().size).toBe(made.size);
+  });
+
+  it("a few short rows (a group's header among cards) do not make every place draw more rows", () => {
+    const items = fleet(3_000, (i) => (i % 40 === 0 ? 40 : 150));
+    render(list(items));
+    const rows = placed(items);
+    for (const top of [0, 3_001, 100_000, 250_000]) {
+      scrollTo(top);
+      expect(drawn()).toEqual(expected(items, top));
+      expect(drawn().length).toBeLessThanOrEqual(meeting(rows, top - OVERSCAN_ABOVE).length + 2);
     }
   });
 

@@ -25,8 +25,8 @@ export interface VehicleListProps<T> {
 const TOP_SPACE = 4;
 const BOTTOM_SPACE = 16;
 /** Rows drawn beyond the visible part, above and below, so that a scroll seldom shows a gap. */
-export const OVERSCAN_ABOVE = 200;
-export const OVERSCAN_BELOW = 400;
+export const OVERSCAN_ABOVE = 100;
+export const OVERSCAN_BELOW = 250;
 
 /** Where each row starts, and the end of the last (`tops[items.length]`). */
 function rowTops<T>(items: readonly T[], itemHeight: (item: T) => number): Float64Array {
@@ -52,10 +52,34 @@ function firstEndingBelow(tops: Float64Array, y: number): number {
   return lo;
 }
 
-/** The rows `[start, end)` that meet the visible part with its margins. */
-function visibleRange(tops: Float64Array, scrollTop: number, height: number): [number, number] {
-  const start = firstEndingBelow(tops, scrollTop - OVERSCAN_ABOVE);
-  const end = Math.min(tops.length - 1, firstEndingBelow(tops, scrollTop + height + OVERSCAN_BELOW) + 1);
+/**
+ * The most rows that a part of the list `span` pixels tall can meet, wherever it stands: the rows
+ * from each row's top down to `span` below it, and one more that ends just inside at the top.
+ */
+function mostRowsIn(tops: Float64Array, span: number): number {
+  const n = tops.length - 1;
+  let most = 0;
+  for (let i = 0, j = 0; i < n; i++) {
+    while (j < n && tops[j] < tops[i] + span) j++;
+    if (j - i > most) most = j - i;
+  }
+  return Math.min(n, most + 1);
+}
+
+/**
+ * The rows `[start, end)` that meet the visible part with its margins, then more below (above at
+ * the end) up to `most`: as many rows at every place, so a scroll hands every leaving row's
+ * element to a row coming in, instead of dropping one element here and building a whole card
+ * there as the count goes up and down by one.
+ */
+function visibleRange(tops: Float64Array, most: number, scrollTop: number, height: number): [number, number] {
+  const n = tops.length - 1;
+  let start = firstEndingBelow(tops, scrollTop - OVERSCAN_ABOVE);
+  let end = Math.min(n, firstEndingBelow(tops, scrollTop + height + OVERSCAN_BELOW) + 1);
+  if (end - start < most) {
+    end = Math.min(n, start + most);
+    start = Math.max(0, end - most);
+  }
   return [start, Math.max(start, end)];
 }
 
@@ -125,7 +149,9 @@ export function VehicleList<T>({
   const [view, setView] = useState({ top: 0, height: 0 });
   const isAtTop = useCallback(() => (scroller.current?.scrollTop ?? 0) <= 0, []);
   const tops = useMemo(() => rowTops(items, itemHeight), [items, itemHeight]);
-  const [start, end] = visibleRange(tops, view.top, view.height);
+  const span = view.height + OVERSCAN_ABOVE + OVERSCAN_BELOW;
+  const most = useMemo(() => mostRowsIn(tops, span), [tops, span]);
+  const [start, end] = visibleRange(tops, most, view.top, view.height);
   const drawn = useRef<[number, number]>([start, end]);
   drawn.current = [start, end];
 
@@ -133,7 +159,7 @@ export function VehicleList<T>({
     const el = scroller.current;
     if (!el) return;
     const next = { top: el.scrollTop, height: el.clientHeight };
-    const [s, e] = visibleRange(tops, next.top, next.height);
+    const [s, e] = visibleRange(tops, most, next.top, next.height);
     if (s === drawn.current[0] && e === drawn.current[1]) return;
     flushSync(() => setView(next));
   };

@@ -9,7 +9,7 @@ import TerminalIcon from "@mui/icons-material/Terminal";
 import type { ComponentType } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { ROW_ICON_PATHS, type RowIcon, rowIconMask } from "./rowIcons";
+import { ROW_ICON_PATHS, ROW_ICONS, type RowIcon } from "./rowIcons";
 
 const PACKAGE_ICONS: Record<RowIcon, ComponentType> = {
   car: DirectionsCarIcon,
@@ -20,21 +20,25 @@ const PACKAGE_ICONS: Record<RowIcon, ComponentType> = {
   expand: ExpandMoreIcon,
 };
 
+const paths = (markup: string) => [...markup.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]);
+
 describe("the cards' icons", () => {
   it.each(Object.keys(PACKAGE_ICONS) as RowIcon[])("%s is the icon package's own drawing", (name) => {
     const Icon = PACKAGE_ICONS[name];
-    const markup = renderToStaticMarkup(<Icon />);
-    expect([...markup.matchAll(/ d="([^"]+)"/g)].map((m) => m[1])).toEqual([ROW_ICON_PATHS[name]]);
+    expect(paths(renderToStaticMarkup(<Icon />))).toEqual([ROW_ICON_PATHS[name]]);
+    expect(paths(renderToStaticMarkup(ROW_ICONS[name]))).toEqual([ROW_ICON_PATHS[name]]);
   });
 
-  it("a mask is a well-formed SVG in a data URL, sized and in the current colour", () => {
-    const css = rowIconMask("speed", 16);
-    const url = /mask:url\("data:image\/svg\+xml,([^"]+)"\)/.exec(css);
-    expect(url).not.toBeNull();
-    const svg = new DOMParser().parseFromString(decodeURIComponent(url?.[1] ?? ""), "image/svg+xml");
-    expect(svg.querySelector("parsererror")).toBeNull();
-    expect(svg.querySelector("path")?.getAttribute("d")).toBe(ROW_ICON_PATHS.speed);
-    expect(css).toContain("width:16px;height:16px;");
-    expect(css).toContain("background-color:currentColor;");
-  });
+  it.each(Object.keys(ROW_ICONS) as RowIcon[])(
+    "%s is hidden from assistive technology and never focused",
+    (name) => {
+      const host = document.createElement("div");
+      host.innerHTML = renderToStaticMarkup(<button type="button">{ROW_ICONS[name]}Label</button>);
+      const svg = host.querySelector("svg");
+      expect(svg?.getAttribute("aria-hidden")).toBe("true");
+      expect(svg?.getAttribute("focusable")).toBe("false");
+      expect(svg?.getAttribute("viewBox")).toBe("0 0 24 24");
+      expect(host.querySelector("button")?.textContent).toBe("Label");
+    },
+  );
 });

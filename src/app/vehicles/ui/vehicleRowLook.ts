@@ -5,7 +5,7 @@ import { Style } from "../../../core/resources/Style";
 import { themeStore } from "../../../core/resources/themeStore";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
 import { VehicleStatus } from "../../shared/fleet/VehicleStatus";
-import { rowIconMask } from "./rowIcons";
+import { rowIconCss } from "./rowIcons";
 
 // The vehicle cards' look, computed once per list and theme, language and text size: one style
 // sheet and one set of texts for thousands of cards, and heights known before a card is drawn, so
@@ -63,6 +63,8 @@ export interface VehicleRowLook {
     commands: string;
     status: Readonly<Record<VehicleStatus, string>>;
   }>;
+  /** `translate`, each key looked up once for the look's language: thousands of cards ask for the same few. */
+  translate(key: string): string;
   /** The height of a card's row in pixels, its margins included. */
   rowHeight(vehicle: Vehicle, showGroup: boolean): number;
   /** The height of a card's row inside an expanded group. */
@@ -184,15 +186,12 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     `${d("arabicName")}{font-weight:500;font-family:${fontStack(FontFamily.cairo)};}`,
     `${d("imei")}{font-size:${sp(12)}px;line-height:${line(12)}px;color:${themeStore.grey};}`,
     `${d("speed")}{display:flex;align-items:center;gap:${w(4)}px;font-size:${sp(12)}px;line-height:${line(12)}px;height:${Math.max(line(12), r(16))}px;}`,
-    // The icons are masks on pseudo-elements: no element of their own in thousands of cards.
-    `${d("speed")}::before{${rowIconMask("speed", r(16), c.primary)}}`,
-    `${STATUSES.map((st) => `${d(`status-${st}`)}::before`).join(",")}{${rowIconMask("car", r(16))}}`,
+    `${d("speed")}>svg{${rowIconCss(r(16), c.primary)}}`,
+    `${d("chip")}>svg{${rowIconCss(r(16))}}`,
     `${d("updated")}{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-align:center;font-size:${sp(12)}px;line-height:${line(12)}px;height:${2 * line(12)}px;color:${themeStore.grey};font-family:${nameFont};}`,
     `${d("actions")}{box-sizing:border-box;height:${actions}px;display:flex;justify-content:space-evenly;border-top:1px solid ${c.outlineVariant};padding:0 ${w(4)}px;}`,
     `${d("action")}{${button}flex:1;display:flex;align-items:center;justify-content:center;gap:${w(4)}px;padding:${h(6)}px 0;border-radius:${r(8)}px;color:${c.primary};font-size:${sp(13)}px;line-height:${line(13)}px;font-family:${nameFont};white-space:nowrap;overflow:hidden;}`,
-    `${d("actionEvents")}::before{${rowIconMask("events", r(20))}}`,
-    `${d("actionHistory")}::before{${rowIconMask("history", r(20))}}`,
-    `${d("actionCommands")}::before{${rowIconMask("commands", r(20))}}`,
+    `${d("action")}>svg{${rowIconCss(r(20))}}`,
     `${d("member")}{box-sizing:border-box;overflow:hidden;}`,
     `${d("memberCard")}{box-sizing:border-box;height:100%;margin:0 ${w(dark ? 8 : 6)}px;background:${dark ? c.surfaceContainerHigh : c.surface};box-shadow:${dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)"};clip-path:inset(0 -8px);}`,
     `${d("memberLast")}{padding-bottom:${h(6)}px;}`,
@@ -208,8 +207,8 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     `${d("groupName")}${d("arabicName")}{font-weight:500;font-family:${fontStack(FontFamily.cairo)};}`,
     `${d("groupCount")}{box-sizing:border-box;padding:${h(2)}px ${w(8)}px;border:1px solid ${c.outlineVariant};border-radius:${r(8)}px;font-size:${sp(12)}px;line-height:${line(12)}px;color:${c.primary};font-family:${nameFont};white-space:nowrap;}`,
     `${d("groupChevron")}{display:flex;color:${c.onSurface};}`,
-    `${d("groupChevron")}::before{${rowIconMask("expand", r(24))}transition:transform 200ms ease;}`,
-    `[aria-expanded="true"] ${d("groupChevron")}::before{transform:rotate(180deg);}`,
+    `${d("groupChevron")}>svg{${rowIconCss(r(24))}transition:transform 200ms ease;}`,
+    `[aria-expanded="true"] ${d("groupChevron")}>svg{transform:rotate(180deg);}`,
     // Last: it overrides the side-by-side rules above.
     ...(stacked
       ? [
@@ -234,9 +233,18 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
   const arabicGroup = groupCard(true) + h(6);
   const otherGroup = groupCard(false) + h(6);
 
+  const translated = new Map<string, string>();
   return {
     css,
     cls,
+    translate: (key) => {
+      let text = translated.get(key);
+      if (text === undefined) {
+        text = translate(key);
+        translated.set(key, text);
+      }
+      return text;
+    },
     text: {
       speed: translate("speed"),
       kmPerHour: translate("kmPerHour"),
