@@ -24,14 +24,20 @@ declare global {
   }
 }
 
+// One service for every call, as the worker keeps one: each poll is compared with the last.
+const api = createFleetWorkerApi();
+const session = {};
+let started = false;
+let known = 0;
+
 window.fleetPoll = {
   /** `count` polls, one every `everyMs` as the app's timer makes them, each after the last one's answer. */
   async polls(baseUrl, token, count, everyMs) {
-    const api = createFleetWorkerApi();
-    api.start(baseUrl, { readToken: async () => token, onUnauthorized: async () => {}, trace: () => {} });
-    const session = {};
+    if (!started) {
+      api.start(baseUrl, { readToken: async () => token, onUnauthorized: async () => {}, trace: () => {} });
+      started = true;
+    }
     const done: PagePoll[] = [];
-    let known = 0;
     for (let i = 0; i < count; i++) {
       const started = performance.now();
       const answer = await api.poll(known, session);
