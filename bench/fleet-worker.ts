@@ -11,7 +11,10 @@
 //   from the same sources (`fleetPollPage.ts`), runs on the main thread of an otherwise empty page served
 //   from this machine, polling the same simulator every 15 s as the app does, and that page is
 //   throttled. Each answer is posted to a worker, so its structured copy is paid as in the worker.
-//   The 1× run beside the app's worker shows that the page costs what the worker costs.
+//   The same code costs more on a page's thread than in the worker (about 1.5–1.8× here at 1×: the
+//   page's loader and heap), so the page's 4× figure is an upper bound for the worker at 4×; its
+//   ratio to the page's 1× figure is the slowdown the throttle really gives this code, and the
+//   worker's own figure times that ratio is printed as "worker at 4× (measured × the page's ratio)".
 // Should Chromium one day throttle the worker, "worker in the app at 4×" is measured too.
 
 import { createServer } from "node:http";
@@ -274,9 +277,9 @@ function figures(polls: { busyMs: number; longestTaskMs: number }[]) {
 
 const bench = await startFleetBench(SIM_PORT, APP_PORT, FLEET);
 const APP = bench.app;
-// Bundled at once, as the app was just built: both are of the sources as they are now.
-const code = await pageBundle();
 try {
+  // Bundled at once, as the app was just built: both are of the sources as they are now.
+  const code = await pageBundle();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
     const report: Record<string, unknown> = { fleet: FLEET, aimMs: AIM_MS };
@@ -297,6 +300,17 @@ try {
     } finally {
       pollPage.close();
     }
+    const page1 = (report["poll code in a page at 1×"] as ReturnType<typeof figures>).msPerPoll;
+    const page4 = (report["poll code in a page at 4×"] as ReturnType<typeof figures>).msPerPoll;
+    const worker = figures(app.polls).msPerPoll;
+    const ratio = page4.median / page1.median;
+    report["the throttle's slowdown of this code (page 4× / 1×, medians)"] = round(ratio * 100) / 100;
+    if (app.throttle !== "accepted")
+      report["worker at 4× (measured × the page's ratio)"] = {
+        min: round(worker.min * ratio),
+        median: round(worker.median * ratio),
+        max: round(worker.max * ratio),
+      };
     if (PROFILE) report["worker's busiest functions (self ms)"] = (await appWorker(browser, 1, true)).busiest;
     console.log(JSON.stringify(report, null, 1));
   } finally {
