@@ -143,24 +143,24 @@ describe("one poll of 20,000 in the worker and on the page", () => {
   bench("worker: JSON.parse + fromList + toVehicles + compare", () => {
     diffFleet(before, 1, VehicleMapper.toVehicles(ApiVehicle.fromList(JSON.parse(nextBody)), NOW), 2);
   });
-  // As the worker polls: the last poll's records kept, their vehicles reused where nothing changed.
-  const kept = VehicleMapper.toVehiclesReusing(ApiVehicle.fromList(first), NOW, new Map());
+  // As the worker polls: the last poll's vehicles kept, and reused where nothing changed.
+  const kept = VehicleMapper.toVehiclesReusing(ApiVehicle.fromList(first), NOW, []);
   const firstBody = JSON.stringify(first);
   bench("worker, unchanged vehicles kept: two of three changed", () => {
     const mapped = VehicleMapper.toVehiclesReusing(
       ApiVehicle.fromList(JSON.parse(nextBody)),
       NOW,
-      kept.records,
+      kept.vehicles,
     );
-    diffFleet(kept.vehicles, 1, mapped.vehicles, 2);
+    diffFleet(kept.vehicles, 1, mapped.vehicles, 2, mapped.previousAt);
   });
   bench("worker, unchanged vehicles kept: nothing changed", () => {
     const mapped = VehicleMapper.toVehiclesReusing(
       ApiVehicle.fromList(JSON.parse(firstBody)),
       NOW,
-      kept.records,
+      kept.vehicles,
     );
-    diffFleet(kept.vehicles, 1, mapped.vehicles, 2);
+    diffFleet(kept.vehicles, 1, mapped.vehicles, 2, mapped.previousAt);
   });
   bench("worker, every vehicle new: nothing changed", () => {
     diffFleet(kept.vehicles, 1, VehicleMapper.toVehicles(ApiVehicle.fromList(JSON.parse(firstBody)), NOW), 2);

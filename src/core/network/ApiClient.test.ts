@@ -120,6 +120,27 @@ describe("result mapping of answers", () => {
     if (body === "" || body === '{"id":') expect(decode).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      "Arabic text and a leading BOM",
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"name":"شاحنة ١٢"}')]),
+    ],
+    // A lone continuation byte and a cut-off sequence: replaced, as a browser's text() replaces them.
+    [
+      "bytes that are not UTF-8",
+      Buffer.concat([Buffer.from('{"name":"a'), Buffer.from([0x80, 0xe2, 0x82]), Buffer.from('"}')]),
+    ],
+  ])("reads a body of %s as a browser reads its text", async (_label, bytes) => {
+    server.reset((_request, response) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.end(bytes);
+    });
+    const api = await testClient();
+    const expected = JSON.parse(await new Response(bytes).text());
+    expect(outcome(await api.get("/x", objectDecoder))).toEqual({ value: expected });
+    expect(expected.name).not.toContain("\uFEFF");
+  });
+
   it("keeps a body that is not JSON as text for the decoder", async () => {
     server.reset((_request, response) => reply(response, 200, "Riyadh, Olaya St"));
     const api = await testClient();

@@ -59,6 +59,7 @@ type Reader<T> = (body: unknown) => T | typeof EMPTY;
 let configured: Partial<ApiClientDeps> = {};
 
 const noToken = async (): Promise<null> => null;
+const UTF8 = new TextDecoder();
 const noHook: UnauthorizedHook = () => {};
 
 /**
@@ -277,7 +278,9 @@ export class ApiClient {
       status = response.status;
       clearTimeout(timer);
       timer = setTimeout(() => abort("receive"), timeouts.receiveMs);
-      const text = await response.text();
+      // As `text()` reads it (UTF-8, a leading BOM dropped, bad bytes replaced), but decoded in one
+      // go: Chromium decodes `text()` piece by piece as it arrives, at twice the cost for 13 MB.
+      const text = UTF8.decode(await response.arrayBuffer());
       const token = headers.get("authorization")?.replace(/^Bearer /, "") ?? null;
       return {
         status: response.status,

@@ -14,6 +14,11 @@ export function tryParseDateWithTimeZone(text: string | null | undefined): Date 
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
+/** `tryParseDateWithTimeZone` as epoch milliseconds, NaN for none: no object made. */
+export function tryParseServerTimeMillis(text: string | null | undefined): number {
+  return text == null || text.length === 0 ? Number.NaN : readUtcMillis(text);
+}
+
 /** The instant of a server date-time; throws a `RangeError` for text that is not one. */
 export function parseDateWithTimeZone(text: string): Date {
   const ms = readUtcMillis(text);

@@ -73,6 +73,26 @@ describe("the changes of one poll", () => {
     expect(applyFleetChanges([], structuredClone(whole))?.map(fields)).toEqual(after.map(fields));
   });
 
+  it("with the mapper's positions of each record in the last list, the same changes as by IMEI", () => {
+    const after = [
+      vehicle({ ...fields(before[2]), speed: "5" } as Partial<VehicleFields>),
+      vehicle({ imei: "9" }),
+      before[0],
+    ];
+    const byImei = diffFleet(before, 1, after, 2);
+    expect([...byImei.from]).toEqual([PATCHED, WHOLE, 0]);
+    expect(diffFleet(before, 1, after, 2, Int32Array.from([2, -1, 0]))).toEqual(byImei);
+    // The page holds another version: the whole list, whatever the positions say.
+    expect([...diffFleet(before, -1, after, 2, Int32Array.from([2, -1, 0])).from]).toEqual([
+      WHOLE,
+      WHOLE,
+      WHOLE,
+    ]);
+    // Positions of another list would patch the wrong records: refused.
+    expect(() => diffFleet(before, 1, after, 2, Int32Array.from([1, -1, 0]))).toThrow(RangeError);
+    expect(() => diffFleet(before, 1, after, 2, Int32Array.from([3, -1, 0]))).toThrow(RangeError);
+  });
+
   it("changes that do not fit the page's list are refused, not half applied", () => {
     const changes = diffFleet(before, 1, [before[0], before[2]], 2);
     expect(applyFleetChanges(before.slice(0, 1), changes)).toBeNull();

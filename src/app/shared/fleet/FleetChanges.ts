@@ -84,21 +84,45 @@ function date(n: number, previous: Date | null): Date | null {
   return previous !== null && previous.getTime() === n ? previous : new Date(n);
 }
 
-/** The changes that turn `before` (version `base`, or nothing when -1) into `after`. */
+/** Where `after` (at `i` in its list) is in `before`, from the caller's positions or the index. */
+function positionIn(
+  before: readonly Vehicle[],
+  after: Vehicle,
+  i: number,
+  beforeAt: Int32Array | undefined,
+  index: Map<string, number> | undefined,
+): number | undefined {
+  if (beforeAt === undefined) return index?.get(after.imei);
+  const at = beforeAt[i];
+  if (at < 0) return undefined;
+  // Positions of another list than `before` would patch the wrong records.
+  if (at >= before.length || before[at].imei !== after.imei)
+    throw new RangeError("positions of another list");
+  return at;
+}
+
+/**
+ * The changes that turn `before` (version `base`, or nothing when -1) into `after`. `beforeAt`, when
+ * the caller knows it, gives per position of `after` where the same IMEI is in `before` (-1: nowhere).
+ */
 export function diffFleet(
   before: readonly Vehicle[],
   base: number,
   after: readonly Vehicle[],
   version: number,
+  beforeAt?: Int32Array,
 ): FleetChanges {
   const from = new Int32Array(after.length);
   const whole: Vehicle[] = [];
   const patchedAt: number[] = [];
   const patchedFrom: number[] = [];
-  const index = new Map<string, number>();
-  if (base !== -1) for (let i = 0; i < before.length; i++) index.set(before[i].imei, i);
+  let index: Map<string, number> | undefined;
+  if (base !== -1 && beforeAt === undefined) {
+    index = new Map();
+    for (let i = 0; i < before.length; i++) index.set(before[i].imei, i);
+  }
   for (let i = 0; i < after.length; i++) {
-    const at = index.get(after[i].imei);
+    const at = base === -1 ? undefined : positionIn(before, after[i], i, beforeAt, index);
     if (at === undefined) {
       from[i] = WHOLE;
       whole.push(after[i]);

@@ -2,7 +2,7 @@ import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
 import { diffFleet, type FleetChanges } from "./FleetChanges";
 import type { FleetDataSource } from "./FleetDataSource";
 import { Vehicle } from "./Vehicle";
-import { type MappedRecords, VehicleMapper } from "./VehicleMapper";
+import { VehicleMapper } from "./VehicleMapper";
 
 export type PollAnswer =
   | {
@@ -46,8 +46,6 @@ export class FleetPollService implements FleetPollEndpoint {
   private readonly dataSource: FleetDataSource;
   private readonly clock: () => Date;
   private last: Vehicle[] = [];
-  /** The last list's wire records and vehicles: an unchanged record keeps its vehicle. */
-  private records: MappedRecords = new Map();
   private lastAt: Date | undefined;
   private version = 0;
   /** The session the last list (and every poll under way) belongs to. */
@@ -73,12 +71,12 @@ export class FleetPollService implements FleetPollEndpoint {
     }
     try {
       const now = this.clock();
-      const { vehicles, records } = VehicleMapper.toVehiclesReusing(result.value, now, this.records);
+      // An unchanged record keeps the last list's vehicle.
+      const { vehicles, previousAt } = VehicleMapper.toVehiclesReusing(result.value, now, this.last);
       // A caller that holds another version than ours gets the whole list.
       const base = known === this.version && known !== 0 ? known : -1;
-      const changes = diffFleet(this.last, base, vehicles, this.version + 1);
+      const changes = diffFleet(this.last, base, vehicles, this.version + 1, previousAt);
       this.last = vehicles;
-      this.records = records;
       this.lastAt = now;
       this.version = changes.version;
       return { ok: true, session, changes, order: Vehicle.listOrder(vehicles) };
@@ -99,7 +97,6 @@ export class FleetPollService implements FleetPollEndpoint {
   forget(): void {
     this.session = undefined;
     this.last = [];
-    this.records = new Map();
     this.lastAt = undefined;
     this.version = 0;
   }

@@ -110,6 +110,26 @@ describe("Vehicle ordering", () => {
     ]);
     expect(list[1].compareTo(list[2])).toBe(0);
   });
+
+  it("gives the list's order as a stable sort by compare does: statuses, times, the never heard from, ties", () => {
+    const statuses = ["moving", "waiting", "stopped", "offline"] as const;
+    const times = [null, at(MINUTE), at(5 * MINUTE), at(-MINUTE), new Date(-8.64e15), new Date(8.64e15)];
+    // Every status with every time, twice over, in an order no sort leaves as it is.
+    const list = [0, 1].flatMap((copy) =>
+      statuses.flatMap((status, s) =>
+        times.map((time, t) =>
+          vehicle({
+            imei: `${copy}-${status}-${t}`,
+            status: statuses[(s + t + copy) % 4],
+            lastTrackedServerTime: time,
+          }),
+        ),
+      ),
+    );
+    const expected = list.map((_, i) => i).sort((i, j) => Vehicle.compare(list[i], list[j]) || i - j);
+    expect(Array.from(Vehicle.listOrder(list))).toEqual(expected);
+    expect(Array.from(Vehicle.listOrder([]))).toEqual([]);
+  });
 });
 
 describe("Vehicle.looksLike", () => {

@@ -178,8 +178,29 @@ export class Vehicle implements VehicleFields {
 
   /** The positions of `list` in the lists' order (`compare`; equals keep their order in `list`). */
   static listOrder(list: readonly Vehicle[]): Int32Array {
-    const order = Int32Array.from(list, (_, i) => i);
-    return order.sort((i, j) => Vehicle.compare(list[i], list[j]) || i - j);
+    // The keys of `compare` read once per record into columns, rather than twice per comparison.
+    const n = list.length;
+    const rank = new Int8Array(n);
+    const heard = new Float64Array(n);
+    const order = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const v = list[i];
+      rank[i] = VehicleStatus.rank(v.status);
+      heard[i] = v.lastTrackedServerTime === null ? Number.NaN : v.lastTrackedServerTime.getTime();
+      order[i] = i;
+    }
+    return order.sort((i, j) => {
+      if (rank[i] !== rank[j]) return rank[j] - rank[i];
+      const ti = heard[i];
+      const tj = heard[j];
+      if (ti !== tj) {
+        // NaN (never heard from) is unequal to itself: two of them fall through to the position.
+        if (Number.isNaN(ti)) return Number.isNaN(tj) ? i - j : 1;
+        if (Number.isNaN(tj)) return -1;
+        return tj - ti;
+      }
+      return i - j;
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiVehicle } from "./ApiVehicle.ts";
+import type { Vehicle } from "./Vehicle.ts";
 import { VehicleMapper } from "./VehicleMapper.ts";
 import { HOUR, MINUTE, NOW, serverTimeAgo, wireVehicle } from "./vehicleFixtures.ts";
 
@@ -166,38 +167,127 @@ describe("reading the wire values", () => {
   });
 });
 
+/** Every field a screen reads, the group by name: a kept or rebuilt record must match a fresh one in all. */
+const fields = (v: Vehicle) => ({ ...v, group: v.group?.name ?? null });
+
 describe("a poll's records mapped against the last poll's", () => {
   const heard = serverTimeAgo(MINUTE);
-  const first = (overrides: Record<string, unknown> = {}) =>
-    VehicleMapper.toVehiclesReusing([api({ dt_server: heard, ...overrides })], NOW, new Map());
+  const record = (overrides: Record<string, unknown> = {}) =>
+    api({ dt_server: heard, params: { io239: "0" }, ...overrides });
+  const first = () => VehicleMapper.toVehiclesReusing([record()], NOW, []);
 
   it.each<[string, boolean, Record<string, unknown>, Date]>([
     ["the same record", true, {}, NOW],
-    ["the same record with another params value than the ignition", true, { params: { io1: "7" } }, NOW],
+    [
+      "the same record with another params value than the ignition",
+      true,
+      { params: { io239: "0", io1: "7" } },
+      NOW,
+    ],
+    ["the same record with wire fields no vehicle shows changed", true, { ip: "10.9.9.9", port: "1" }, NOW],
+    // Each report field alone.
+    ["a new server time", false, { dt_server: serverTimeAgo(30_000) }, NOW],
+    ["a new tracker time", false, { dt_tracker: serverTimeAgo(30_000) }, NOW],
+    ["a new latitude", false, { lat: "24.7" }, NOW],
+    ["a new longitude", false, { lng: "46.7" }, NOW],
+    ["a new altitude", false, { altitude: "613" }, NOW],
+    ["a new heading", false, { angle: "136" }, NOW],
     ["a new speed", false, { speed: "31" }, NOW],
-    ["a new position", false, { lat: "24.7" }, NOW],
+    ["a new odometer", false, { odometer: "120346" }, NOW],
+    ["new engine hours", false, { engine_hours: "5121" }, NOW],
+    ["the location turned invalid", false, { loc_valid: "0" }, NOW],
+    ["turned inactive", false, { active: "0" }, NOW],
+    ["a new last stop", false, { dt_last_stop: "2024-05-01 11:30:00" }, NOW],
+    ["a new last idle", false, { dt_last_idle: null }, NOW],
+    ["a new last move", false, { dt_last_move: "2024-05-01 11:59:00" }, NOW],
     ["the ignition switched on", false, { params: { io239: "1" } }, NOW],
-    ["a new last stop", false, { dt_last_stop: "2024-05-01 11:00:00" }, NOW],
+    // Identity fields, and the group.
+    ["a new name", false, { name: "Truck 13" }, NOW],
+    ["a new device", false, { device: "FMB140" }, NOW],
+    ["a new SIM", false, { sim_number: "0559999999" }, NOW],
+    ["a new model", false, { model: "Axor" }, NOW],
+    ["a new VIN", false, { vin: "WDB9634031L654321" }, NOW],
+    ["a new plate", false, { plate_number: "XYZ-1" }, NOW],
+    ["another brand's tracker", false, { protocol: "ruptela" }, NOW],
     ["a new group", false, { group_name: "North" }, NOW],
+    ["out of its group", false, { group_name: null }, NOW],
     // The wire is the same, but the poll is late enough for the vehicle to count as offline.
     ["the same record, polled past the online window", false, {}, new Date(NOW.getTime() + 2 * HOUR)],
-  ])("%s: the last vehicle kept %s", async (_label, kept, overrides, now) => {
-    const last = first({ params: { io239: "0" } });
-    const next = VehicleMapper.toVehiclesReusing(
-      [api({ dt_server: heard, params: { io239: "0" }, ...overrides })],
-      now,
-      last.records,
-    );
+  ])("%s: the last vehicle kept %s", (_label, kept, overrides, now) => {
+    const last = first();
+    const next = VehicleMapper.toVehiclesReusing([record(overrides)], now, last.vehicles);
     expect(next.vehicles[0] === last.vehicles[0]).toBe(kept);
-    // Kept or not, the vehicle is what a fresh mapping makes of the record.
-    const fresh = VehicleMapper.toVehicle(
-      api({ dt_server: heard, params: { io239: "0" }, ...overrides }),
-      now,
+    expect(Array.from(next.previousAt)).toEqual([0]);
+    // Kept or rebuilt, the vehicle is what a fresh mapping makes of the record, field for field.
+    expect(fields(next.vehicles[0])).toEqual(fields(VehicleMapper.toVehicle(record(overrides), now)));
+  });
+
+  it("rebuilds a changed record with the old record's times and texts where they did not change", () => {
+    const last = first();
+    const before = last.vehicles[0];
+    const after = VehicleMapper.toVehiclesReusing([record({ speed: "31" })], NOW, last.vehicles).vehicles[0];
+    expect(after).not.toBe(before);
+    expect([after.lastStopTime, after.lastIdleTime, after.lastMoveTime, after.lastTrackedServerTime]).toEqual(
+      [before.lastStopTime, before.lastIdleTime, before.lastMoveTime, before.lastTrackedServerTime],
     );
-    expect(next.vehicles[0].equals(fresh)).toBe(true);
-    expect([next.vehicles[0].lat, next.vehicles[0].group?.name ?? null]).toEqual([
-      fresh.lat,
-      fresh.group?.name ?? null,
-    ]);
+    expect(after.lastStopTime).toBe(before.lastStopTime);
+    expect(after.group).toBe(before.group);
+  });
+
+  // The last poll: vehicles a, b, c, d in that order, each with its own speed.
+  const wire = (imei: string, overrides: Record<string, unknown> = {}) =>
+    record({ imei, name: `Truck ${imei}`, speed: String(imei.charCodeAt(0)), ...overrides });
+  const lastPoll = () =>
+    VehicleMapper.toVehiclesReusing(
+      ["a", "b", "c", "d"].map((i) => wire(i)),
+      NOW,
+      [],
+    );
+
+  it.each<[string, ApiVehicle[], string[]]>([
+    ["the same order", ["a", "b", "c", "d"].map((i) => wire(i)), ["a", "b", "c", "d"]],
+    ["reordered", ["d", "b", "a", "c"].map((i) => wire(i)), ["d", "b", "a", "c"]],
+    ["one removed, the rest moved up", ["a", "c", "d"].map((i) => wire(i)), ["a", "c", "d"]],
+    ["one added in front", ["e", "a", "b", "c", "d"].map((i) => wire(i)), ["a", "b", "c", "d"]],
+    // At b's old position a new vehicle, with b's name and speed: it must not take b's record.
+    [
+      "another vehicle where one was",
+      [wire("a"), wire("x", { name: "Truck b", speed: "98" }), wire("c")],
+      ["a", "c"],
+    ],
+    ["one changed among moved ones", [wire("b"), wire("a", { speed: "1" }), wire("c")], ["b", "c"]],
+    ["the same vehicle sent twice", [wire("a"), wire("a"), wire("b")], ["a", "a", "b"]],
+  ])("%s: each vehicle is its own record's, the unchanged ones kept", (_label, list, keptImeis) => {
+    const last = lastPoll();
+    const byImei = new Map(last.vehicles.map((v, i) => [v.imei, { v, i }]));
+    const next = VehicleMapper.toVehiclesReusing(list, NOW, last.vehicles);
+    expect(next.vehicles.map(fields)).toEqual(list.map((a) => fields(VehicleMapper.toVehicle(a, NOW))));
+    expect(next.vehicles.filter((v) => byImei.get(v.imei)?.v === v).map((v) => v.imei)).toEqual(keptImeis);
+    expect(Array.from(next.previousAt)).toEqual(list.map((a) => byImei.get(a.imei)?.i ?? -1));
+  });
+
+  it("matches nothing against an empty last poll", () => {
+    const next = VehicleMapper.toVehiclesReusing([wire("a"), wire("b")], NOW, []);
+    expect(Array.from(next.previousAt)).toEqual([-1, -1]);
+  });
+
+  it("shares one group record per name across kept and rebuilt vehicles", () => {
+    const last = lastPoll();
+    const next = VehicleMapper.toVehiclesReusing(
+      [
+        wire("a"),
+        wire("b", { speed: "1" }),
+        wire("e"),
+        wire("c", { group_name: "South" }),
+        wire("f", { group_name: "South" }),
+      ],
+      NOW,
+      last.vehicles,
+    );
+    const [a, b, e, c, f] = next.vehicles;
+    expect(b.group).toBe(a.group);
+    expect(e.group).toBe(a.group);
+    expect(c.group?.name).toBe("South");
+    expect(f.group).toBe(c.group);
   });
 });

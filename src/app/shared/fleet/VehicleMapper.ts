@@ -1,4 +1,4 @@
-import { tryParseDateWithTimeZone } from "../../../core/utils/serverTime.ts";
+import { tryParseServerTimeMillis } from "../../../core/utils/serverTime.ts";
 import type { ApiVehicle } from "./ApiVehicle.ts";
 import { Vehicle } from "./Vehicle.ts";
 import { VehicleBrand } from "./VehicleBrand.ts";
@@ -51,43 +51,64 @@ function statusOf(online: boolean, speed: string, engineOn: boolean): VehicleSta
   return engineOn ? "waiting" : "stopped";
 }
 
-/** The wire records of a list and the vehicles made of them, by IMEI. */
-export type MappedRecords = Map<string, { readonly api: ApiVehicle; readonly vehicle: Vehicle }>;
+const ms = (d: Date | null) => (d === null ? Number.NaN : d.getTime());
+const sameMs = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
 
-const time = (d: Date | null) => (d === null ? null : d.getTime());
-
-/** Whether `b` maps to the vehicle `a` gave at `now`: every field `toVehicle` reads is the same. */
-function sameInput(a: ApiVehicle, b: ApiVehicle, made: Vehicle, now: Date): boolean {
+/**
+ * Whether `toVehicle(api, now)` would give a record equal to `made` in every field (the group by
+ * name), worked out without making one. The fields a report changes come first, so that a changed
+ * record is told apart after a few reads.
+ */
+function mapsTo(api: ApiVehicle, made: Vehicle, now: Date): boolean {
   if (
-    a.imei !== b.imei ||
-    a.name !== b.name ||
-    a.device !== b.device ||
-    a.simNumber !== b.simNumber ||
-    a.model !== b.model ||
-    a.vin !== b.vin ||
-    a.plateNumber !== b.plateNumber ||
-    a.groupName !== b.groupName ||
-    a.active !== b.active ||
-    a.lat !== b.lat ||
-    a.lng !== b.lng ||
-    a.altitude !== b.altitude ||
-    a.angle !== b.angle ||
-    a.speed !== b.speed ||
-    a.odometer !== b.odometer ||
-    a.engineHours !== b.engineHours ||
-    a.locValid !== b.locValid ||
-    a.dtLastStop !== b.dtLastStop ||
-    a.dtLastIdle !== b.dtLastIdle ||
-    a.dtLastMove !== b.dtLastMove ||
-    a.protocol !== b.protocol ||
-    time(a.dtServer) !== time(b.dtServer) ||
-    time(a.dtTracker) !== time(b.dtTracker)
+    !sameMs(ms(api.dtServer), ms(made.lastTrackedServerTime)) ||
+    !sameMs(ms(api.dtTracker), ms(made.lastTrackedTime)) ||
+    !Object.is(readNumber(api.lat), made.lat) ||
+    !Object.is(readNumber(api.lng), made.lng) ||
+    !Object.is(readNumber(api.angle), made.angle) ||
+    api.altitude !== made.altitude ||
+    api.odometer !== made.odometer ||
+    api.engineHours !== made.engineHours ||
+    readFlag(api.active) !== made.isActive ||
+    readFlag(api.locValid) !== made.isLocationValid ||
+    api.imei !== made.imei ||
+    api.name !== made.name ||
+    api.device !== made.device ||
+    api.simNumber !== made.simNumber ||
+    api.model !== made.model ||
+    api.vin !== made.vin ||
+    api.plateNumber !== made.plateNumber ||
+    (api.groupName === null || api.groupName.length === 0 ? null : api.groupName) !==
+      (made.group?.name ?? null)
   )
     return false;
-  // The status reads the ignition value only, and the connection depends on the time of the poll.
-  const key = VehicleBrand.ignitionKey(VehicleBrand.fromProtocol(b.protocol));
-  if (key !== null && isOn(a.params?.[key]) !== isOn(b.params?.[key])) return false;
-  return VehicleConnectionStatus.fromTime(b.dtServer, now) === made.connectionStatus;
+  const connectionStatus = VehicleConnectionStatus.fromTime(api.dtServer, now);
+  const online = connectionStatus === "online";
+  const brand = VehicleBrand.fromProtocol(api.protocol);
+  const speed = online ? api.speed : "0";
+  return (
+    connectionStatus === made.connectionStatus &&
+    brand === made.brand &&
+    speed === made.speed &&
+    statusOf(online, speed, engineStarted(api, online, brand)) === made.status &&
+    sameMs(tryParseServerTimeMillis(api.dtLastStop), ms(made.lastStopTime)) &&
+    sameMs(tryParseServerTimeMillis(api.dtLastIdle), ms(made.lastIdleTime)) &&
+    sameMs(tryParseServerTimeMillis(api.dtLastMove), ms(made.lastMoveTime))
+  );
+}
+
+/** `text` as the previous record held it, when it is the same text: the new copy is left to die young. */
+const kept = (text: string, previous: string | undefined) => (previous === text ? previous : text);
+
+/** The instant `next`, as the previous record's object when it is the same instant. */
+const keptDate = (next: Date | null, previous: Date | null | undefined) =>
+  previous != null && next !== null && previous.getTime() === next.getTime() ? previous : next;
+
+/** The instant of a server time text, as the previous record's object when it is the same instant. */
+function keptTime(text: string | null, previous: Date | null | undefined): Date | null {
+  const at = tryParseServerTimeMillis(text);
+  if (Number.isNaN(at)) return null;
+  return previous != null && previous.getTime() === at ? previous : new Date(at);
 }
 
 /** Turns the wire records of GET "/track" into `Vehicle`s. "Now" is passed in, once per list. */
@@ -124,34 +145,35 @@ export const VehicleMapper = {
    * One `Vehicle`. `groups` lets a list share one group record per name (a vehicle's group has no
    * members, so the records are interchangeable).
    */
-  toVehicle(api: ApiVehicle, now: Date, groups?: Map<string, VehicleGroup>): Vehicle {
+  toVehicle(api: ApiVehicle, now: Date, groups?: Map<string, VehicleGroup>, was?: Vehicle): Vehicle {
     const connectionStatus = VehicleConnectionStatus.fromTime(api.dtServer, now);
     const online = connectionStatus === "online";
     const brand = VehicleBrand.fromProtocol(api.protocol);
     const speed = online ? api.speed : "0";
+    // `was`, the same vehicle's last record (same IMEI): what did not change is taken from it.
     return new Vehicle({
-      imei: api.imei,
-      name: api.name,
-      device: api.device,
-      simNumber: api.simNumber,
-      model: api.model,
-      vin: api.vin,
-      plateNumber: api.plateNumber,
-      group: groupOf(api.groupName, groups),
+      imei: kept(api.imei, was?.imei),
+      name: kept(api.name, was?.name),
+      device: kept(api.device, was?.device),
+      simNumber: kept(api.simNumber, was?.simNumber),
+      model: kept(api.model, was?.model),
+      vin: kept(api.vin, was?.vin),
+      plateNumber: kept(api.plateNumber, was?.plateNumber),
+      group: groupOf(api.groupName, groups, was?.group),
       isActive: readFlag(api.active),
-      lastTrackedServerTime: api.dtServer,
-      lastTrackedTime: api.dtTracker,
+      lastTrackedServerTime: keptDate(api.dtServer, was?.lastTrackedServerTime),
+      lastTrackedTime: keptDate(api.dtTracker, was?.lastTrackedTime),
       lat: readNumber(api.lat),
       lng: readNumber(api.lng),
-      altitude: api.altitude,
+      altitude: kept(api.altitude, was?.altitude),
       angle: readNumber(api.angle),
-      speed,
-      odometer: api.odometer,
-      engineHours: api.engineHours,
+      speed: kept(speed, was?.speed),
+      odometer: kept(api.odometer, was?.odometer),
+      engineHours: kept(api.engineHours, was?.engineHours),
       isLocationValid: readFlag(api.locValid),
-      lastStopTime: tryParseDateWithTimeZone(api.dtLastStop),
-      lastIdleTime: tryParseDateWithTimeZone(api.dtLastIdle),
-      lastMoveTime: tryParseDateWithTimeZone(api.dtLastMove),
+      lastStopTime: keptTime(api.dtLastStop, was?.lastStopTime),
+      lastIdleTime: keptTime(api.dtLastIdle, was?.lastIdleTime),
+      lastMoveTime: keptTime(api.dtLastMove, was?.lastMoveTime),
       connectionStatus,
       status: statusOf(online, speed, engineStarted(api, online, brand)),
       brand,
@@ -167,38 +189,58 @@ export const VehicleMapper = {
   },
 
   /**
-   * As `toVehicles`, keeping the vehicle of `previous` (the last poll's records) for every wire
-   * record that is the same as then and still maps to the same connection status: most of a poll's
-   * records did not change, and a new object for each is garbage for the collector to sweep.
+   * As `toVehicles`, keeping the vehicle of `previous` (the last poll's list) for every record that
+   * maps to a vehicle equal to it in every field: most of a poll's records did not change, and a new
+   * object for each is garbage for the collector to sweep. A changed record's new vehicle takes the
+   * texts and times that did not change from the old one. No wire record is kept past the call, so
+   * none lives long enough to be moved to the old generation. `previousAt` gives, per position,
+   * where the same IMEI was in `previous` (-1: nowhere).
    */
   toVehiclesReusing(
     list: readonly ApiVehicle[],
     now: Date,
-    previous: MappedRecords,
-  ): { vehicles: Vehicle[]; records: MappedRecords } {
+    previous: readonly Vehicle[],
+  ): { vehicles: Vehicle[]; previousAt: Int32Array } {
     const groups = new Map<string, VehicleGroup>();
-    const vehicles: Vehicle[] = [];
-    const records: MappedRecords = new Map();
+    const vehicles = new Array<Vehicle>(list.length);
+    const previousAt = new Int32Array(list.length);
+    // The server sends the fleet in the same order every time: a vehicle is looked for at its own
+    // position first, and by IMEI only when it is not there.
+    let byImei: Map<string, number> | undefined;
     for (let i = 0; i < list.length; i++) {
       const api = list[i];
-      const last = previous.get(api.imei);
-      const vehicle =
-        last !== undefined && sameInput(last.api, api, last.vehicle, now)
-          ? last.vehicle
-          : VehicleMapper.toVehicle(api, now, groups);
-      vehicles.push(vehicle);
-      records.set(api.imei, { api, vehicle });
+      let at = i < previous.length && previous[i].imei === api.imei ? i : -1;
+      if (at === -1 && previous.length > 0) {
+        byImei ??= indexByImei(previous);
+        at = byImei.get(api.imei) ?? -1;
+      }
+      previousAt[i] = at;
+      const was = at === -1 ? undefined : previous[at];
+      vehicles[i] =
+        was !== undefined && mapsTo(api, was, now) ? was : VehicleMapper.toVehicle(api, now, groups, was);
     }
-    return { vehicles, records };
+    return { vehicles, previousAt };
   },
 } as const;
 
-function groupOf(name: string | null, groups: Map<string, VehicleGroup> | undefined): VehicleGroup | null {
+/** Where each IMEI is in `list` (the last of the same IMEI, should one be sent twice). */
+function indexByImei(list: readonly Vehicle[]): Map<string, number> {
+  const index = new Map<string, number>();
+  for (let i = 0; i < list.length; i++) index.set(list[i].imei, i);
+  return index;
+}
+
+/** The list's one group record of `name`: the one met first in it, else the previous record's of that name. */
+function groupOf(
+  name: string | null,
+  groups: Map<string, VehicleGroup> | undefined,
+  previous?: VehicleGroup | null,
+): VehicleGroup | null {
   if (name === null || name.length === 0) return null;
   if (groups === undefined) return new VehicleGroup(name);
   let group = groups.get(name);
   if (group === undefined) {
-    group = new VehicleGroup(name);
+    group = previous?.name === name ? previous : new VehicleGroup(name);
     groups.set(name, group);
   }
   return group;
