@@ -19,9 +19,9 @@
 
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { type Browser, type CDPSession, chromium } from "@playwright/test";
+import type { Browser, CDPSession } from "@playwright/test";
 import { build } from "rolldown";
-import { spread, startFleetBench } from "./fleetBench.ts";
+import { launchChromium, spread, startFleetBench } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "28818";
 const APP_PORT = process.env.APP_PORT ?? "24218";
@@ -280,7 +280,7 @@ const APP = bench.app;
 try {
   // Bundled at once, as the app was just built: both are of the sources as they are now.
   const code = await pageBundle();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+  const browser = await launchChromium();
   try {
     const report: Record<string, unknown> = { fleet: FLEET, aimMs: AIM_MS };
     const app = await appWorker(browser, 4);

@@ -34,7 +34,12 @@ window.fleetPoll = {
   /** `count` polls, one every `everyMs` as the app's timer makes them, each after the last one's answer. */
   async polls(baseUrl, token, count, everyMs) {
     if (!started) {
-      api.start(baseUrl, { readToken: async () => token, onUnauthorized: async () => {}, trace: () => {} });
+      api.start(baseUrl, {
+        readToken: async () => token,
+        onUnauthorized: async () => {},
+        trace: () => {},
+        isOffline: async () => false,
+      });
       started = true;
     }
     const done: PagePoll[] = [];

@@ -1,4 +1,4 @@
-import { expose } from "comlink";
+import { expose, proxy, wrap } from "comlink";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/network/ApiClient";
 import { ApiErrorKind } from "../../../core/network/ApiErrorKind";
@@ -9,7 +9,7 @@ import type { FleetPollEndpoint } from "./FleetPollService";
 import { FleetRepository } from "./FleetRepository";
 import { decodeFleetSnapshot } from "./FleetSnapshot";
 import { fleetPollOver } from "./FleetWorker";
-import { createFleetWorkerApi } from "./FleetWorkerApi";
+import { createFleetWorkerApi, type FleetWorkerApi } from "./FleetWorkerApi";
 import type { Vehicle } from "./Vehicle";
 import { MINUTE, serverTimeAgo, wireVehicle } from "./vehicleFixtures";
 
@@ -189,6 +189,23 @@ describe("the worker's client is the page's in all but its thread", () => {
     repository.cancelVehiclesRequest();
     const result = await pending;
     expect(result.isSuccess ? null : result.error.kind).toBe(ApiErrorKind.requestCancelled);
+  });
+
+  it("asks the page's offline gate before a retry: the connection lost and the gate closed, nothing more is sent", async () => {
+    // The worker's module state is its own: only the page's host can tell it the gate.
+    let offline = false;
+    const host = { ...ApiClient.host(), readToken: async () => "t", isOffline: async () => offline };
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    expose(createFleetWorkerApi(), port1);
+    const remote = wrap<FleetWorkerApi>(port2);
+    await remote.start(`${server.origin}/api`, proxy(host), { retryPausesMs: [0, 0, 0] });
+    server.reset((_q, res) => {
+      offline = true;
+      res.socket?.destroy();
+    });
+    expect(await remote.poll(0)).toMatchObject({ ok: false, kind: ApiErrorKind.noInternetConnection });
+    expect(server.requests).toHaveLength(1);
   });
 
   it("a worker that died is a failed fetch, not a poll that never ends", async () => {

@@ -23,6 +23,8 @@ export function createFleetWorkerApi() {
           readToken: (session) => host.readToken(session),
           onUnauthorized: (refused) => host.onUnauthorized(refused),
           trace: (info) => void host.trace(info),
+          // The page's gate, asked again before each retry inside the worker.
+          isOffline: () => host.isOffline(),
         },
       });
       service = new FleetPollService(new FleetDataSource(client));
