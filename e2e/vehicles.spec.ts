@@ -361,15 +361,17 @@ test("on a phone the list stands alone and a card's tap opens the live map on it
   await expect(sheet.getByText(imei)).toBeVisible();
 });
 
-test.describe("at the large text size no chip, IMEI or action of a card is cut", () => {
-  for (const { width, height, lang } of [
-    { width: 390, height: 844, lang: "en" },
-    { width: 800, height: 1280, lang: "en" },
-    { width: 800, height: 1280, lang: "ar" },
+test.describe("no chip, IMEI or action of a card is cut", () => {
+  for (const { width, height, lang, large } of [
+    { width: 390, height: 844, lang: "en", large: true },
+    { width: 800, height: 1280, lang: "en", large: true },
+    { width: 800, height: 1280, lang: "ar", large: true },
+    // Beside the map on a tablet, at the usual size.
+    { width: 800, height: 1280, lang: "en", large: false },
   ] as const) {
-    test(`${width} × ${height}, ${lang}`, async ({ page }) => {
+    test(`${width} × ${height}, ${lang}${large ? ", large text" : ""}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
-      await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
+      if (large) await page.addInitScript(() => localStorage.setItem("CapacitorStorage.font_size", "large"));
       await seed(page, { lang, viewMode: "simple" });
       await signIn(page);
       await openRoute(page, "/vehicles-list");

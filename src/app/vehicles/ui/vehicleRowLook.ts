@@ -190,7 +190,8 @@ export function vehicleRowLook(prefix: string, scale = 1): VehicleRowLook {
     `${d("chip")}>svg{${rowIconCss(r(16))}}`,
     `${d("updated")}{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-align:center;font-size:${sp(12)}px;line-height:${line(12)}px;height:${2 * line(12)}px;color:${themeStore.grey};font-family:${nameFont};}`,
     `${d("actions")}{box-sizing:border-box;height:${actions}px;display:flex;justify-content:space-evenly;border-top:1px solid ${c.outlineVariant};padding:0 ${w(4)}px;}`,
-    `${d("action")}{${button}flex:1;display:flex;align-items:center;justify-content:center;gap:${w(4)}px;padding:${h(6)}px 0;border-radius:${r(8)}px;color:${c.primary};font-size:${sp(13)}px;line-height:${line(13)}px;font-family:${nameFont};white-space:nowrap;overflow:hidden;}`,
+    // Each action as wide as its label, the room left shared: "Commands" fits beside the map on a tablet.
+    `${d("action")}{${button}flex:1 1 auto;display:flex;align-items:center;justify-content:center;gap:${w(4)}px;padding:${h(6)}px 0;border-radius:${r(8)}px;color:${c.primary};font-size:${sp(13)}px;line-height:${line(13)}px;font-family:${nameFont};white-space:nowrap;overflow:hidden;}`,
     `${d("action")}>svg{${rowIconCss(r(20))}}`,
     `${d("member")}{box-sizing:border-box;overflow:hidden;}`,
     `${d("memberCard")}{box-sizing:border-box;height:100%;margin:0 ${w(dark ? 8 : 6)}px;background:${dark ? c.surfaceContainerHigh : c.surface};box-shadow:${dark ? "none" : "0 1px 5px 1px rgba(0, 0, 0, 0.08)"};clip-path:inset(0 -8px);}`,
