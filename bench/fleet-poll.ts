@@ -6,7 +6,7 @@
 //   phone's CPU; the list's runs end in min/median/max per layout, beside the aim)
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "@playwright/test";
-import { launchChromium, spread, startFleetBench, taskMs } from "./fleetBench.ts";
+import { launchChromium, openVehiclesList, spread, startFleetBench, taskMs } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "28808";
 const APP_PORT = process.env.APP_PORT ?? "24208";
@@ -276,16 +276,7 @@ async function listScroll(browser: Browser, viewMode: "simple" | "advanced") {
   await page.goto(APP);
   await signIn(page);
   await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
-  await page.getByRole("button", { name: /menu/i }).first().click();
-  await page
-    .getByTestId("drawer")
-    .getByText(/^vehicles$/i)
-    .click();
-  if (viewMode === "advanced") {
-    await page.getByTestId("vehicle-group").first().waitFor({ timeout: 30_000 });
-    await page.getByTestId("vehicle-group").first().click();
-  }
-  await page.getByTestId("vehicle-card").first().waitFor({ timeout: 30_000 });
+  await openVehiclesList(page, viewMode);
   await page.waitForTimeout(2000);
   await longTasks(page);
   const result = await page.evaluate(async () => {

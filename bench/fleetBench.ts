@@ -166,3 +166,17 @@ export function longTaskBreakdown(json: string, minMs = 50): { ms: number; insid
     };
   });
 }
+
+/** From the map to the vehicles list through the drawer; in the advanced layout one group opened. */
+export async function openVehiclesList(page: Page, mode: "simple" | "advanced"): Promise<void> {
+  await page.getByRole("button", { name: /menu/i }).first().click();
+  await page
+    .getByTestId("drawer")
+    .getByText(/^vehicles$/i)
+    .click();
+  if (mode === "advanced") {
+    await page.getByTestId("vehicle-group").first().waitFor({ timeout: 30_000 });
+    await page.getByTestId("vehicle-group").first().click();
+  }
+  await page.getByTestId("vehicle-card").first().waitFor({ timeout: 30_000 });
+}

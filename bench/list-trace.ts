@@ -6,9 +6,9 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { chromium } from "@playwright/test";
-import { startFleetBench } from "./fleetBench.ts";
+import { openVehiclesList, startFleetBench } from "./fleetBench.ts";
 
-const mode = process.argv[2] ?? "simple";
+const mode = process.argv[2] === "advanced" ? "advanced" : "simple";
 const OUT_DIR = process.env.OUT_DIR ?? tmpdir();
 const CPU_THROTTLE = Number(process.env.CPU_THROTTLE ?? 4);
 const bench = await startFleetBench(process.env.SIM_PORT ?? "28803", process.env.APP_PORT ?? "24203", 20_000);
@@ -47,16 +47,7 @@ try {
   await page.locator("#login-password").fill("demo1234");
   await page.locator("#login-password").press("Enter");
   await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
-  await page.getByRole("button", { name: /menu/i }).first().click();
-  await page
-    .getByTestId("drawer")
-    .getByText(/^vehicles$/i)
-    .click();
-  if (mode === "advanced") {
-    await page.getByTestId("vehicle-group").first().waitFor({ timeout: 30_000 });
-    await page.getByTestId("vehicle-group").first().click();
-  }
-  await page.getByTestId("vehicle-card").first().waitFor({ timeout: 30_000 });
+  await openVehiclesList(page, mode);
   await page.waitForTimeout(2000);
   console.log("heap", JSON.stringify(await cdp.send("Runtime.getHeapUsage")));
   if (process.env.PROFILE) {
