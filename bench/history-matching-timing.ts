@@ -1,7 +1,8 @@
 // How soon a history's route is on screen beside the road matcher, measured in Chromium on the
-// production build: the tap on an interval to the route line drawn, with the matcher (a real OSRM
-// over the simulator's streets) answering after 100 ms and with a matcher that never answers; and
-// the long tasks on the page from the tap until matching has ended. A measurement, not a test.
+// production build: the tap on an interval (once the screen it is on has settled) to the route line
+// drawn, with the matcher (a real OSRM over the simulator's streets) answering after 100 ms and with
+// a matcher that never answers; and the long tasks on the page from the tap until matching has
+// ended. A measurement, not a test.
 // TRACE=1 prints what the page's long tasks did in the first seconds after the tap; PROFILE=1 the
 // functions the page's thread spent them in (build with --minify false to read their names).
 //   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
@@ -67,6 +68,18 @@ async function measure(interval: string, matcher: "100ms" | "never") {
       .getByRole("button", { name: "History" })
       .click();
     await page.getByTestId(`interval-${interval}`).waitFor();
+    // A user reads the sheet before tapping: the map it opened over has drawn its first frames
+    // (no long task for a second) when the tap comes, so what follows is the history's own.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as W & { __quiet?: { n: number; at: number } };
+        const n = w.__longTasks.length;
+        if (w.__quiet?.n !== n) w.__quiet = { n, at: performance.now() };
+        return performance.now() - w.__quiet.at > 1000;
+      },
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
     await page.evaluate(() => ((window as unknown as W).__longTasks = []));
     if (process.env.TRACE)
       await browser.startTracing(page, {
