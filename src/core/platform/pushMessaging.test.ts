@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { appWorker } from "./appWorker";
 import { pushMessaging } from "./pushMessaging";
 import {
   createWebFirebaseMessaging,
@@ -32,6 +33,24 @@ describe("choosing the messaging service", () => {
     ["no app id", { appId: "" }, false],
   ])("settings with %s are complete: %s", (_name, over, complete) => {
     expect(firebaseSettingsComplete({ ...FULL, ...over })).toBe(complete);
+  });
+
+  it("at start only listens for the worker's messages: it registers no worker before the login", async () => {
+    const listened: string[] = [];
+    vi.stubGlobal("window", { PushManager: class {}, Notification: class {} });
+    vi.stubGlobal("navigator", {
+      serviceWorker: { addEventListener: (type: string) => listened.push(type) },
+    });
+    const register = vi.spyOn(appWorker, "registration");
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      register.mockRestore();
+    });
+    const service = createWebFirebaseMessaging(FULL);
+    await service.initialize();
+    expect(service.available).toBe(true);
+    expect(listened).toEqual(["message"]);
+    expect(register).not.toHaveBeenCalled();
   });
 
   it("is off where there is no service worker or push, even with the settings", () => {

@@ -93,12 +93,9 @@ export function createWebFirebaseMessaging(settings: FirebaseWebSettings): PushM
   return {
     available: true,
     async initialize() {
-      try {
-        listen();
-        await worker();
-      } catch {
-        // getToken reports the failure when it is asked for
-      }
+      // Listening is all a start needs. Registering would fetch the whole app before the login:
+      // the registration comes once the first screen is usable, or with the token after sign-in.
+      listen();
     },
     isPermissionGranted: async () => Notification.permission === "granted",
     async requestPermission() {
