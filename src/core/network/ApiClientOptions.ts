@@ -96,6 +96,22 @@ export interface ApiClientHost {
   isOffline(): Promise<boolean>;
 }
 
+/**
+ * The worker's side: the deps that make a client in a worker the page's in all but its thread. The
+ * page answers the token only for the session a call belongs to, takes the refusals, and is asked
+ * its offline gate before each attempt, retries included.
+ */
+export function depsOverHost(
+  host: ApiClientHost,
+): Pick<ApiClientDeps, "readToken" | "onUnauthorized" | "trace" | "isOffline"> {
+  return {
+    readToken: (session) => host.readToken(session),
+    onUnauthorized: (refused) => host.onUnauthorized(refused),
+    trace: (info) => void host.trace(info),
+    isOffline: () => host.isOffline(),
+  };
+}
+
 export interface CreateApiClientOptions {
   attachCustomHeaders?: boolean;
   /** Per-client overrides of what `ApiClient.configure` set. */

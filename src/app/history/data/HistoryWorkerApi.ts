@@ -1,5 +1,6 @@
 import { transfer } from "comlink";
 import { ApiClient, type ApiClientDeps, type ApiClientHost } from "../../../core/network/ApiClient";
+import { depsOverHost } from "../../../core/network/ApiClientOptions";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { HistoryDataSource } from "./HistoryDataSource";
@@ -23,16 +24,7 @@ export function createHistoryWorkerApi() {
   const calls = new Map<number, CancelToken>();
   return {
     start(baseUrl: string, host: ApiClientHost, settings: HistoryClientSettings = {}): void {
-      const client = new ApiClient({
-        deps: {
-          ...settings,
-          baseUrl,
-          readToken: (session) => host.readToken(session),
-          onUnauthorized: (refused) => host.onUnauthorized(refused),
-          trace: (info) => void host.trace(info),
-          isOffline: () => host.isOffline(),
-        },
-      });
+      const client = new ApiClient({ deps: { ...settings, baseUrl, ...depsOverHost(host) } });
       source = new HistoryDataSource(client);
     },
     async load(

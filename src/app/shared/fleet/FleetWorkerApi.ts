@@ -1,5 +1,6 @@
 import { transfer } from "comlink";
 import { ApiClient, type ApiClientDeps, type ApiClientHost } from "../../../core/network/ApiClient";
+import { depsOverHost } from "../../../core/network/ApiClientOptions";
 import { FleetDataSource } from "./FleetDataSource";
 import { FleetPollService, type PollAnswer } from "./FleetPollService";
 
@@ -15,18 +16,7 @@ export function createFleetWorkerApi() {
   let service: FleetPollService | undefined;
   return {
     start(baseUrl: string, host: ApiClientHost, settings: FleetClientSettings = {}): void {
-      const client = new ApiClient({
-        deps: {
-          ...settings,
-          baseUrl,
-          // The page answers only for the session the call belongs to.
-          readToken: (session) => host.readToken(session),
-          onUnauthorized: (refused) => host.onUnauthorized(refused),
-          trace: (info) => void host.trace(info),
-          // The page's gate, asked again before each retry inside the worker.
-          isOffline: () => host.isOffline(),
-        },
-      });
+      const client = new ApiClient({ deps: { ...settings, baseUrl, ...depsOverHost(host) } });
       service = new FleetPollService(new FleetDataSource(client));
     },
     poll(known: number, session?: unknown): Promise<PollAnswer> {
