@@ -180,3 +180,20 @@ export async function openVehiclesList(page: Page, mode: "simple" | "advanced"):
   }
   await page.getByTestId("vehicle-card").first().waitFor({ timeout: 30_000 });
 }
+
+/**
+ * The IMEI of a demo vehicle on the move now, read from the simulator at `sim` (an offline tracker
+ * keeps its last speed, so its last report must be recent); the first one when none moves.
+ */
+export async function movingVehicle(page: Page, sim: string): Promise<string> {
+  const auth = await page.request.post(`${sim}/api/auth/local`, {
+    data: { identifier: "demo", password: "demo1234" },
+  });
+  const { jwt } = (await auth.json()) as { jwt: string };
+  const fleet = (await (
+    await page.request.get(`${sim}/api/track`, { headers: { authorization: `Bearer ${jwt}` } })
+  ).json()) as { imei: string; speed: string; dt_server?: string }[];
+  const recent = (v: { dt_server?: string }) =>
+    v.dt_server !== undefined && Date.now() - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 3_600_000;
+  return (fleet.find((v) => v.speed !== "0" && recent(v)) ?? fleet[0]).imei;
+}

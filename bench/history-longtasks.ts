@@ -5,7 +5,7 @@
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl;
 // the simulator is started here.
 import { spawn } from "node:child_process";
-import { launchChromium, signInWatchingLongTasks } from "./fleetBench.ts";
+import { launchChromium, movingVehicle, signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -31,28 +31,16 @@ try {
     deviceScaleFactor: Number(process.env.DPR ?? 2),
   });
   await signInWatchingLongTasks(page, APP);
-  const auth = await page.request.post(`http://127.0.0.1:${SIM_PORT}/api/auth/local`, {
-    data: { identifier: "demo", password: "demo1234" },
-  });
-  const { jwt } = (await auth.json()) as { jwt: string };
-  const fleet = (await (
-    await page.request.get(`http://127.0.0.1:${SIM_PORT}/api/track`, {
-      headers: { authorization: `Bearer ${jwt}` },
-    })
-  ).json()) as { imei: string; speed: string; dt_server?: string }[];
-  // On the move now: an offline tracker keeps its last speed, so the last report must be recent.
-  const recent = (v: { dt_server?: string }) =>
-    v.dt_server !== undefined && Date.now() - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 3_600_000;
-  const driver = fleet.find((v) => v.speed !== "0" && recent(v)) ?? fleet[0];
+  const imei = await movingVehicle(page, `http://127.0.0.1:${SIM_PORT}`);
   await page.evaluate(() =>
     (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
       "/vehicles-list",
       "clearAll",
     ),
   );
-  await page.getByRole("searchbox").fill(driver.imei);
+  await page.getByRole("searchbox").fill(imei);
   await page
-    .locator(`[data-testid="vehicle-card"][data-imei="${driver.imei}"]`)
+    .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
     .getByRole("button", { name: "History" })
     .click();
   const reset = () => page.evaluate(() => ((window as unknown as W).__longTasks = []));

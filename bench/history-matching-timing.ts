@@ -8,9 +8,8 @@
 //   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl.
 import { spawn } from "node:child_process";
-import type { Page } from "@playwright/test";
 import { startOsrm } from "../test/support/osrm.ts";
-import { launchChromium, longTaskBreakdown, signInWatchingLongTasks } from "./fleetBench.ts";
+import { launchChromium, longTaskBreakdown, movingVehicle, signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -24,21 +23,6 @@ await new Promise<void>((resolve) => sim.stdout?.once("data", () => resolve()));
 const osrm = await startOsrm();
 
 type W = { __longTasks: number[] };
-
-async function driverImei(page: Page): Promise<string> {
-  const auth = await page.request.post(`http://127.0.0.1:${SIM_PORT}/api/auth/local`, {
-    data: { identifier: "demo", password: "demo1234" },
-  });
-  const { jwt } = (await auth.json()) as { jwt: string };
-  const fleet = (await (
-    await page.request.get(`http://127.0.0.1:${SIM_PORT}/api/track`, {
-      headers: { authorization: `Bearer ${jwt}` },
-    })
-  ).json()) as { imei: string; speed: string; dt_server?: string }[];
-  const recent = (v: { dt_server?: string }) =>
-    v.dt_server !== undefined && Date.now() - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 3_600_000;
-  return (fleet.find((v) => v.speed !== "0" && recent(v)) ?? fleet[0]).imei;
-}
 
 async function measure(interval: string, matcher: "100ms" | "never") {
   const browser = await launchChromium();
@@ -55,7 +39,7 @@ async function measure(interval: string, matcher: "100ms" | "never") {
     });
     const page = await context.newPage();
     await signInWatchingLongTasks(page, APP);
-    const imei = await driverImei(page);
+    const imei = await movingVehicle(page, `http://127.0.0.1:${SIM_PORT}`);
     await page.evaluate(() =>
       (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
         "/vehicles-list",

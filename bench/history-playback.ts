@@ -8,7 +8,7 @@
 // The main thread's time per frame is traced, with the part spent waiting on the canvas's readback,
 // which only a machine without a GPU has.
 import type { Page } from "@playwright/test";
-import { launchChromium, signInWatchingLongTasks, startFleetBench } from "./fleetBench.ts";
+import { launchChromium, movingVehicle, signInWatchingLongTasks, startFleetBench } from "./fleetBench.ts";
 
 const SIM_PORT = process.env.SIM_PORT ?? "18891";
 const APP_PORT = process.env.APP_PORT ?? "18892";
@@ -24,20 +24,6 @@ type W = {
 // With the maps open to the page, to zoom in and to redraw the map alone.
 const bench = await startFleetBench(SIM_PORT, APP_PORT, 200, "e2e");
 const browser = await launchChromium();
-
-/** A vehicle on the move now (an offline tracker keeps its last speed, so its report must be recent). */
-async function driver(page: Page): Promise<string> {
-  const auth = await page.request.post(`${bench.sim}/api/auth/local`, {
-    data: { identifier: "demo", password: "demo1234" },
-  });
-  const { jwt } = (await auth.json()) as { jwt: string };
-  const fleet = (await (
-    await page.request.get(`${bench.sim}/api/track`, { headers: { authorization: `Bearer ${jwt}` } })
-  ).json()) as { imei: string; speed: string; dt_server?: string }[];
-  const recent = (v: { dt_server?: string }) =>
-    v.dt_server !== undefined && Date.now() - Date.parse(`${v.dt_server.replace(" ", "T")}Z`) < 3_600_000;
-  return (fleet.find((v) => v.speed !== "0" && recent(v)) ?? fleet[0]).imei;
-}
 
 /** Frames a second over `seconds`, counted by the page's own animation frames. */
 const frameRate = (page: Page, seconds: number, repaint: boolean) =>
@@ -108,7 +94,7 @@ async function run(cpuRate: number): Promise<Run> {
   const page = await context.newPage();
   try {
     await signInWatchingLongTasks(page, bench.app);
-    const imei = await driver(page);
+    const imei = await movingVehicle(page, bench.sim);
     // The list is opened as a user does, from the drawer.
     await page.getByRole("button", { name: "Menu" }).first().click();
     await page.getByTestId("drawer").getByRole("button", { name: "Vehicles", exact: true }).click();

@@ -3,7 +3,7 @@
 //   ./node_modules/.bin/node bench/map-longtasks.ts [appUrl]
 // The app (built for the simulator below) must be served at appUrl; the simulator is started here.
 import { spawn } from "node:child_process";
-import { launchChromium } from "./fleetBench.ts";
+import { launchChromium, signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -20,23 +20,7 @@ await new Promise<void>((resolve) => sim.stdout?.once("data", () => resolve()));
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem("seeded")) {
-      for (const k of ["onboarding_key", "login_tour", "map_tour"])
-        localStorage.setItem(`CapacitorStorage.${k}`, "true");
-      sessionStorage.setItem("seeded", "1");
-    }
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-    }).observe({ type: "longtask", buffered: true });
-  });
-  await page.goto(APP);
-  await page.locator("#login-username").fill("demo");
-  await page.locator("#login-password").fill("demo1234");
-  await page.locator("#login-password").press("Enter");
-  await page.getByTestId("fleet-map").waitFor({ timeout: 60_000 });
+  await signInWatchingLongTasks(page, APP);
   await page.waitForTimeout(5000);
   const reset = () =>
     page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
