@@ -4,18 +4,6 @@ import { fetchFleet, openRoute, seed, signIn, statusOf, type WireVehicle } from 
 // Shared steps of the history screen's end-to-end tests. The history map is the last one made
 // (the live map stays mounted under it, hidden).
 
-/** The route line as the map holds it: its number of points and its first point. */
-export const lineStart = (page: Page) =>
-  page.evaluate(async () => {
-    const map = [...(window.__fleetMaps?.values() ?? [])].at(-1)?.handle.native;
-    const source = map?.getSource("polylines") as unknown as { getData?: () => Promise<unknown> } | undefined;
-    const data = (await source?.getData?.()) as
-      | { features?: { geometry: { coordinates: number[][] } }[] }
-      | undefined;
-    const line = data?.features?.[0]?.geometry.coordinates ?? [];
-    return { n: line.length, first: JSON.stringify(line[0] ?? null) };
-  });
-
 /** Every line the history map draws, as [lng, lat] lists. */
 export const drawnLines = (page: Page) =>
   page.evaluate(async () => {
@@ -26,6 +14,12 @@ export const drawnLines = (page: Page) =>
       | undefined;
     return (data?.features ?? []).map((f) => f.geometry.coordinates);
   });
+
+/** The route line as the map holds it: its number of points and its first point. */
+export const lineStart = async (page: Page) => {
+  const line = (await drawnLines(page))[0] ?? [];
+  return { n: line.length, first: JSON.stringify(line[0] ?? null) };
+};
 
 /** A vehicle on the move now (an offline tracker keeps its last speed), with a plate number. */
 export function driving(fleet: readonly WireVehicle[]): WireVehicle {
