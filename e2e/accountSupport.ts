@@ -55,6 +55,22 @@ export const page$ = (page: Page, route: string) =>
   page.locator(`.page[data-route="${route}"][aria-hidden="false"]`);
 
 /** The snackbar with `text`. */
+/** Signs out through the drawer of the page at `route`, confirming. */
+export async function signOutFrom(page: Page, route: string): Promise<void> {
+  await page$(page, route)
+    .getByRole("button", { name: t("menu") })
+    .first()
+    .click();
+  await page
+    .getByTestId("drawer")
+    .getByRole("button", { name: t("logout"), exact: true })
+    .click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: t("confirm") })
+    .click();
+}
+
 export const snackbar = (page: Page, text: string) =>
   page.locator(".MuiSnackbar-root").filter({ hasText: text });
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { OWNER, openRoute, page$, SIM, seed, signIn, t } from "./accountSupport";
+import { OWNER, openRoute, page$, SIM, seed, signIn, signOutFrom } from "./accountSupport";
 
 // Push messages end to end: the app (built with the simulator's relay in place of the messaging
 // service) registers its token at sign-in, and the simulator delivers to that one token.
@@ -209,18 +209,7 @@ test.describe("push notifications", () => {
   test("signing out removes the device's token at the simulator", async ({ page }) => {
     const token = await registeredToken(page);
     // From the map (the profile screen's account request would race other specs' fault rules).
-    await page$(page, "/map")
-      .getByRole("button", { name: t("menu") })
-      .first()
-      .click();
-    await page
-      .getByTestId("drawer")
-      .getByRole("button", { name: t("logout"), exact: true })
-      .click();
-    await page
-      .getByRole("dialog")
-      .getByRole("button", { name: t("confirm") })
-      .click();
+    await signOutFrom(page, "/map");
     await expect(page$(page, "/login")).toBeVisible();
     const all = (await (await fetch(`${SIM}/__test/device-tokens`)).json()) as Registered[];
     expect(all.filter((r) => r.token === token)).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { OWNER, page$, SIM, SUB, t } from "./accountSupport";
+import { OWNER, page$, SIM, SUB, signOutFrom, t } from "./accountSupport";
 import { apiBase, seed, type WireVehicle } from "./fleet";
 
 // One account's data never reaches another: the owner signs out while a fleet poll or an events load
@@ -36,21 +36,6 @@ async function signInAt(page: Page, account: { username: string; password: strin
   if (account.username === OWNER.username) await login.locator('input[name="rememberMe"]').check();
   await login.getByRole("button", { name: t("login"), exact: true }).click();
   await expect(page$(page, "/map")).toBeAttached({ timeout: 20_000 });
-}
-
-async function signOutFrom(page: Page, route: string) {
-  await page$(page, route)
-    .getByRole("button", { name: t("menu") })
-    .first()
-    .click();
-  await page
-    .getByTestId("drawer")
-    .getByRole("button", { name: t("logout"), exact: true })
-    .click();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: t("confirm") })
-    .click();
 }
 
 const open = (page: Page, route: string) =>
