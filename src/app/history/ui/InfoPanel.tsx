@@ -1,7 +1,5 @@
-import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
 import LocalGasStationIcon from "@mui/icons-material/LocalGasStation";
-import SpeedIcon from "@mui/icons-material/Speed";
 import StraightenIcon from "@mui/icons-material/Straighten";
 import TimerIcon from "@mui/icons-material/Timer";
 import { observer } from "mobx-react-lite";
@@ -9,9 +7,10 @@ import { RxDataStateWidget } from "../../../core/data_state/RxDataStateWidget";
 import { languageState } from "../../../core/resources/Language";
 import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
 import type { History } from "../data/History";
-import { fuelCostText, kmText, litersText, present, seconds, speedText } from "./historyTexts";
+import { kmText, litersText, present, seconds } from "./historyTexts";
 import type { MapHistoryController } from "./MapHistoryController";
 import { Column } from "./PanelColumn";
+import { SpeedAndFuelTiles } from "./SpeedAndFuelTiles";
 
 /** The interval's figures. */
 export const InfoPanel = observer(function InfoPanel({ controller }: { controller: MapHistoryController }) {
@@ -22,18 +21,12 @@ export const InfoPanel = observer(function InfoPanel({ controller }: { controlle
       successBuilder={(h) => (
         <Column>
           <BuildInfoTile icon={StraightenIcon} title="distance" value={kmText(h.routeLength)} />
-          <BuildInfoTile icon={SpeedIcon} title="topSpeed" value={speedText(h.topSpeed)} />
-          <BuildInfoTile icon={SpeedIcon} title="averageSpeed" value={speedText(h.avgSpeed)} />
-          {present(h.fuelConsumption) && (
-            <BuildInfoTile
-              icon={LocalGasStationIcon}
-              title="fuelConsumption"
-              value={litersText(h.fuelConsumption)}
-            />
-          )}
-          {present(h.fuelCost) && (
-            <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={fuelCostText(h.fuelCost)} />
-          )}
+          <SpeedAndFuelTiles
+            topSpeed={h.topSpeed}
+            avgSpeed={h.avgSpeed}
+            fuelConsumption={h.fuelConsumption}
+            fuelCost={h.fuelCost}
+          />
           <BuildInfoTile
             icon={HourglassBottomIcon}
             title="stopDurationTime"

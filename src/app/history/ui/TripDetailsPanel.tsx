@@ -1,18 +1,17 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
-import AttachMoneyIcon from "@mui/icons-material/AttachMoney";
 import FlagIcon from "@mui/icons-material/Flag";
 import LocalGasStationIcon from "@mui/icons-material/LocalGasStation";
 import ScheduleIcon from "@mui/icons-material/Schedule";
-import SpeedIcon from "@mui/icons-material/Speed";
 import StraightenIcon from "@mui/icons-material/Straighten";
 import TripOriginIcon from "@mui/icons-material/TripOrigin";
 import { observer } from "mobx-react-lite";
 import { languageState } from "../../../core/resources/Language";
 import { BuildInfoTile } from "../../../core/widgets/BuildInfoTile";
 import type { RouteInfo } from "../data/RouteInfo";
-import { fuelCostText, kmText, litersText, positionText, present, speedText } from "./historyTexts";
+import { kmText, litersText, positionText } from "./historyTexts";
 import type { MapHistoryController } from "./MapHistoryController";
 import { Column } from "./PanelColumn";
+import { SpeedAndFuelTiles } from "./SpeedAndFuelTiles";
 
 /** The trip opened from the list. */
 export const TripDetailsPanel = observer(function TripDetailsPanel({
@@ -42,18 +41,12 @@ export const TripDetailsPanel = observer(function TripDetailsPanel({
       <BuildInfoTile icon={ScheduleIcon} title="tripStartDate" value={trip.formattedStartDate()} />
       <BuildInfoTile icon={ScheduleIcon} title="tripEndDate" value={trip.formattedEndDate()} />
       <BuildInfoTile icon={AccessTimeIcon} title="tripDurationTime" value={trip.formattedDuration()} />
-      <BuildInfoTile icon={SpeedIcon} title="topSpeed" value={speedText(trip.topSpeed)} />
-      <BuildInfoTile icon={SpeedIcon} title="averageSpeed" value={speedText(trip.avgSpeed)} />
-      {present(trip.fuelConsumption) && (
-        <BuildInfoTile
-          icon={LocalGasStationIcon}
-          title="fuelConsumption"
-          value={litersText(trip.fuelConsumption)}
-        />
-      )}
-      {present(trip.fuelCost) && (
-        <BuildInfoTile icon={AttachMoneyIcon} title="fuelCoast" value={fuelCostText(trip.fuelCost)} />
-      )}
+      <SpeedAndFuelTiles
+        topSpeed={trip.topSpeed}
+        avgSpeed={trip.avgSpeed}
+        fuelConsumption={trip.fuelConsumption}
+        fuelCost={trip.fuelCost}
+      />
       {trip.fuelConsumptionPer100km !== 0 && (
         <BuildInfoTile
           icon={LocalGasStationIcon}
