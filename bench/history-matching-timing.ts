@@ -4,7 +4,8 @@
 // a matcher that never answers; and the long tasks on the page from the tap until matching has
 // ended. A measurement, not a test.
 // TRACE=1 prints what the page's long tasks did in the first seconds after the tap; PROFILE=1 the
-// functions the page's thread spent them in (build with --minify false to read their names).
+// functions the page's thread spent them in (build with --minify false to read their names); LINKS=1
+// every shader program the page linked, in which map, and how long the page waited for it.
 //   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl.
 import { spawn } from "node:child_process";
@@ -24,6 +25,50 @@ const osrm = await startOsrm();
 
 type W = { __longTasks: number[] };
 
+/**
+ * LINKS=1: for each shader program linked after the tap, the context it belongs to, its vertex
+ * shader's first defines and how long the page waited for the link (its first synchronous query).
+ */
+function watchProgramLinks() {
+  const w = window as unknown as { __links: unknown[] };
+  w.__links = [];
+  const proto = WebGL2RenderingContext.prototype;
+  const contexts = new WeakMap<object, number>();
+  let count = 0;
+  const pending = new Map<WebGLProgram, { ctx: number; hint: string }>();
+  const link = proto.linkProgram;
+  proto.linkProgram = function (this: WebGL2RenderingContext, program: WebGLProgram) {
+    if (!contexts.has(this)) contexts.set(this, ++count);
+    const shaders = this.getAttachedShaders(program) ?? [];
+    const src = shaders.map((sh) => this.getShaderSource(sh) ?? "").join("\n");
+    const hint = (src.match(/#define [A-Z_]+/g) ?? []).slice(0, 4).join(" ") + ` ${src.length}`;
+    pending.set(program, { ctx: contexts.get(this) ?? 0, hint });
+    return link.call(this, program);
+  };
+  for (const name of [
+    "getUniformBlockIndex",
+    "getProgramParameter",
+    "getUniformLocation",
+    "getAttribLocation",
+  ] as const) {
+    const original = proto[name] as (...a: unknown[]) => unknown;
+    (proto as unknown as Record<string, unknown>)[name] = function (
+      this: WebGL2RenderingContext,
+      ...args: unknown[]
+    ) {
+      const program = args[0] as WebGLProgram;
+      const entry = pending.get(program);
+      const t0 = performance.now();
+      const result = original.apply(this, args);
+      if (entry) {
+        pending.delete(program);
+        w.__links.push({ at: Math.round(t0), ms: Math.round(performance.now() - t0), ...entry });
+      }
+      return result;
+    };
+  }
+}
+
 async function measure(interval: string, matcher: "100ms" | "never") {
   const browser = await launchChromium();
   try {
@@ -38,6 +83,7 @@ async function measure(interval: string, matcher: "100ms" | "never") {
       });
     });
     const page = await context.newPage();
+    if (process.env.LINKS) await page.addInitScript(watchProgramLinks);
     await signInWatchingLongTasks(page, APP);
     const imei = await movingVehicle(page, `http://127.0.0.1:${SIM_PORT}`);
     await page.evaluate(() =>
@@ -75,19 +121,26 @@ async function measure(interval: string, matcher: "100ms" | "never") {
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    await page.evaluate(() => performance.mark("tap"));
     const tapped = Date.now();
     await page.getByTestId(`interval-${interval}`).click();
+    // Drawn: the history screen's map has the route's line in the tiles it renders. The check is
+    // synchronous; a predicate returning a promise would count as true at once.
     await page.waitForFunction(
-      async () => {
+      () => {
         const maps = (window as unknown as { __fleetMaps?: Map<number, { handle: { native: unknown } }> })
           .__fleetMaps;
-        const map = [...(maps?.values() ?? [])].at(-1)?.handle.native as
-          | { getSource(id: string): { getData?: () => Promise<unknown> } | undefined }
-          | undefined;
-        const data = (await map?.getSource("polylines")?.getData?.()) as
-          | { features?: { geometry: { coordinates: unknown[] } }[] }
-          | undefined;
-        return (data?.features ?? []).some((f) => f.geometry.coordinates.length > 1);
+        for (const { handle } of maps?.values() ?? []) {
+          const map = handle.native as {
+            getContainer(): HTMLElement;
+            getLayer(id: string): unknown;
+            queryRenderedFeatures(q: undefined, o: { layers: string[] }): unknown[];
+          };
+          if (!map.getContainer().closest('[data-testid="map-history"]') || !map.getLayer("polylines"))
+            continue;
+          if (map.queryRenderedFeatures(undefined, { layers: ["polylines"] }).length > 0) return true;
+        }
+        return false;
       },
       null,
       { timeout: 60_000, polling: 20 },
@@ -115,6 +168,17 @@ async function measure(interval: string, matcher: "100ms" | "never") {
     if (process.env.TRACE) {
       await page.waitForTimeout(3000);
       console.error(JSON.stringify(longTaskBreakdown((await browser.stopTracing()).toString()), null, 1));
+    }
+    if (process.env.LINKS) {
+      await page.waitForTimeout(3000);
+      console.error(
+        JSON.stringify(
+          await page.evaluate(() => ({
+            tapAt: Math.round(performance.getEntriesByName("tap")[0]?.startTime ?? 0),
+            links: (window as unknown as { __links: unknown[] }).__links,
+          })),
+        ),
+      );
     }
     const toRoute = await page.evaluate(() => (window as unknown as W).__longTasks.slice());
     const watch = process.env.DEBUG
