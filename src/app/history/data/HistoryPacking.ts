@@ -5,6 +5,8 @@ import { Trip, type TripFields } from "./Trip";
 
 // A history in a form that crosses threads cheaply: the points as columns of doubles that are
 // transferred, not cloned object by object, and rebuilt into the screens' classes on arrival.
+// A trip's points are most often a run of the interval's own: they then cross as that run, and
+// arrive as the same objects, so a month's points are rebuilt once rather than twice.
 
 /** id, time, lat, lng, angle, speed, engine, humidity, temperature; NaN stands for none. */
 const STRIDE = 9;
@@ -15,6 +17,12 @@ export interface PackedPoints {
   readonly addresses: (string | null)[] | null;
 }
 
+/** Points equal, one for one, to the interval's points from `from` on. */
+export interface PointRun {
+  readonly from: number;
+  readonly count: number;
+}
+
 type TripScalars = Omit<TripFields, "startRoute" | "endRoute" | "routes" | "precedingRoutes">;
 
 export interface PackedTrip extends TripScalars {
@@ -22,8 +30,8 @@ export interface PackedTrip extends TripScalars {
   readonly ends: PackedPoints;
   readonly hasStart: boolean;
   readonly hasEnd: boolean;
-  readonly routes: PackedPoints;
-  readonly precedingRoutes: PackedPoints;
+  readonly routes: PackedPoints | PointRun;
+  readonly precedingRoutes: PackedPoints | PointRun;
 }
 
 export interface PackedHistory extends Omit<HistoryFields, "routes" | "stops" | "trips"> {
@@ -79,7 +87,37 @@ export function unpackPoints(packed: PackedPoints): RouteInfo[] {
   return out;
 }
 
-function packTrip(trip: Trip): PackedTrip {
+/** Where each point id first comes in the interval's points. */
+function firstIndexById(points: readonly RouteInfo[]): Map<number, number> {
+  const index = new Map<number, number>();
+  for (let i = 0; i < points.length; i++) {
+    const id = points[i].id;
+    if (id !== null && !index.has(id)) index.set(id, i);
+  }
+  return index;
+}
+
+/** The points as a run of the interval's own when they are one, else as values. */
+function packRun(
+  points: readonly RouteInfo[],
+  all: readonly RouteInfo[],
+  byId: Map<number, number>,
+): PackedPoints | PointRun {
+  const first = points[0]?.id;
+  const from = first === null || first === undefined ? undefined : byId.get(first);
+  if (from !== undefined && from + points.length <= all.length) {
+    let same = true;
+    for (let k = 0; k < points.length && same; k++) same = points[k].equals(all[from + k]);
+    if (same) return { from, count: points.length };
+  }
+  return packPoints(points);
+}
+
+function unpackRun(packed: PackedPoints | PointRun, all: readonly RouteInfo[]): RouteInfo[] {
+  return "values" in packed ? unpackPoints(packed) : all.slice(packed.from, packed.from + packed.count);
+}
+
+function packTrip(trip: Trip, all: readonly RouteInfo[], byId: Map<number, number>): PackedTrip {
   const { startRoute, endRoute, routes, precedingRoutes, ...scalars } = trip;
   const ends = [startRoute, endRoute].filter((p): p is RouteInfo => p !== null);
   return {
@@ -87,40 +125,42 @@ function packTrip(trip: Trip): PackedTrip {
     ends: packPoints(ends),
     hasStart: startRoute !== null,
     hasEnd: endRoute !== null,
-    routes: packPoints(routes),
-    precedingRoutes: packPoints(precedingRoutes),
+    routes: packRun(routes, all, byId),
+    precedingRoutes: packRun(precedingRoutes, all, byId),
   };
 }
 
-function unpackTrip(packed: PackedTrip): Trip {
+function unpackTrip(packed: PackedTrip, all: readonly RouteInfo[]): Trip {
   const { ends, hasStart, hasEnd, routes, precedingRoutes, ...scalars } = packed;
   const [first, second] = unpackPoints(ends);
   return new Trip({
     ...scalars,
     startRoute: hasStart ? first : null,
     endRoute: hasEnd ? (hasStart ? second : first) : null,
-    routes: unpackPoints(routes),
-    precedingRoutes: unpackPoints(precedingRoutes),
+    routes: unpackRun(routes, all),
+    precedingRoutes: unpackRun(precedingRoutes, all),
   });
 }
 
 export function packHistory(history: History): PackedHistory {
   const { routes, stops, trips, ...scalars } = history;
+  const byId = firstIndexById(routes);
   return {
     ...scalars,
     routes: packPoints(routes),
     stops: stops.map((s) => ({ ...s })),
-    trips: trips.map(packTrip),
+    trips: trips.map((trip) => packTrip(trip, routes, byId)),
   };
 }
 
 export function unpackHistory(packed: PackedHistory): History {
   const { routes, stops, trips, ...scalars } = packed;
+  const all = unpackPoints(routes);
   return new History({
     ...scalars,
-    routes: unpackPoints(routes),
+    routes: all,
     stops: stops.map((s) => new StopInfo(s)),
-    trips: trips.map(unpackTrip),
+    trips: trips.map((trip) => unpackTrip(trip, all)),
   });
 }
 
@@ -128,6 +168,7 @@ export function unpackHistory(packed: PackedHistory): History {
 export function packedBuffers(packed: PackedHistory): ArrayBuffer[] {
   const buffers = [packed.routes.values.buffer];
   for (const t of packed.trips)
-    buffers.push(t.ends.values.buffer, t.routes.values.buffer, t.precedingRoutes.values.buffer);
+    for (const points of [t.ends, t.routes, t.precedingRoutes])
+      if ("values" in points) buffers.push(points.values.buffer);
   return buffers;
 }

@@ -12,6 +12,7 @@ import { HistoryRepository } from "./HistoryRepository";
 import { historyLoaderOver } from "./HistoryWorker";
 import { createHistoryWorkerApi, type HistoryWorkerApi } from "./HistoryWorkerApi";
 import { RouteInfo } from "./RouteInfo";
+import { Trip } from "./Trip";
 
 let server: TestServer;
 const ports: MessagePort[] = [];
@@ -243,5 +244,66 @@ describe("packing points", () => {
     history.routes.forEach((p, i) => {
       expect(p.equals(points[i])).toBe(true);
     });
+  });
+
+  const recorded = (id: number | null, address: string | null = null) =>
+    new RouteInfo({
+      id,
+      date: new Date(1_700_000_000_000 + (id ?? 0) * 1000),
+      lat: 24.7 + (id ?? 0) / 1000,
+      lng: 46.7,
+      address,
+      angle: 90,
+      speed: 30,
+      isEngineOn: true,
+      humidity: 0,
+      temperature: 0,
+    });
+  const trip = (routes: RouteInfo[], precedingRoutes: RouteInfo[] = []) =>
+    new Trip({
+      startRoute: null,
+      endRoute: null,
+      duration: null,
+      distance: null,
+      routes,
+      precedingRoutes,
+      topSpeed: null,
+      avgSpeed: null,
+      fuelConsumption: null,
+      fuelCost: null,
+      engineWork: null,
+      fuelConsumptionPer100km: null,
+      fuelConsumptionMpg: null,
+    });
+  const interval = [1, 2, 3, 4, 5, 6].map((id) => recorded(id));
+
+  it.each([
+    ["a run of the interval's points", [2, 3, 4], true],
+    ["the interval's last points", [5, 6], true],
+    ["points with a gap", [2, 4], false],
+    ["points past the interval's end", [6, 7], false],
+    ["points without ids", [null, null], false],
+  ] as const)("a trip's points arrive equal; as %s, as the interval's own objects", (_, ids, shared) => {
+    const points = ids.map((id) => recorded(id));
+    const back = unpackHistory(
+      packHistory({
+        routes: interval,
+        stops: [],
+        trips: [trip(points, [recorded(1)])],
+      } as unknown as History),
+    );
+    const [t] = back.trips;
+    expect(t.routes.map((p, i) => p.equals(points[i]))).toEqual(points.map(() => true));
+    expect(t.routes.every((p) => back.routes.includes(p))).toBe(shared);
+    expect(t.precedingRoutes[0]).toBe(back.routes[0]);
+  });
+
+  it("a trip's point that differs from the interval's (its address) keeps its own values", () => {
+    const points = [recorded(2), recorded(3, "Main street")];
+    const back = unpackHistory(
+      packHistory({ routes: interval, stops: [], trips: [trip(points)] } as unknown as History),
+    );
+    expect(back.trips[0].routes.map((p) => p.address)).toEqual([null, "Main street"]);
+    expect(back.routes[2].address).toBe(null);
   });
 });

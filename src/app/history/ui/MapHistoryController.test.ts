@@ -103,7 +103,10 @@ const deferred = <T>() => {
   });
   return { promise, resolve };
 };
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** A few turns of the event loop: a loaded history takes some tasks to reach the screen. */
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 function setup({
   load = () => Promise.resolve(ApiResult.success(history(10))),

@@ -7,6 +7,7 @@ import { navigator } from "../../../core/navigation/Navigator";
 import { CancelToken } from "../../../core/network/CancelToken";
 import { tr } from "../../../core/resources/i18n";
 import { ScreenUtil } from "../../../core/resources/ScreenUtil";
+import { nextTask } from "../../../core/utils/nextTask";
 import type { Vehicle } from "../../shared/fleet/Vehicle";
 import type { ViewPadding } from "../../shared/map/fitCamera";
 import { MapRepository } from "../../shared/map/MapRepository";
@@ -168,12 +169,20 @@ export class MapHistoryController extends Controller {
       this.historyState.value = DataState.fromEmptyError({ error: "noActivityHistory" });
       return;
     }
+    // A month's points were rebuilt in the task that brought them; drawing them, showing the
+    // screen and preparing the matching each take a task of their own, so none holds the page long.
+    await nextTask();
+    if (!this.isCurrent(run)) return;
     // The recorded route shows at once; matching fills it in trip by trip and never holds the screen.
     this.route.correctedRoutes = new Map();
     void this.updatePolyLineRoutes(history);
     this.openInfoSheet();
     this.tripsController.refreshHistory(history);
+    await nextTask();
+    if (!this.isCurrent(run)) return;
     this.historyState.value = DataState.success(history);
+    await nextTask();
+    if (!this.isCurrent(run)) return;
     void this.matchHistory(history, run);
   }
 
