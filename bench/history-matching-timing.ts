@@ -5,10 +5,13 @@
 // ended. A measurement, not a test.
 // TRACE=1 prints what the page's long tasks did in the first seconds after the tap; PROFILE=1 the
 // functions the page's thread spent them in (build with --minify false to read their names); LINKS=1
-// every shader program the page linked, in which map, and how long the page waited for it.
+// every shader program the page linked, in which map, and how long the page waited for it, with
+// the waits inside synchronous WebGL queries after the tap; WARM=1 measures a browser whose GPU
+// process has linked the programs before (an earlier session opened a history).
 //   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl.
 import { spawn } from "node:child_process";
+import type { BrowserContext, Page } from "@playwright/test";
 import { startOsrm } from "../test/support/osrm.ts";
 import { launchChromium, longTaskBreakdown, movingVehicle, signInWatchingLongTasks } from "./fleetBench.ts";
 
@@ -26,12 +29,15 @@ const osrm = await startOsrm();
 type W = { __longTasks: number[] };
 
 /**
- * LINKS=1: for each shader program linked after the tap, the context it belongs to, its vertex
- * shader's first defines and how long the page waited for the link (its first synchronous query).
+ * LINKS=1: for each shader program linked, the context it belongs to, its vertex shader's first
+ * defines and how long the page waited for the link (its first synchronous query); and every wait
+ * of 1 ms or more inside a synchronous WebGL query, which holds the page until the GPU process has
+ * done all that was queued before it.
  */
 function watchProgramLinks() {
-  const w = window as unknown as { __links: unknown[] };
+  const w = window as unknown as { __links: unknown[]; __glWaits: [number, number, string][] };
   w.__links = [];
+  w.__glWaits = [];
   const proto = WebGL2RenderingContext.prototype;
   const contexts = new WeakMap<object, number>();
   let count = 0;
@@ -41,7 +47,7 @@ function watchProgramLinks() {
     if (!contexts.has(this)) contexts.set(this, ++count);
     const shaders = this.getAttachedShaders(program) ?? [];
     const src = shaders.map((sh) => this.getShaderSource(sh) ?? "").join("\n");
-    const hint = (src.match(/#define [A-Z_]+/g) ?? []).slice(0, 4).join(" ") + ` ${src.length}`;
+    const hint = `${(src.match(/#define [A-Z_]+/g) ?? []).slice(0, 4).join(" ")} ${src.length}`;
     pending.set(program, { ctx: contexts.get(this) ?? 0, hint });
     return link.call(this, program);
   };
@@ -50,6 +56,11 @@ function watchProgramLinks() {
     "getProgramParameter",
     "getUniformLocation",
     "getAttribLocation",
+    "getShaderParameter",
+    "getParameter",
+    "getError",
+    "readPixels",
+    "getExtension",
   ] as const) {
     const original = proto[name] as (...a: unknown[]) => unknown;
     (proto as unknown as Record<string, unknown>)[name] = function (
@@ -60,6 +71,8 @@ function watchProgramLinks() {
       const entry = pending.get(program);
       const t0 = performance.now();
       const result = original.apply(this, args);
+      const waited = performance.now() - t0;
+      if (waited >= 1) w.__glWaits.push([t0, waited, name]);
       if (entry) {
         pending.delete(program);
         w.__links.push({ at: Math.round(t0), ms: Math.round(performance.now() - t0), ...entry });
@@ -67,6 +80,63 @@ function watchProgramLinks() {
       return result;
     };
   }
+}
+
+/** Signs in and opens a moving vehicle's history intervals on its sheet, once the screen has settled. */
+async function openIntervals(context: BrowserContext, interval: string): Promise<Page> {
+  const page = await context.newPage();
+  if (process.env.LINKS) await page.addInitScript(watchProgramLinks);
+  await signInWatchingLongTasks(page, APP);
+  const imei = await movingVehicle(page, `http://127.0.0.1:${SIM_PORT}`);
+  await page.evaluate(() =>
+    (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
+      "/vehicles-list",
+      "clearAll",
+    ),
+  );
+  await page.getByRole("searchbox").fill(imei);
+  await page
+    .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
+    .getByRole("button", { name: "History" })
+    .click();
+  await page.getByTestId(`interval-${interval}`).waitFor();
+  // A user reads the sheet before tapping: the map it opened over has drawn its first frames
+  // (no long task for a second) when the tap comes, so what follows is the history's own.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as W & { __quiet?: { n: number; at: number } };
+      const n = w.__longTasks.length;
+      if (w.__quiet?.n !== n) w.__quiet = { n, at: performance.now() };
+      return performance.now() - w.__quiet.at > 1000;
+    },
+    null,
+    { timeout: 30_000, polling: 100 },
+  );
+  return page;
+}
+
+async function routeDrawn(page: Page): Promise<void> {
+  // Drawn: the history screen's map has the route's line in the tiles it renders. The check is
+  // synchronous; a predicate returning a promise would count as true at once.
+  await page.waitForFunction(
+    () => {
+      const maps = (window as unknown as { __fleetMaps?: Map<number, { handle: { native: unknown } }> })
+        .__fleetMaps;
+      for (const { handle } of maps?.values() ?? []) {
+        const map = handle.native as {
+          getContainer(): HTMLElement;
+          getLayer(id: string): unknown;
+          queryRenderedFeatures(q: undefined, o: { layers: string[] }): unknown[];
+        };
+        if (!map.getContainer().closest('[data-testid="map-history"]') || !map.getLayer("polylines"))
+          continue;
+        if (map.queryRenderedFeatures(undefined, { layers: ["polylines"] }).length > 0) return true;
+      }
+      return false;
+    },
+    null,
+    { timeout: 60_000, polling: 20 },
+  );
 }
 
 async function measure(interval: string, matcher: "100ms" | "never") {
@@ -82,34 +152,20 @@ async function measure(interval: string, matcher: "100ms" | "never") {
         url: `${osrm.url}${url.pathname.replace(/^.*(\/match\/v1\/)/, "$1")}${url.search}`,
       });
     });
-    const page = await context.newPage();
-    if (process.env.LINKS) await page.addInitScript(watchProgramLinks);
-    await signInWatchingLongTasks(page, APP);
-    const imei = await movingVehicle(page, `http://127.0.0.1:${SIM_PORT}`);
-    await page.evaluate(() =>
-      (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
-        "/vehicles-list",
-        "clearAll",
-      ),
-    );
-    await page.getByRole("searchbox").fill(imei);
-    await page
-      .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
-      .getByRole("button", { name: "History" })
-      .click();
-    await page.getByTestId(`interval-${interval}`).waitFor();
-    // A user reads the sheet before tapping: the map it opened over has drawn its first frames
-    // (no long task for a second) when the tap comes, so what follows is the history's own.
-    await page.waitForFunction(
-      () => {
-        const w = window as unknown as W & { __quiet?: { n: number; at: number } };
-        const n = w.__longTasks.length;
-        if (w.__quiet?.n !== n) w.__quiet = { n, at: performance.now() };
-        return performance.now() - w.__quiet.at > 1000;
-      },
-      null,
-      { timeout: 30_000, polling: 100 },
-    );
+    if (process.env.WARM) {
+      // A session before this one linked the map's shader programs: the GPU process keeps them for
+      // every page of the browser, as a phone's browser keeps them on disk between sessions.
+      const earlier = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      const before = await openIntervals(earlier, interval);
+      await before.getByTestId(`interval-${interval}`).click();
+      await routeDrawn(before);
+      await before.waitForTimeout(2000);
+      await earlier.close();
+    }
+    const page = await openIntervals(context, interval);
     await page.evaluate(() => ((window as unknown as W).__longTasks = []));
     if (process.env.TRACE)
       await browser.startTracing(page, {
@@ -124,27 +180,7 @@ async function measure(interval: string, matcher: "100ms" | "never") {
     await page.evaluate(() => performance.mark("tap"));
     const tapped = Date.now();
     await page.getByTestId(`interval-${interval}`).click();
-    // Drawn: the history screen's map has the route's line in the tiles it renders. The check is
-    // synchronous; a predicate returning a promise would count as true at once.
-    await page.waitForFunction(
-      () => {
-        const maps = (window as unknown as { __fleetMaps?: Map<number, { handle: { native: unknown } }> })
-          .__fleetMaps;
-        for (const { handle } of maps?.values() ?? []) {
-          const map = handle.native as {
-            getContainer(): HTMLElement;
-            getLayer(id: string): unknown;
-            queryRenderedFeatures(q: undefined, o: { layers: string[] }): unknown[];
-          };
-          if (!map.getContainer().closest('[data-testid="map-history"]') || !map.getLayer("polylines"))
-            continue;
-          if (map.queryRenderedFeatures(undefined, { layers: ["polylines"] }).length > 0) return true;
-        }
-        return false;
-      },
-      null,
-      { timeout: 60_000, polling: 20 },
-    );
+    await routeDrawn(page);
     const onScreen = (Date.now() - tapped) / 1000;
     if (cdp) {
       await page.waitForTimeout(3000);
@@ -175,6 +211,19 @@ async function measure(interval: string, matcher: "100ms" | "never") {
         JSON.stringify(
           await page.evaluate(() => ({
             tapAt: Math.round(performance.getEntriesByName("tap")[0]?.startTime ?? 0),
+            // By query: [ms, calls] from the tap on.
+            glWaitsAfterTap: (() => {
+              const tap = performance.getEntriesByName("tap")[0]?.startTime ?? 0;
+              const by: Record<string, [number, number]> = {};
+              for (const [at, ms, name] of (window as unknown as { __glWaits: [number, number, string][] })
+                .__glWaits) {
+                if (at < tap) continue;
+                const entry = (by[name] ??= [0, 0]);
+                entry[0] = Math.round(entry[0] + ms);
+                entry[1]++;
+              }
+              return by;
+            })(),
             links: (window as unknown as { __links: unknown[] }).__links,
           })),
         ),
