@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../core/navigation/Navigator";
 import { Session } from "../../core/session/Session";
 import { Routes } from "../shared/navigation/Routes";
-import { warmUpAfterFirstScreen } from "./warmUp";
+import { KEEP_AFTER_FLEET_AT_MOST_MS, warmUpAfterFirstScreen } from "./warmUp";
 
 const View = () => null;
 
@@ -13,6 +13,7 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
   let kept: number;
   let idleTasks: (() => void)[];
   let stop: () => void;
+  let fleetPolled: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -27,6 +28,9 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
     warmed = 0;
     kept = 0;
     idleTasks = [];
+    const polled = new Promise<void>((resolve) => {
+      fleetPolled = resolve;
+    });
     stop = warmUpAfterFirstScreen({
       session,
       nav,
@@ -36,6 +40,7 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
       },
       warm: () => warmed++,
       keep: () => kept++,
+      fleetPolled: () => polled,
     });
   });
   afterEach(() => {
@@ -80,6 +85,29 @@ describe("what the signed-in screens need, loaded after the first screen", () =>
     expect(kept).toBe(0);
     await vi.advanceTimersByTimeAsync(100);
     idleTasks[0]();
+    // The fleet's first answer has the link to itself.
+    await vi.advanceTimersByTimeAsync(0);
+    expect([warmed, kept]).toEqual([1, 0]);
+    fleetPolled();
+    await vi.advanceTimersByTimeAsync(0);
     expect([warmed, kept]).toEqual([1, 1]);
+  });
+
+  it("a signed-in screen whose fleet never answers keeps the app after a minute; a stop before, never", async () => {
+    session.signedIn();
+    nav.clearAll(Routes.map);
+    await vi.advanceTimersByTimeAsync(100);
+    idleTasks[0]();
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_FLEET_AT_MOST_MS - 1);
+    expect(kept).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kept).toBe(1);
+    nav.clearAll(Routes.map);
+    await vi.advanceTimersByTimeAsync(100);
+    idleTasks[0]();
+    stop();
+    fleetPolled();
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_FLEET_AT_MOST_MS);
+    expect(kept).toBe(1);
   });
 });

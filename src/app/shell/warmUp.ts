@@ -29,12 +29,18 @@ export const whenIdle: IdleScheduler = (task) => {
 /** Has the service worker keep the whole app for starts without a network (all of its files). */
 const keepTheApp = () => void appWorker.registration().catch(() => undefined);
 
+/** How long a signed-in screen waits for the fleet's first answer before keeping the app anyway. */
+export const KEEP_AFTER_FLEET_AT_MOST_MS = 60_000;
+
+const fleetFirstPoll = () => registry.tryFind(FleetRepository)?.firstPollEnded ?? Promise.resolve();
+
 /**
  * Loads what the signed-in screens need without putting it before the first screen: at once when a
  * session starts (a stored one is found on the splash, whose animation then covers it), and on the
  * login screen once the browser is idle, after the form is usable. The copy of the whole app kept
- * for offline starts is fetched once the browser is idle on the login or on a signed-in screen,
- * never on the splash or onboarding before the login. Returns the stop.
+ * for offline starts is fetched once the browser is idle on the login, or on a signed-in screen once
+ * the fleet's first poll has ended too (the link is the poll's alone until then); never on the
+ * splash or onboarding before the login. Returns the stop.
  */
 export function warmUpAfterFirstScreen({
   session = registry.tryFind(Session),
@@ -42,14 +48,17 @@ export function warmUpAfterFirstScreen({
   idle = whenIdle,
   warm = warmUpSignedIn,
   keep = keepTheApp,
+  fleetPolled = fleetFirstPoll,
 }: {
   session?: Pick<Session, "onChange" | "isSignedIn">;
   nav?: Pick<Navigator, "observe">;
   idle?: IdleScheduler;
   warm?: () => void;
   keep?: () => void;
+  fleetPolled?: () => Promise<unknown>;
 } = {}): () => void {
   let cancelIdle: (() => void) | undefined;
+  let stopped = false;
   const offSession = session?.onChange((signedIn) => {
     if (signedIn) warm();
   });
@@ -61,12 +70,24 @@ export function warmUpAfterFirstScreen({
     // Two frames: the screen is drawn and usable before anything else is asked for.
     cancelIdle = afterNextPaint(() => {
       cancelIdle = idle(() => {
-        if (login) warm();
-        keep();
+        if (login) {
+          warm();
+          keep();
+          return;
+        }
+        let bound: ReturnType<typeof setTimeout> | undefined;
+        const atMost = new Promise<void>((resolve) => {
+          bound = setTimeout(resolve, KEEP_AFTER_FLEET_AT_MOST_MS);
+        });
+        void Promise.race([fleetPolled().catch(() => undefined), atMost]).then(() => {
+          clearTimeout(bound);
+          if (!stopped) keep();
+        });
       });
     });
   });
   return () => {
+    stopped = true;
     offSession?.();
     offRoutes();
     cancelIdle?.();

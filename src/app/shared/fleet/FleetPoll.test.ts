@@ -70,6 +70,21 @@ describe.each([
     await vi.waitFor(async () => expect(await repository.snapshot("owner")).toBeNull());
   });
 
+  it("tells when its first poll has ended, whatever the outcome", async () => {
+    ApiClient.configure({ readToken: async () => "t" });
+    const repository = make();
+    let ended = false;
+    void repository.firstPollEnded.then(() => {
+      ended = true;
+    });
+    server.reset((_q, res) => reply(res, 500, { error: "down" }));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    const polled = await repository.getVehicles();
+    expect(polled.isSuccess).toBe(false);
+    await vi.waitFor(() => expect(ended).toBe(true));
+  });
+
   it("gives the lists' order with the fleet, which stays in the server's order", async () => {
     ApiClient.configure({ readToken: async () => "t" });
     const repository = make();

@@ -26,6 +26,14 @@ export class FleetRepository {
 
   private readonly pause: () => Promise<void>;
   private readonly session: () => unknown;
+  private answered!: () => void;
+  /**
+   * Settles when the first poll has ended, whatever its outcome: until then the fleet's answer may
+   * still be on its way, and on a slow link anything else fetched delays it.
+   */
+  readonly firstPollEnded = new Promise<void>((resolve) => {
+    this.answered = resolve;
+  });
 
   constructor(
     source: FleetDataSource | FleetPollEndpoint = registry.find(FleetDataSource),
@@ -46,6 +54,14 @@ export class FleetRepository {
   }
 
   async getVehicles(): Promise<ApiResult<Vehicle[]>> {
+    try {
+      return await this.poll();
+    } finally {
+      this.answered();
+    }
+  }
+
+  private async poll(): Promise<ApiResult<Vehicle[]>> {
     const epoch = this.epoch;
     const session = this.session();
     const cancelled = () => ApiResult.failure<Vehicle[]>(new ApiError(ApiErrorKind.requestCancelled));
