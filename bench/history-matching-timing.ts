@@ -3,11 +3,12 @@
 // drawn, with the matcher (a real OSRM over the simulator's streets) answering after 100 ms and with
 // a matcher that never answers; and the long tasks on the page from the tap until matching has
 // ended. A measurement, not a test.
-// TRACE=1 prints what the page's long tasks did in the first seconds after the tap; PROFILE=1 the
-// functions the page's thread spent them in (build with --minify false to read their names); LINKS=1
-// every shader program the page linked, in which map, and how long the page waited for it, with
-// the waits inside synchronous WebGL queries after the tap; WARM=1 measures a browser whose GPU
-// process has linked the programs before (an earlier session opened a history).
+// TRACE=1 prints what the page's long tasks did in the first seconds after the tap (TRACE=all: until
+// matching has ended); PROFILE=1 the functions the page's thread spent them in (build with
+// --minify false to read their names); LINKS=1 every shader program the page linked, in which map,
+// and how long the page waited for it, with the waits inside synchronous WebGL queries after the
+// tap; WARM=1 measures a browser whose GPU process has linked the programs before (an earlier
+// session opened a history).
 //   ./node_modules/.bin/node bench/history-matching-timing.ts [appUrl]
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl.
 import { spawn } from "node:child_process";
@@ -201,7 +202,7 @@ async function measure(interval: string, matcher: "100ms" | "never") {
           .map(([k, v]) => [k, Math.round(v)]),
       );
     }
-    if (process.env.TRACE) {
+    if (process.env.TRACE && process.env.TRACE !== "all") {
       await page.waitForTimeout(3000);
       console.error(JSON.stringify(longTaskBreakdown((await browser.stopTracing()).toString()), null, 1));
     }
@@ -218,9 +219,8 @@ async function measure(interval: string, matcher: "100ms" | "never") {
               for (const [at, ms, name] of (window as unknown as { __glWaits: [number, number, string][] })
                 .__glWaits) {
                 if (at < tap) continue;
-                const entry = (by[name] ??= [0, 0]);
-                entry[0] = Math.round(entry[0] + ms);
-                entry[1]++;
+                const [sum, calls] = by[name] ?? [0, 0];
+                by[name] = [Math.round(sum + ms), calls + 1];
               }
               return by;
             })(),
@@ -250,6 +250,8 @@ async function measure(interval: string, matcher: "100ms" | "never") {
       { timeout: 600_000 },
     );
     const matched = (Date.now() - tapped) / 1000;
+    if (process.env.TRACE === "all")
+      console.error(JSON.stringify(longTaskBreakdown((await browser.stopTracing()).toString()), null, 1));
     clearInterval(watch);
     const tasks = await page.evaluate(() => (window as unknown as W).__longTasks.slice());
     const status = await page.getByTestId("route-correction").getAttribute("data-status");
