@@ -3,7 +3,9 @@
 //   ./node_modules/.bin/node bench/first-screen.ts
 // - bytes of JavaScript (gzipped) loaded before the login form is usable, on the production build;
 // - a stored session on a 1.6 Mbit/s, 150 ms link: time to the first drawn markers, at 1,000 and
-//   20,000 vehicles (the app's own code already on the device, as an installed app has it);
+//   20,000 vehicles (the app's own code already on the device, as an installed app has it); and at
+//   20,000 with the app's offline copy gone, the first answer's time and what the service worker
+//   fetched before it (the copy waits for that answer);
 // - the events screen opened while the connection monitor says offline: time to its offline view.
 // It builds the app into dist-bench-* folders and starts its own simulators.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -120,22 +122,36 @@ async function until(what: () => Promise<boolean>, timeoutMs: number): Promise<v
   }
 }
 
-/** A stored session, then a restart on the slow link: milliseconds to the first drawn markers. */
+/**
+ * A stored session, then a restart on the slow link: milliseconds to the first drawn markers and to
+ * the first poll's whole answer. With `keptApp` false the app's offline copy is gone before the
+ * restart (a first start after an update, or a browser that cleared it), so the restart fetches it
+ * again: the bytes its service worker fetched before the first answer are counted.
+ */
 async function storedSessionFirstMarkers(
   browser: Browser,
   app: string,
-): Promise<{ markersMs: number; answerMs: number }> {
+  keptApp = true,
+): Promise<{ markersMs: number; answerMs: number; workerBytesBeforeAnswer: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await signIn(page, app);
     await until(async () => (await markersDrawn(page)) > 0 && (await keptFleetStored(page)), 120_000);
+    if (!keptApp)
+      await page.evaluate(async () => {
+        for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", SLOW);
     let answerAt = 0;
+    const workerFetches: Promise<number>[] = [];
     // The first poll's answer, whole (its body is what takes long on this link).
-    page.on("requestfinished", (r) => {
+    context.on("requestfinished", (r) => {
+      if (!answerAt && r.serviceWorker())
+        workerFetches.push(r.sizes().then((size) => size.responseBodySize + size.responseHeadersSize));
       if (!answerAt && new URL(r.url()).pathname === "/api/track" && r.method() === "GET")
         answerAt = Date.now();
     });
@@ -144,7 +160,8 @@ async function storedSessionFirstMarkers(
     await until(async () => (await markersDrawn(page)) > 0, 120_000);
     const markersMs = Date.now() - started;
     await until(async () => answerAt > 0, 120_000);
-    return { markersMs, answerMs: answerAt - started };
+    const workerBytesBeforeAnswer = (await Promise.all(workerFetches)).reduce((a, b) => a + b, 0);
+    return { markersMs, answerMs: answerAt - started, workerBytesBeforeAnswer };
   } finally {
     await context.close();
   }
@@ -215,6 +232,20 @@ try {
           aimMs: 5000,
         }),
       );
+      if (fleetSize === 20_000) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await storedSessionFirstMarkers(browser, served.origin, false));
+        console.log(
+          JSON.stringify({
+            fleetSize,
+            appNotKept: {
+              firstAnswerMs: summary(runs.map((r) => r.answerMs)),
+              workerBytesBeforeFirstAnswer: summary(runs.map((r) => r.workerBytesBeforeAnswer)),
+            },
+          }),
+        );
+      }
       if (fleetSize === 1_000) {
         const views: number[] = [];
         for (let i = 0; i < RUNS; i++) views.push(await offlineEventsFailureView(browser, served.origin));
