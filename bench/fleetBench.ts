@@ -181,6 +181,22 @@ export async function openVehiclesList(page: Page, mode: "simple" | "advanced"):
   await page.getByTestId("vehicle-card").first().waitFor({ timeout: 30_000 });
 }
 
+/** From the signed-in map: a moving demo vehicle found in the vehicles list, its history intervals opened. */
+export async function openMovingVehicleHistory(page: Page, sim: string): Promise<void> {
+  const imei = await movingVehicle(page, sim);
+  await page.evaluate(() =>
+    (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
+      "/vehicles-list",
+      "clearAll",
+    ),
+  );
+  await page.getByRole("searchbox").fill(imei);
+  await page
+    .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
+    .getByRole("button", { name: "History" })
+    .click();
+}
+
 /**
  * The IMEI of a demo vehicle on the move now, read from the simulator at `sim` (an offline tracker
  * keeps its last speed, so its last report must be recent); the first one when none moves.

@@ -5,7 +5,7 @@
 // The app (built for the simulator below, e.g. by scripts/e2e-local.sh) must be served at appUrl;
 // the simulator is started here.
 import { spawn } from "node:child_process";
-import { launchChromium, movingVehicle, signInWatchingLongTasks } from "./fleetBench.ts";
+import { launchChromium, openMovingVehicleHistory, signInWatchingLongTasks } from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -31,18 +31,7 @@ try {
     deviceScaleFactor: Number(process.env.DPR ?? 2),
   });
   await signInWatchingLongTasks(page, APP);
-  const imei = await movingVehicle(page, `http://127.0.0.1:${SIM_PORT}`);
-  await page.evaluate(() =>
-    (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
-      "/vehicles-list",
-      "clearAll",
-    ),
-  );
-  await page.getByRole("searchbox").fill(imei);
-  await page
-    .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
-    .getByRole("button", { name: "History" })
-    .click();
+  await openMovingVehicleHistory(page, `http://127.0.0.1:${SIM_PORT}`);
   const reset = () => page.evaluate(() => ((window as unknown as W).__longTasks = []));
   const read = () => page.evaluate(() => (window as unknown as W).__longTasks.slice());
   await reset();

@@ -14,7 +14,12 @@
 import { spawn } from "node:child_process";
 import type { BrowserContext, Page } from "@playwright/test";
 import { startOsrm } from "../test/support/osrm.ts";
-import { launchChromium, longTaskBreakdown, movingVehicle, signInWatchingLongTasks } from "./fleetBench.ts";
+import {
+  launchChromium,
+  longTaskBreakdown,
+  openMovingVehicleHistory,
+  signInWatchingLongTasks,
+} from "./fleetBench.ts";
 
 const APP = process.argv[2] ?? "http://127.0.0.1:14183";
 const SIM_PORT = process.env.SIM_PORT ?? "18797";
@@ -88,18 +93,7 @@ async function openIntervals(context: BrowserContext, interval: string): Promise
   const page = await context.newPage();
   if (process.env.LINKS) await page.addInitScript(watchProgramLinks);
   await signInWatchingLongTasks(page, APP);
-  const imei = await movingVehicle(page, `http://127.0.0.1:${SIM_PORT}`);
-  await page.evaluate(() =>
-    (window as unknown as { __e2eOpenRoute?: (r: string, m: string) => void }).__e2eOpenRoute?.(
-      "/vehicles-list",
-      "clearAll",
-    ),
-  );
-  await page.getByRole("searchbox").fill(imei);
-  await page
-    .locator(`[data-testid="vehicle-card"][data-imei="${imei}"]`)
-    .getByRole("button", { name: "History" })
-    .click();
+  await openMovingVehicleHistory(page, `http://127.0.0.1:${SIM_PORT}`);
   await page.getByTestId(`interval-${interval}`).waitFor();
   // A user reads the sheet before tapping: the map it opened over has drawn its first frames
   // (no long task for a second) when the tap comes, so what follows is the history's own.

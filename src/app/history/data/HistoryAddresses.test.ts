@@ -5,7 +5,7 @@ import { ApiClient } from "../../../core/network/ApiClient";
 import { reply, TestServer } from "../../../core/network/testServer";
 import { HistoryRepository } from "./HistoryRepository";
 import { RouteInfo } from "./RouteInfo";
-import { Trip } from "./Trip";
+import { aTrip } from "./tripFixture";
 
 // Trip addresses as start-up wires the clients: a token reader and a sign-out hook are set, and
 // the geocoder is a local server that records what reaches it.
@@ -51,21 +51,7 @@ const end = (lat: number) =>
     humidity: 0,
     temperature: 0,
   });
-const trip = new Trip({
-  startRoute: end(24.7),
-  endRoute: end(24.8),
-  duration: null,
-  distance: null,
-  routes: [],
-  precedingRoutes: [],
-  topSpeed: null,
-  avgSpeed: null,
-  fuelConsumption: null,
-  fuelCost: null,
-  engineWork: null,
-  fuelConsumptionPer100km: null,
-  fuelConsumptionMpg: null,
-});
+const trip = aTrip({ startRoute: end(24.7), endRoute: end(24.8) });
 
 describe("addresses of trip ends", () => {
   it("go to the geocoder without the fleet's token; a refusal keeps the server's address and signs no one out", async () => {

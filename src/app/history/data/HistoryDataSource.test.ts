@@ -9,7 +9,7 @@ import { ApiResult } from "../../../core/network/ApiResult";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import { HistoryDataSource } from "./HistoryDataSource";
 import { RouteInfo } from "./RouteInfo";
-import { Trip } from "./Trip";
+import { aTrip } from "./tripFixture";
 
 afterAll(() => {
   if (previousZone === undefined) delete process.env.TZ;
@@ -53,22 +53,7 @@ const point = (lat: number, address: string | null = null) =>
     humidity: 0,
     temperature: 0,
   });
-const trip = (start: RouteInfo | null, end: RouteInfo | null) =>
-  new Trip({
-    startRoute: start,
-    endRoute: end,
-    duration: null,
-    distance: null,
-    routes: [],
-    precedingRoutes: [],
-    topSpeed: null,
-    avgSpeed: null,
-    fuelConsumption: null,
-    fuelCost: null,
-    engineWork: null,
-    fuelConsumptionPer100km: null,
-    fuelConsumptionMpg: null,
-  });
+const trip = (start: RouteInfo | null, end: RouteInfo | null) => aTrip({ startRoute: start, endRoute: end });
 
 describe("the history data source", () => {
   it("asks for a local day in UTC texts with two colons before the seconds", async () => {

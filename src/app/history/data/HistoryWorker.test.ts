@@ -12,7 +12,7 @@ import { HistoryRepository } from "./HistoryRepository";
 import { historyLoaderOver } from "./HistoryWorker";
 import { createHistoryWorkerApi, type HistoryWorkerApi } from "./HistoryWorkerApi";
 import { RouteInfo } from "./RouteInfo";
-import { Trip } from "./Trip";
+import { aTrip } from "./tripFixture";
 
 let server: TestServer;
 const ports: MessagePort[] = [];
@@ -259,22 +259,7 @@ describe("packing points", () => {
       humidity: 0,
       temperature: 0,
     });
-  const trip = (routes: RouteInfo[], precedingRoutes: RouteInfo[] = []) =>
-    new Trip({
-      startRoute: null,
-      endRoute: null,
-      duration: null,
-      distance: null,
-      routes,
-      precedingRoutes,
-      topSpeed: null,
-      avgSpeed: null,
-      fuelConsumption: null,
-      fuelCost: null,
-      engineWork: null,
-      fuelConsumptionPer100km: null,
-      fuelConsumptionMpg: null,
-    });
+  const trip = (routes: RouteInfo[], precedingRoutes: RouteInfo[] = []) => aTrip({ routes, precedingRoutes });
   const interval = [1, 2, 3, 4, 5, 6].map((id) => recorded(id));
 
   it.each([

@@ -22,7 +22,8 @@ import {
   toTrackFlat,
 } from "./RouteMatching";
 import { entriesOf, joinPieces, pieceMarks, piecesOf } from "./TrackMatching";
-import { Trip } from "./Trip";
+import type { Trip } from "./Trip";
+import { aTrip } from "./tripFixture";
 
 const point = (lat: number, lng: number, seconds = 0, speed = 10) =>
   new RouteInfo({
@@ -463,20 +464,11 @@ describe("the matching service's client under a matcher that does not answer", (
 
 describe("matching a whole history", () => {
   const trip = (points: RouteInfo[], preceding: RouteInfo[] = []) =>
-    new Trip({
+    aTrip({
       startRoute: points[0] ?? null,
       endRoute: points.at(-1) ?? null,
-      duration: null,
-      distance: null,
       routes: points,
       precedingRoutes: preceding,
-      topSpeed: null,
-      avgSpeed: null,
-      fuelConsumption: null,
-      fuelCost: null,
-      engineWork: null,
-      fuelConsumptionPer100km: null,
-      fuelConsumptionMpg: null,
     });
   const history = (routes: RouteInfo[], trips: Trip[]) =>
     new History({

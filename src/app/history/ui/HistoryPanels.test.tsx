@@ -9,7 +9,8 @@ import { changeLanguage, initI18n } from "../../../core/resources/i18n";
 import { History, type HistoryFields } from "../data/History";
 import { RouteInfo } from "../data/RouteInfo";
 import { StopInfo } from "../data/StopInfo";
-import { Trip } from "../data/Trip";
+import type { Trip, TripFields } from "../data/Trip";
+import { aTrip } from "../data/tripFixture";
 import { InfoPanel } from "./InfoPanel";
 import type { MapHistoryController } from "./MapHistoryController";
 import { StopPanel } from "./StopPanel";
@@ -109,23 +110,8 @@ describe("the figures of an interval", () => {
 });
 
 describe("a trip and a stop", () => {
-  const trip = (over: Partial<ConstructorParameters<typeof Trip>[0]> = {}) =>
-    new Trip({
-      startRoute: at(0),
-      endRoute: at(65),
-      duration: "3 min",
-      distance: null,
-      routes: [],
-      precedingRoutes: [],
-      topSpeed: null,
-      avgSpeed: null,
-      fuelConsumption: null,
-      fuelCost: null,
-      engineWork: null,
-      fuelConsumptionPer100km: null,
-      fuelConsumptionMpg: null,
-      ...over,
-    });
+  const trip = (over: Partial<TripFields> = {}) =>
+    aTrip({ startRoute: at(0), endRoute: at(65), duration: "3 min", ...over });
 
   it("computes the duration from its ends, whatever the server's text, and shows a missing distance as 0 km", () => {
     render(<TripDetailsPanel controller={controller({ trip: trip() })} />);

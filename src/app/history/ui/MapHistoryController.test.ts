@@ -13,7 +13,7 @@ import type { CorrectedRoutes, MatchingOptions, MatchingReport } from "../data/H
 import { RouteInfo } from "../data/RouteInfo";
 import { MatchFailure } from "../data/RouteMatching";
 import { StopInfo } from "../data/StopInfo";
-import { Trip } from "../data/Trip";
+import { aTrip } from "../data/tripFixture";
 import { FIT_EDGE_PX } from "./HistoryCameraController";
 import { historySheetRoom } from "./historyLook";
 import { MapHistoryController, type MapHistoryHost } from "./MapHistoryController";
@@ -56,20 +56,13 @@ const stop = (lat: number, lng: number, dtStart: Date | null = null, dtEnd: Date
     engineIdle: "",
   });
 const trip = (a: number, e: number, all: RouteInfo[]) =>
-  new Trip({
+  aTrip({
     startRoute: new RouteInfo({ ...all[a], id: a }),
     endRoute: all[e] ? new RouteInfo({ ...all[e], id: e }) : null,
-    duration: null,
     distance: 1,
     routes: all.slice(a, e),
-    precedingRoutes: [],
     topSpeed: 50,
     avgSpeed: 30,
-    fuelConsumption: null,
-    fuelCost: null,
-    engineWork: null,
-    fuelConsumptionPer100km: null,
-    fuelConsumptionMpg: null,
   });
 function history(n: number, { trips = 0, stops = [] as StopInfo[] } = {}): History {
   const routes = Array.from({ length: n }, (_, k) => point(k));

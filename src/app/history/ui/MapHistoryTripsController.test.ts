@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { History } from "../data/History";
 import { RouteInfo } from "../data/RouteInfo";
-import { Trip } from "../data/Trip";
+import { aTrip } from "../data/tripFixture";
 import { MapHistoryTripsController } from "./MapHistoryTripsController";
 
 const p = (k: number) =>
@@ -18,25 +18,7 @@ const p = (k: number) =>
     temperature: 0,
   });
 const trips = (n: number) =>
-  Array.from(
-    { length: n },
-    (_, k) =>
-      new Trip({
-        startRoute: p(k),
-        endRoute: p(k + 1),
-        duration: null,
-        distance: null,
-        routes: [],
-        precedingRoutes: [],
-        topSpeed: null,
-        avgSpeed: null,
-        fuelConsumption: null,
-        fuelCost: null,
-        engineWork: null,
-        fuelConsumptionPer100km: null,
-        fuelConsumptionMpg: null,
-      }),
-  );
+  Array.from({ length: n }, (_, k) => aTrip({ startRoute: p(k), endRoute: p(k + 1) }));
 const history = (n: number) =>
   new History({
     routes: [p(0)],
