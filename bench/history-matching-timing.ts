@@ -4,7 +4,7 @@
 // a matcher that never answers; and the long tasks on the page from the tap until matching has
 // ended. A measurement, not a test.
 // TRACE=1 prints what the page's long tasks did in the first seconds after the tap (TRACE=all: until
-// matching has ended); PROFILE=1 the functions the page's thread spent them in (build with
+// matching has ended); PROFILE=1 (or all) the functions the page's thread spent them in (build with
 // --minify false to read their names); LINKS=1 every shader program the page linked, in which map,
 // and how long the page waited for it, with the waits inside synchronous WebGL queries after the
 // tap; WARM=1 measures a browser whose GPU process has linked the programs before (an earlier
@@ -177,9 +177,8 @@ async function measure(interval: string, matcher: "100ms" | "never") {
     await page.getByTestId(`interval-${interval}`).click();
     await routeDrawn(page);
     const onScreen = (Date.now() - tapped) / 1000;
-    if (cdp) {
-      await page.waitForTimeout(3000);
-      const { profile } = await cdp.send("Profiler.stop");
+    const printProfile = async (session: NonNullable<typeof cdp>) => {
+      const { profile } = await session.send("Profiler.stop");
       const self = new Map<string, number>();
       const dt = profile.timeDeltas ?? [];
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -195,6 +194,10 @@ async function measure(interval: string, matcher: "100ms" | "never") {
           .slice(0, 30)
           .map(([k, v]) => [k, Math.round(v)]),
       );
+    };
+    if (cdp && process.env.PROFILE !== "all") {
+      await page.waitForTimeout(3000);
+      await printProfile(cdp);
     }
     if (process.env.TRACE && process.env.TRACE !== "all") {
       await page.waitForTimeout(3000);
@@ -246,6 +249,7 @@ async function measure(interval: string, matcher: "100ms" | "never") {
     const matched = (Date.now() - tapped) / 1000;
     if (process.env.TRACE === "all")
       console.error(JSON.stringify(longTaskBreakdown((await browser.stopTracing()).toString()), null, 1));
+    if (cdp && process.env.PROFILE === "all") await printProfile(cdp);
     clearInterval(watch);
     const tasks = await page.evaluate(() => (window as unknown as W).__longTasks.slice());
     const status = await page.getByTestId("route-correction").getAttribute("data-status");
