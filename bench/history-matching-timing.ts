@@ -194,6 +194,32 @@ async function measure(interval: string, matcher: "100ms" | "never") {
           .slice(0, 30)
           .map(([k, v]) => [k, Math.round(v)]),
       );
+      // The busy stretches (no idle sample) over 50 ms, each with the functions it spent most in.
+      let burst = new Map<string, number>();
+      let busy = 0;
+      const bursts: { ms: number; top: [string, number][] }[] = [];
+      const close = () => {
+        if (busy > 50)
+          bursts.push({
+            ms: Math.round(busy),
+            top: [...burst]
+              .sort((x, y) => y[1] - x[1])
+              .slice(0, 8)
+              .map(([k, v]) => [k, Math.round(v)]),
+          });
+        burst = new Map();
+        busy = 0;
+      };
+      (profile.samples ?? []).forEach((id, i) => {
+        const n = byId.get(id);
+        const ms = (dt[i] ?? 0) / 1000;
+        if (!n || n.callFrame.functionName === "(idle)") return close();
+        const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+        burst.set(key, (burst.get(key) ?? 0) + ms);
+        busy += ms;
+      });
+      close();
+      console.error(JSON.stringify(bursts));
     };
     if (cdp && process.env.PROFILE !== "all") {
       await page.waitForTimeout(3000);
@@ -238,13 +264,14 @@ async function measure(interval: string, matcher: "100ms" | "never") {
             );
         }, 5000)
       : undefined;
+    // Twice a second: polling every frame would be work of the bench's own on the page measured.
     await page.waitForFunction(
       () =>
         ["on", "off"].includes(
           document.querySelector('[data-testid="route-correction"]')?.getAttribute("data-status") ?? "",
         ),
       null,
-      { timeout: 600_000 },
+      { timeout: 600_000, polling: 500 },
     );
     const matched = (Date.now() - tapped) / 1000;
     if (process.env.TRACE === "all")

@@ -12,8 +12,10 @@ const MAX_RINGS = 20;
  * On a tie the lower index wins, as a walk from the start would find.
  */
 export function nearestPointFinder(points: readonly LatLng[]): (position: LatLng) => number {
-  const cells = new Map<string, number[]>();
-  const key = (i: number, j: number) => `${i}:${j}`;
+  const cells = new Map<number, number[]>();
+  // A number per cell (exact for every cell on Earth): a month of points is indexed without a text
+  // per point.
+  const key = (i: number, j: number) => (i + 90_000) * 400_000 + (j + 180_000);
   let minI = Number.POSITIVE_INFINITY;
   let maxI = Number.NEGATIVE_INFINITY;
   let minJ = Number.POSITIVE_INFINITY;
@@ -23,16 +25,18 @@ export function nearestPointFinder(points: readonly LatLng[]): (position: LatLng
   const lat = new Float64Array(points.length);
   const lng = new Float64Array(points.length);
   const cos = new Float64Array(points.length);
-  // A vehicle that waits or drives the same streets daily repeats positions: only the first of
-  // each in a cell is kept, as the lower index wins a tie anyway.
-  const seen = new Set<string>();
+  // A vehicle that waits or drives the same streets daily repeats positions (matched ones exactly,
+  // on the same road's vertices): only the first of each is kept, as the lower index wins a tie
+  // anyway. Positions are looked up by their numbers, never turned into texts.
+  const seen = new Map<number, Set<number>>();
   points.forEach((p, n) => {
     lat[n] = p.lat * RAD;
     lng[n] = p.lng * RAD;
     cos[n] = Math.cos(lat[n]);
-    const exact = `${p.lat}:${p.lng}`;
-    if (seen.has(exact)) return;
-    seen.add(exact);
+    const lngs = seen.get(p.lat);
+    if (lngs?.has(p.lng)) return;
+    if (lngs) lngs.add(p.lng);
+    else seen.set(p.lat, new Set([p.lng]));
     const i = Math.floor(p.lat / CELL_DEG);
     const j = Math.floor(p.lng / CELL_DEG);
     minI = Math.min(minI, i);

@@ -1,5 +1,6 @@
 import { type Rx, rx } from "../../../core/di/rx";
 import type { LatLng, MapMarker, MarkerIcon } from "../../../core/map/types";
+import { nextTask } from "../../../core/utils/nextTask";
 import { RouteUtils } from "../../../core/utils/RouteUtils";
 import type { History } from "../data/History";
 import type { HistoryRepository } from "../data/HistoryRepository";
@@ -152,6 +153,8 @@ export class HistoryMarkersController {
     if (!icon) return [];
     let stops = history.stops.filter(isDrawnStop);
     if (matchedPoints && matchedPoints.length > 0) {
+      // A month's matched points are indexed in a task of their own, not in the one that drew them.
+      await nextTask();
       const closest = nearestPointFinder(matchedPoints);
       stops = stops.map((s) => {
         const p = matchedPoints[closest({ lat: s.lat, lng: s.lng })];
