@@ -1,3 +1,4 @@
+import { nextTask } from "../../../core/utils/nextTask";
 import { History, type HistoryFields } from "./History";
 import { RouteInfo } from "./RouteInfo";
 import { StopInfo, type StopInfoFields } from "./StopInfo";
@@ -67,9 +68,14 @@ export function packPoints(points: readonly RouteInfo[]): PackedPoints {
 }
 
 export function unpackPoints(packed: PackedPoints): RouteInfo[] {
+  const out = new Array<RouteInfo>(packed.values.length / STRIDE);
+  unpackPointsInto(out, packed, 0, out.length);
+  return out;
+}
+
+function unpackPointsInto(out: RouteInfo[], packed: PackedPoints, from: number, to: number): void {
   const { values, addresses } = packed;
-  const out = new Array<RouteInfo>(values.length / STRIDE);
-  for (let i = 0; i < out.length; i++) {
+  for (let i = from; i < to; i++) {
     const o = i * STRIDE;
     out[i] = new RouteInfo({
       id: orNull(values[o]),
@@ -84,7 +90,6 @@ export function unpackPoints(packed: PackedPoints): RouteInfo[] {
       temperature: values[o + 8],
     });
   }
-  return out;
 }
 
 /** Where each point id first comes in the interval's points. */
@@ -154,8 +159,27 @@ export function packHistory(history: History): PackedHistory {
 }
 
 export function unpackHistory(packed: PackedHistory): History {
-  const { routes, stops, trips, ...scalars } = packed;
-  const all = unpackPoints(routes);
+  return historyOf(packed, unpackPoints(packed.routes));
+}
+
+/** How many points are rebuilt in one task on the page. */
+export const UNPACK_SLICE = 10_000;
+
+/** As `unpackHistory`, the interval's points rebuilt a slice per task: a month's do not hold the page. */
+export async function unpackHistoryInSlices(
+  packed: PackedHistory,
+  pause: () => Promise<void> = nextTask,
+): Promise<History> {
+  const all = new Array<RouteInfo>(packed.routes.values.length / STRIDE);
+  for (let from = 0; from < all.length; from += UNPACK_SLICE) {
+    if (from > 0) await pause();
+    unpackPointsInto(all, packed.routes, from, Math.min(all.length, from + UNPACK_SLICE));
+  }
+  return historyOf(packed, all);
+}
+
+function historyOf(packed: PackedHistory, all: RouteInfo[]): History {
+  const { routes: _, stops, trips, ...scalars } = packed;
   return new History({
     ...scalars,
     routes: all,

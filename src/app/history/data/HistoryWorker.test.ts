@@ -7,7 +7,7 @@ import { reply, TestServer } from "../../../core/network/testServer";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import type { History } from "./History";
 import { HistoryDataSource } from "./HistoryDataSource";
-import { packHistory, unpackHistory } from "./HistoryPacking";
+import { packHistory, UNPACK_SLICE, unpackHistory, unpackHistoryInSlices } from "./HistoryPacking";
 import { HistoryRepository } from "./HistoryRepository";
 import { historyLoaderOver } from "./HistoryWorker";
 import { createHistoryWorkerApi, type HistoryWorkerApi } from "./HistoryWorkerApi";
@@ -281,6 +281,21 @@ describe("packing points", () => {
     expect(t.routes.map((p, i) => p.equals(points[i]))).toEqual(points.map(() => true));
     expect(t.routes.every((p) => back.routes.includes(p))).toBe(shared);
     expect(t.precedingRoutes[0]).toBe(back.routes[0]);
+  });
+
+  it("a long interval is rebuilt a slice per task, into the same history", async () => {
+    const many = Array.from({ length: 2 * UNPACK_SLICE + 5 }, (_, k) => recorded(k));
+    const packed = () =>
+      packHistory({ routes: many, stops: [], trips: [trip(many.slice(5, 9))] } as unknown as History);
+    let pauses = 0;
+    const sliced = await unpackHistoryInSlices(packed(), async () => {
+      pauses++;
+    });
+    const whole = unpackHistory(packed());
+    expect(pauses).toBe(2);
+    expect(sliced.routes.every((p, i) => p.equals(whole.routes[i]))).toBe(true);
+    expect(sliced.routes).toHaveLength(many.length);
+    expect(sliced.trips[0].routes[0]).toBe(sliced.routes[5]);
   });
 
   it("a trip's point that differs from the interval's (its address) keeps its own values", () => {

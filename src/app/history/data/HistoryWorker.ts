@@ -7,7 +7,7 @@ import type { CancelToken } from "../../../core/network/CancelToken";
 import { workerCrash } from "../../../core/utils/workerCrash";
 import type { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import type { History } from "./History";
-import { unpackHistory } from "./HistoryPacking";
+import { unpackHistoryInSlices } from "./HistoryPacking";
 import type { HistoryAnswer, HistoryClientSettings, HistoryWorkerApi } from "./HistoryWorkerApi";
 
 /** Fetches and decodes a vehicle's interval; `session` is the session it is asked for. */
@@ -43,7 +43,7 @@ export function historyLoaderOver(
         return ApiResult.failure(
           new ApiError(answer.kind as ApiErrorKind, answer.message, answer.statusCode),
         );
-      return ApiResult.success(unpackHistory(answer.history));
+      return ApiResult.success(await unpackHistoryInSlices(answer.history));
     } catch (e) {
       // A worker that died (or could not load) ends the call as an error rather than a wait.
       return ApiResult.failure(new ApiError(ApiErrorKind.unexpectedError, String(e)));
