@@ -213,7 +213,10 @@ async function measure(interval: string, matcher: "100ms" | "never") {
       (profile.samples ?? []).forEach((id, i) => {
         const n = byId.get(id);
         const ms = (dt[i] ?? 0) / 1000;
-        if (!n || n.callFrame.functionName === "(idle)") return close();
+        if (!n || n.callFrame.functionName === "(idle)") {
+          close();
+          return;
+        }
         const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
         burst.set(key, (burst.get(key) ?? 0) + ms);
         busy += ms;
