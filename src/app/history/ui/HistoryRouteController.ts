@@ -49,6 +49,12 @@ export class HistoryRouteController {
     return [...this.correctedRoutes.values()].flat(2);
   }
 
+  /** Whether matching gave any point, without gathering a month of them to count. */
+  get hasCorrectedRoutes(): boolean {
+    for (const lines of this.correctedRoutes.values()) if (lines.some((line) => line.length > 0)) return true;
+    return false;
+  }
+
   cancelMatching(): void {
     this.matching?.cancel();
     this.matching = null;
@@ -89,7 +95,7 @@ export class HistoryRouteController {
     this.matching = null;
     this.correctedRoutes = new Map(report.routes);
     this.routeCorrectionFailure.value = report.failure;
-    this.routeCorrectionStatus.value = this._correctedHistoryRoutes.length > 0 ? "on" : "off";
+    this.routeCorrectionStatus.value = this.hasCorrectedRoutes ? "on" : "off";
   }
 
   /** The matched lines of one trip (found by its end points' ids when the keys differ), if any. */

@@ -197,6 +197,8 @@ export class MapHistoryController extends Controller {
         this.route.drawLine();
       },
     );
+    // The matched month is drawn in a task after the one that brought matching's end.
+    await nextTask();
     if (this.isCurrent(run) && this.history === history)
       await this.updatePolyLineRoutes(history, this.currentTrip.value);
   }
@@ -214,7 +216,7 @@ export class MapHistoryController extends Controller {
         const history = this.history;
         if (!history) return;
         const run = this.loadRun;
-        if (route._correctedHistoryRoutes.length > 0) {
+        if (route.hasCorrectedRoutes) {
           route.routeCorrectionStatus.value = "on";
           await this.updatePolyLineRoutes(history, this.currentTrip.value);
         } else await this.matchHistory(history, run);
