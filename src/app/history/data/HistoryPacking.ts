@@ -158,14 +158,10 @@ export function packHistory(history: History): PackedHistory {
   };
 }
 
-export function unpackHistory(packed: PackedHistory): History {
-  return historyOf(packed, unpackPoints(packed.routes));
-}
-
 /** How many points are rebuilt in one task on the page. */
 export const UNPACK_SLICE = 10_000;
 
-/** As `unpackHistory`, the interval's points rebuilt a slice per task: a month's do not hold the page. */
+/** The history a packed one stands for, its points rebuilt a slice per task: a month's do not hold the page. */
 export async function unpackHistoryInSlices(
   packed: PackedHistory,
   pause: () => Promise<void> = nextTask,
@@ -175,10 +171,6 @@ export async function unpackHistoryInSlices(
     if (from > 0) await pause();
     unpackPointsInto(all, packed.routes, from, Math.min(all.length, from + UNPACK_SLICE));
   }
-  return historyOf(packed, all);
-}
-
-function historyOf(packed: PackedHistory, all: RouteInfo[]): History {
   const { routes: _, stops, trips, ...scalars } = packed;
   return new History({
     ...scalars,

@@ -7,7 +7,7 @@ import { reply, TestServer } from "../../../core/network/testServer";
 import { TimeIntervalInfo } from "../../shared/map/TimeInterval";
 import type { History } from "./History";
 import { HistoryDataSource } from "./HistoryDataSource";
-import { packHistory, UNPACK_SLICE, unpackHistory, unpackHistoryInSlices } from "./HistoryPacking";
+import { packHistory, UNPACK_SLICE, unpackHistoryInSlices } from "./HistoryPacking";
 import { HistoryRepository } from "./HistoryRepository";
 import { historyLoaderOver } from "./HistoryWorker";
 import { createHistoryWorkerApi, type HistoryWorkerApi } from "./HistoryWorkerApi";
@@ -219,7 +219,7 @@ describe("the worker's client is the page's in all but its thread", () => {
 });
 
 describe("packing points", () => {
-  it("keeps what has no value apart from zero, and the addresses by point", () => {
+  it("keeps what has no value apart from zero, and the addresses by point", async () => {
     const at = (id: number | null, angle: number | null, address: string | null) =>
       new RouteInfo({
         id,
@@ -234,7 +234,7 @@ describe("packing points", () => {
         temperature: -12.5,
       });
     const points = [at(null, null, null), at(0, 0, "Main street"), at(7, 359.5, null)];
-    const history = unpackHistory(
+    const history = await unpackHistoryInSlices(
       packHistory({
         routes: points,
         stops: [],
@@ -268,39 +268,44 @@ describe("packing points", () => {
     ["points with a gap", [2, 4], false],
     ["points past the interval's end", [6, 7], false],
     ["points without ids", [null, null], false],
-  ] as const)("a trip's points arrive equal; as %s, as the interval's own objects", (_, ids, shared) => {
-    const points = ids.map((id) => recorded(id));
-    const back = unpackHistory(
-      packHistory({
-        routes: interval,
-        stops: [],
-        trips: [trip(points, [recorded(1)])],
-      } as unknown as History),
-    );
-    const [t] = back.trips;
-    expect(t.routes.map((p, i) => p.equals(points[i]))).toEqual(points.map(() => true));
-    expect(t.routes.every((p) => back.routes.includes(p))).toBe(shared);
-    expect(t.precedingRoutes[0]).toBe(back.routes[0]);
-  });
+  ] as const)(
+    "a trip's points arrive equal; as %s, as the interval's own objects",
+    async (_, ids, shared) => {
+      const points = ids.map((id) => recorded(id));
+      const back = await unpackHistoryInSlices(
+        packHistory({
+          routes: interval,
+          stops: [],
+          trips: [trip(points, [recorded(1)])],
+        } as unknown as History),
+      );
+      const [t] = back.trips;
+      expect(t.routes.map((p, i) => p.equals(points[i]))).toEqual(points.map(() => true));
+      expect(t.routes.every((p) => back.routes.includes(p))).toBe(shared);
+      expect(t.precedingRoutes[0]).toBe(back.routes[0]);
+    },
+  );
 
   it("a long interval is rebuilt a slice per task, into the same history", async () => {
     const many = Array.from({ length: 2 * UNPACK_SLICE + 5 }, (_, k) => recorded(k));
-    const packed = () =>
-      packHistory({ routes: many, stops: [], trips: [trip(many.slice(5, 9))] } as unknown as History);
+    const packed = packHistory({
+      routes: many,
+      stops: [],
+      trips: [trip(many.slice(5, 9))],
+    } as unknown as History);
     let pauses = 0;
-    const sliced = await unpackHistoryInSlices(packed(), async () => {
+    const sliced = await unpackHistoryInSlices(packed, async () => {
       pauses++;
     });
-    const whole = unpackHistory(packed());
     expect(pauses).toBe(2);
-    expect(sliced.routes.every((p, i) => p.equals(whole.routes[i]))).toBe(true);
+    expect(sliced.routes.every((p, i) => p.equals(many[i]))).toBe(true);
     expect(sliced.routes).toHaveLength(many.length);
     expect(sliced.trips[0].routes[0]).toBe(sliced.routes[5]);
   });
 
-  it("a trip's point that differs from the interval's (its address) keeps its own values", () => {
+  it("a trip's point that differs from the interval's (its address) keeps its own values", async () => {
     const points = [recorded(2), recorded(3, "Main street")];
-    const back = unpackHistory(
+    const back = await unpackHistoryInSlices(
       packHistory({ routes: interval, stops: [], trips: [trip(points)] } as unknown as History),
     );
     expect(back.trips[0].routes.map((p) => p.address)).toEqual([null, "Main street"]);
