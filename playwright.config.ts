@@ -32,6 +32,11 @@ export default defineConfig({
       ],
     },
     trace: "off",
+    // The app's own service worker stays out of the tests' pages: on each signed-in page it would
+    // fetch the whole build beside the test, and answer the base map and the built files from its
+    // cache before the tests' routes see them. The tests of the worker itself (webapp.spec.ts) let it
+    // run in their contexts.
+    serviceWorkers: "block",
   },
   projects: [
     {

@@ -9,10 +9,6 @@ import { frames } from "./settle";
 // five map styles, Arabic names, the dark variant, and what the map does when the style or a tile
 // cannot be had. Pixels are read from the map's own drawing buffer right after a frame.
 
-// These tests answer the base map's requests themselves; the app's worker, which keeps the base
-// map, would answer them before they are seen.
-test.use({ serviceWorkers: "block" });
-
 type Rgb = [number, number, number];
 type LngLat = [number, number];
 

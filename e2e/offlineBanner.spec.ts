@@ -5,8 +5,8 @@ import { openRoute, seed, signIn } from "./fleet";
 // Out of reach of the server, every screen that shows the server's data offers to fetch it again
 // from the banner. The device keeps its network (a phone on a network that does not reach the
 // server): with no network at all the app sends nothing, so there would be nothing to see.
-// The cut is made on the whole browser context, so that no request of the page, its workers or
-// the app's service worker slips past it.
+// The cut is made on the whole browser context, so that no request of the page or its workers
+// slips past it.
 
 /** Each screen with what shows that its data has come. */
 const SCREENS: Record<string, RegExp | string> = {

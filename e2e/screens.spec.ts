@@ -3,9 +3,9 @@ import { t } from "./accountSupport";
 import { openRoute, seed, signIn } from "./fleet";
 
 // Screens bring their code when first opened: one first opened without a connection must offer a
-// retry on its page, not leave a blank app. That is a browser without the app's worker, or one
-// whose worker has not kept the build yet (with it, the code is there offline).
-test.use({ serviceWorkers: "block" });
+// retry on its page, not leave a blank app. That is a browser without the app's worker (as every
+// test page here is), or one whose worker has not kept the build yet (with it, the code is there
+// offline).
 
 test("a screen first opened offline shows a retry, and opens once the connection is back", async ({
   page,

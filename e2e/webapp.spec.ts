@@ -22,7 +22,11 @@ test.afterEach(async () => {
 });
 
 async function openApp(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The config keeps the worker out of test pages; here it is what is tested.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "allow",
+  });
   await context.addInitScript((values) => {
     if (localStorage.getItem("CapacitorStorage.onboarding_key")) return;
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
